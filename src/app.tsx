@@ -1,0 +1,27 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { appLifecyclePort } from '@/core/platform/app_lifecycle';
+import { useProvider } from '@/core/providers';
+import { appRouterProvider } from '@/core/router/app_router';
+import { NotificationService } from '@/core/services/notification_service';
+
+/** The root: the routed app, its theme, and the resume hook. */
+export function App() {
+  const router = useProvider(appRouterProvider);
+
+  useEffect(
+    () =>
+      appLifecyclePort.impl.onStateChange((state) => {
+        if (state === 'resumed') void NotificationService.instance.updateLastActiveTime();
+      }),
+    [],
+  );
+
+  return (
+    <ConfigProvider locale={zhCN}>
+      <RouterProvider router={router} />
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,21 @@
+/** Settings of the build. The service origin comes from VITE_API_ORIGIN, else the page's own origin. */
+function pageOrigin(): string {
+  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
+    return window.location.origin;
+  }
+  return 'http://localhost:8080';
+}
+
+export const AppConfig = {
+  get apiOrigin(): string {
+    const configured = import.meta.env?.VITE_API_ORIGIN;
+    return (configured && configured.trim() !== '' ? configured : pageOrigin()).replace(/\/+$/, '');
+  },
+  /** The maker's website, where the legal pages live. */
+  websiteOrigin: (import.meta.env?.VITE_WEBSITE_ORIGIN as string | undefined) || 'https://www.kelvora.example',
+  /** Host of the learning articles' share links. */
+  learningShareHost:
+    (import.meta.env?.VITE_LEARNING_SHARE_HOST as string | undefined) || 'https://share.kelvora.example',
+  /** Support hotline. */
+  supportHotline: (import.meta.env?.VITE_SUPPORT_HOTLINE as string | undefined) || '400-000-0000',
+};

@@ -1,0 +1,3 @@
+export { endSession, onSessionEnd, type Provider, provider, resetAllProviders } from './provider';
+export { StateNotifier } from './state_notifier';
+export { useNotifier, useProvider } from './use_notifier';

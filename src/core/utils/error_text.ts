@@ -1,0 +1,11 @@
+/** The text form of a caught error as shown with the "Exception: " prefix. */
+export function exceptionText(error: unknown): string {
+  return `Exception: ${errorMessage(error)}`;
+}
+
+/** The bare message of a caught error. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  return String(error);
+}

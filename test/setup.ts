@@ -1,0 +1,23 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
+import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
+import { resetAllProviders } from '@/core/providers';
+import { StorageService } from '@/core/services/storage_service';
+
+// Every test starts with empty in-memory stores and fresh providers.
+export function installMemoryStores() {
+  const prefs = createMemoryPreferences();
+  const secure = createMemorySecureStore();
+  preferencesPort.install(prefs);
+  secureStoragePort.install(secure);
+  StorageService.resetInstance();
+  return { prefs, secure };
+}
+
+installMemoryStores();
+
+afterEach(() => {
+  resetAllProviders();
+  installMemoryStores();
+});
