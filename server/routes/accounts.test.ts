@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { authenticator } from 'otplib';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { DEMO_MOBILE, DEMO_SMS_CODE } from '../store';
+import { issueTwoFactorTicket } from './accounts';
+
+type App = Awaited<ReturnType<typeof buildServer>>['app'];
+type Store = Awaited<ReturnType<typeof buildServer>>['store'];
+
+let app: App;
+let store: Store;
+let token: string;
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, auth: string | null = token) {
+  const res = await app.inject({
+    method,
+    url: `/api/vestrel${url}`,
+    payload: payload as Record<string, unknown> | undefined,
+    headers: auth ? { authorization: `Bearer ${auth}` } : {},
+  });
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> | null };
+}
+
+const registration = {
+  mobile: '13900000001',
+  code: DEMO_SMS_CODE,
+  password: 'secret123',
+  nickname: '新用户',
+  gender: '女',
+  age: 30,
+  subadmin_id: 0,
+};
+
+beforeEach(async () => {
+  ({ app, store } = await buildServer());
+  token = store.issueToken(1);
+});
+
+describe('registration', () => {
+  it('signs the new user in and assigns a branch when none is chosen', async () => {
+    const reply = await call('POST', '/auth/register', registration, null);
+    expect(reply.code).toBe(200);
+    const user = reply.data?.user as Record<string, unknown>;
+    expect(user).toMatchObject({ mobile: '13900000001', nickname: '新用户', gender: 2, subadmin_id: 1 });
+    expect(user).not.toHaveProperty('password');
+    expect(store.userByToken(reply.data?.token as string)?.mobile).toBe('13900000001');
+  });
+
+  it.each([
+    ['a taken number', { mobile: DEMO_MOBILE }, '该手机号已注册'],
+    ['a wrong code', { code: '000000' }, '验证码错误'],
+    ['an unknown branch', { subadmin_id: 99 }, '所选服务区域不存在或已停用'],
+    ['a null branch', { subadmin_id: null }, '服务区域参数无效'],
+    ['an age out of range', { age: 17 }, '年龄无效'],
+  ])('refuses %s', async (_name, patch, msg) => {
+    const reply = await call('POST', '/auth/register', { ...registration, ...patch }, null);
+    expect(reply).toMatchObject({ code: 400, msg });
+    expect(store.users).toHaveLength(1);
+  });
+});
+
+describe('two-factor authentication', () => {
+  async function enable() {
+    const setup = await call('GET', '/auth/2fa/setup');
+    const secret = setup.data?.secret as string;
+    expect(setup.data?.qr_url).toContain(`secret=${secret}`);
+    const enabled = await call('PUT', '/auth/2fa/enable', { secret, code: authenticator.generate(secret) });
+    expect(enabled.code).toBe(200);
+    return { secret, codes: enabled.data?.recovery_codes as string[] };
+  }
+
+  it('enables with a valid code and never returns the secret again', async () => {
+    const { codes } = await enable();
+    expect(codes).toHaveLength(8);
+    const status = await call('GET', '/auth/2fa/status');
+    expect(status.data).toEqual({ enabled: true, recovery_codes_count: 8 });
+    expect(await call('GET', '/auth/2fa/setup')).toMatchObject({ code: 400, msg: '双因素认证已启用' });
+    // Stored hashed, not in the clear.
+    expect(store.users[0].recovery_codes).not.toContain(codes[0]);
+  });
+
+  it('refuses a wrong code or a secret it did not hand out', async () => {
+    const setup = await call('GET', '/auth/2fa/setup');
+    const secret = setup.data?.secret as string;
+    expect(await call('PUT', '/auth/2fa/enable', { secret, code: '000000' })).toMatchObject({ msg: '验证码错误' });
+    const other = authenticator.generateSecret();
+    expect(await call('PUT', '/auth/2fa/enable', { secret: other, code: authenticator.generate(other) })).toMatchObject(
+      { msg: '密钥已失效，请重新设置' },
+    );
+    expect(store.users[0].two_factor_enabled).toBe(false);
+  });
+
+  it('signs in with a TOTP code, and with each recovery code only once', async () => {
+    const { secret, codes } = await enable();
+    const byTotp = await call('POST', '/auth/2fa/verify', {
+      temp_token: issueTwoFactorTicket(store, 1),
+      code: authenticator.generate(secret),
+    });
+    expect(byTotp.code).toBe(200);
+    expect(byTotp.data?.token).toBeTruthy();
+
+    const ticket = issueTwoFactorTicket(store, 1);
+    expect((await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: codes[0] }, null)).code).toBe(200);
+    // The ticket is spent, and so is the recovery code.
+    expect((await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: codes[0] }, null)).code).toBe(400);
+    const again = await call('POST', '/auth/2fa/verify', {
+      temp_token: issueTwoFactorTicket(store, 1),
+      code: codes[0],
+    });
+    expect(again).toMatchObject({ code: 400, msg: '验证码错误' });
+    expect((await call('GET', '/auth/2fa/status')).data?.recovery_codes_count).toBe(7);
+  });
+
+  it('drops a ticket after five wrong guesses', async () => {
+    const { secret } = await enable();
+    const ticket = issueTwoFactorTicket(store, 1);
+    for (let i = 0; i < 5; i++) await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: '000000' }, null);
+    const late = await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: authenticator.generate(secret) });
+    expect(late).toMatchObject({ code: 400, msg: '验证已过期，请重新登录' });
+  });
+
+  it('regenerates codes and disables only with a valid TOTP code', async () => {
+    const { secret, codes } = await enable();
+    expect((await call('PUT', '/auth/2fa/regenerate-codes', { code: '123456' })).code).toBe(400);
+    const fresh = await call('PUT', '/auth/2fa/regenerate-codes', { code: authenticator.generate(secret) });
+    expect(fresh.data?.recovery_codes).not.toContain(codes[0]);
+    expect((await call('PUT', '/auth/2fa/disable', { code: 'x' })).msg).toBe('验证码错误');
+    expect((await call('PUT', '/auth/2fa/disable', { code: authenticator.generate(secret) })).code).toBe(200);
+    expect((await call('GET', '/auth/2fa/status')).data).toEqual({ enabled: false, recovery_codes_count: 0 });
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await call('GET', '/auth/2fa/status', undefined, null)).code).toBe(401);
+  });
+});
+
+describe('branch choice and device confirmation', () => {
+  it('saves an existing branch only', async () => {
+    expect(await call('POST', '/subadmin/select', { subadmin_id: 5 })).toMatchObject({ code: 400 });
+    expect((await call('POST', '/subadmin/select', { subadmin_id: 1 })).code).toBe(200);
+    expect((await call('POST', '/subadmin/select', { subadmin_id: 1 }, null)).code).toBe(401);
+  });
+
+  it('confirms a device with the SMS code', async () => {
+    const body = { mobile: DEMO_MOBILE, verify_code: DEMO_SMS_CODE, device_id: 'd-1' };
+    expect((await call('POST', '/auth/device-verify', { ...body, verify_code: '1' }, null)).msg).toBe('验证码错误');
+    expect((await call('POST', '/auth/device-verify', body, null)).code).toBe(200);
+  });
+});

@@ -1,0 +1,266 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { authenticator } from 'otplib';
+import { publicUser, requireUser } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { DEMO_SMS_CODE, featureData, nowLocalIso, type Store, type User } from '../store';
+
+// One step of drift either way, so a code typed at the edge of its 30 s window still counts.
+const totp = authenticator.clone({ window: 1 });
+const ISSUER = 'Kelvora';
+const RECOVERY_CODE_COUNT = 8;
+const TICKET_TTL_MS = 5 * 60 * 1000;
+const TICKET_MAX_ATTEMPTS = 5;
+const SESSION_SECONDS = 7 * 24 * 3600;
+
+interface Ticket {
+  userId: number;
+  expiresAt: number;
+  attempts: number;
+}
+
+interface AccountsData {
+  /** Secrets handed out by setup and not yet confirmed, by user id. */
+  pendingSecrets: Map<number, string>;
+  /** Temporary tokens of sign-ins that wait for their second factor. */
+  tickets: Map<string, Ticket>;
+  /** Devices confirmed by SMS code, by user id. */
+  knownDevices: Map<number, Set<string>>;
+}
+
+function accountsData(store: Store): AccountsData {
+  return featureData(store, 'accounts', () => ({
+    pendingSecrets: new Map(),
+    tickets: new Map(),
+    knownDevices: new Map(),
+  }));
+}
+
+function hashCode(code: string): string {
+  return createHash('sha256').update(code.trim().toUpperCase()).digest('hex');
+}
+
+function newRecoveryCodes(): { plain: string[]; hashed: string[] } {
+  const plain = Array.from({ length: RECOVERY_CODE_COUNT }, () => {
+    const hex = randomBytes(5).toString('hex').toUpperCase();
+    return `${hex.slice(0, 5)}-${hex.slice(5)}`;
+  });
+  return { plain, hashed: plain.map(hashCode) };
+}
+
+function totpValid(code: unknown, secret: string | null): boolean {
+  if (typeof code !== 'string' || !secret) return false;
+  const trimmed = code.trim();
+  if (!/^\d{6}$/.test(trimmed)) return false;
+  try {
+    return totp.check(trimmed, secret);
+  } catch {
+    return false;
+  }
+}
+
+/** Takes a recovery code off the user's list; each works once. */
+function consumeRecoveryCode(user: User, code: unknown): boolean {
+  if (typeof code !== 'string' || code.trim() === '') return false;
+  const index = user.recovery_codes.indexOf(hashCode(code));
+  if (index < 0) return false;
+  user.recovery_codes.splice(index, 1);
+  return true;
+}
+
+/**
+ * Called by the sign-in route when the account has two-factor authentication on:
+ * the temporary token the app sends back with the second factor.
+ */
+export function issueTwoFactorTicket(store: Store, userId: number): string {
+  const tickets = accountsData(store).tickets;
+  const now = Date.now();
+  for (const [key, t] of tickets) if (t.expiresAt <= now) tickets.delete(key);
+  const token = randomBytes(24).toString('hex');
+  tickets.set(token, { userId, expiresAt: now + TICKET_TTL_MS, attempts: 0 });
+  return token;
+}
+
+export function isKnownDevice(store: Store, userId: number, deviceId: string): boolean {
+  return accountsData(store).knownDevices.get(userId)?.has(deviceId) ?? false;
+}
+
+function branchName(store: Store, id: number | null): string {
+  return store.branches.find((b) => b.id === id)?.name ?? '';
+}
+
+function sessionReply(store: Store, user: User) {
+  return {
+    user: { ...publicUser(user), branch_name: branchName(store, user.subadmin_id) },
+    token: store.issueToken(user.id),
+    expire_time: Math.floor(Date.now() / 1000) + SESSION_SECONDS,
+  };
+}
+
+function activeBranch(store: Store, id: number) {
+  return store.branches.find((b) => b.id === id && b.status === 1) ?? null;
+}
+
+type Body = Record<string, unknown>;
+
+function bodyOf(req: { body: unknown }): Body {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
+}
+
+/** Sign-up, device confirmation, branch choice and two-factor authentication. */
+export async function accountsRoutes(app: FastifyInstance, store: Store) {
+  const base = '/api/vestrel';
+
+  app.post(`${base}/auth/register`, async (req) => {
+    const b = bodyOf(req);
+    const mobile = typeof b.mobile === 'string' ? b.mobile : '';
+    const password = typeof b.password === 'string' ? b.password : '';
+    const nickname = typeof b.nickname === 'string' ? b.nickname.trim() : '';
+    const age = b.age;
+    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
+    if (b.code !== DEMO_SMS_CODE) return fail('验证码错误');
+    if (password.length < 6) return fail('密码至少6位');
+    if (nickname === '') return fail('请输入姓名');
+    if (b.gender !== '男' && b.gender !== '女') return fail('性别无效');
+    if (typeof age !== 'number' || !Number.isInteger(age) || age < 18 || age > 100) return fail('年龄无效');
+    if (store.users.some((u) => u.mobile === mobile)) return fail('该手机号已注册');
+
+    const requested = b.subadmin_id;
+    if (typeof requested !== 'number' || !Number.isInteger(requested)) return fail('服务区域参数无效');
+    const branch =
+      requested === 0 ? (store.branches.find((x) => x.status === 1) ?? null) : activeBranch(store, requested);
+    if (!branch) {
+      return fail(requested === 0 ? '暂无可自动分配的服务区域，请手动选择' : '所选服务区域不存在或已停用');
+    }
+
+    const user: User = {
+      id: Math.max(0, ...store.users.map((u) => u.id)) + 1,
+      mobile,
+      password,
+      nickname,
+      avatar: '',
+      gender: b.gender === '男' ? 1 : 2,
+      age,
+      subadmin_id: branch.id,
+      points: 0,
+      member_level: 0,
+      member_expire_time: null,
+      quit_date: null,
+      daily_cigarettes: 0,
+      cigarette_price: 0,
+      smoking_years: 0,
+      created_at: nowLocalIso(),
+      two_factor_secret: null,
+      two_factor_enabled: false,
+      recovery_codes: [],
+    };
+    store.users.push(user);
+    return ok(sessionReply(store, user), '注册成功');
+  });
+
+  app.post(`${base}/auth/device-verify`, async (req) => {
+    const b = bodyOf(req);
+    const deviceId = typeof b.device_id === 'string' ? b.device_id.trim() : '';
+    if (deviceId === '') return fail('设备标识无效');
+    const user = store.users.find((u) => u.mobile === b.mobile);
+    // One answer for an unknown number and a wrong code, so the check reveals no accounts.
+    if (!user || b.verify_code !== DEMO_SMS_CODE) return fail('验证码错误');
+    const devices = accountsData(store).knownDevices;
+    if (!devices.has(user.id)) devices.set(user.id, new Set());
+    devices.get(user.id)?.add(deviceId);
+    return ok({ device_id: deviceId, verified: true }, '验证成功');
+  });
+
+  app.post(`${base}/subadmin/select`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    const id = bodyOf(req).subadmin_id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return fail('分后台参数无效');
+    const branch = activeBranch(store, id);
+    if (!branch) return fail('分后台不存在或已停用');
+    user.subadmin_id = branch.id;
+    return ok(null, '保存成功');
+  });
+
+  app.get(`${base}/auth/2fa/status`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    return ok({
+      enabled: user.two_factor_enabled,
+      recovery_codes_count: user.two_factor_enabled ? user.recovery_codes.length : 0,
+    });
+  });
+
+  app.get(`${base}/auth/2fa/setup`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    if (user.two_factor_enabled) return fail('双因素认证已启用');
+    const secret = authenticator.generateSecret();
+    accountsData(store).pendingSecrets.set(user.id, secret);
+    return ok({ secret, qr_url: authenticator.keyuri(user.mobile, ISSUER, secret) });
+  });
+
+  app.put(`${base}/auth/2fa/enable`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    if (user.two_factor_enabled) return fail('双因素认证已启用');
+    const b = bodyOf(req);
+    const pending = accountsData(store).pendingSecrets.get(user.id) ?? null;
+    // Only the secret this user was just given can be enabled.
+    if (!pending || b.secret !== pending) return fail('密钥已失效，请重新设置');
+    if (!totpValid(b.code, pending)) return fail('验证码错误');
+    const codes = newRecoveryCodes();
+    user.two_factor_secret = pending;
+    user.two_factor_enabled = true;
+    user.recovery_codes = codes.hashed;
+    accountsData(store).pendingSecrets.delete(user.id);
+    return ok({ recovery_codes: codes.plain }, '双因素认证已启用');
+  });
+
+  app.put(`${base}/auth/2fa/disable`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    if (!user.two_factor_enabled) return fail('双因素认证未启用');
+    if (!totpValid(bodyOf(req).code, user.two_factor_secret)) return fail('验证码错误');
+    user.two_factor_enabled = false;
+    user.two_factor_secret = null;
+    user.recovery_codes = [];
+    return ok(null, '双因素认证已禁用');
+  });
+
+  app.put(`${base}/auth/2fa/regenerate-codes`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    if (!user.two_factor_enabled) return fail('双因素认证未启用');
+    if (!totpValid(bodyOf(req).code, user.two_factor_secret)) return fail('验证码错误');
+    const codes = newRecoveryCodes();
+    user.recovery_codes = codes.hashed;
+    return ok({ recovery_codes: codes.plain }, '恢复码已重新生成');
+  });
+
+  app.post(`${base}/auth/2fa/verify`, async (req) => {
+    const b = bodyOf(req);
+    const tickets = accountsData(store).tickets;
+    const key = typeof b.temp_token === 'string' ? b.temp_token : '';
+    const ticket = tickets.get(key);
+    if (!ticket || ticket.expiresAt <= Date.now()) {
+      tickets.delete(key);
+      return fail('验证已过期，请重新登录', 400);
+    }
+    const user = store.users.find((u) => u.id === ticket.userId);
+    if (!user?.two_factor_enabled) {
+      tickets.delete(key);
+      return fail('验证已过期，请重新登录', 400);
+    }
+    const passed = totpValid(b.code, user.two_factor_secret) || consumeRecoveryCode(user, b.code);
+    if (!passed) {
+      ticket.attempts += 1;
+      // A capped number of guesses per sign-in, so the six digits cannot be walked through.
+      if (ticket.attempts >= TICKET_MAX_ATTEMPTS) tickets.delete(key);
+      return fail('验证码错误');
+    }
+    tickets.delete(key);
+    return ok(sessionReply(store, user), '验证成功');
+  });
+}

@@ -1,0 +1,97 @@
+import { filesPort } from '@/core/platform/files';
+
+/** One check-in record as the workbook writes it. */
+export interface ExportCheckinRowModel {
+  readonly date: Date;
+  /** "fail" for a relapse day; anything else counts as kept. */
+  readonly status: string | null;
+  readonly summary: string;
+  readonly points: number;
+}
+
+export interface ExportStatisticsInputModel {
+  readonly smokeFreeDays: number;
+  readonly cigarettesAvoided: number;
+  readonly moneySaved: number;
+  readonly checkinRows: readonly ExportCheckinRowModel[];
+}
+
+export const STATISTICS_SHEET_NAME = '戒烟数据';
+const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+function dateText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function exportTimeText(d: Date): string {
+  return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+/**
+ * A text that a spreadsheet could take for a formula gets a leading apostrophe; plain
+ * numbers (such as negative points) stay as they are.
+ */
+export function escapeCellText(text: string): string {
+  if (/^[=+\-@\t\r]/.test(text) && !/^-?\d+(\.\d+)?$/.test(text)) return `'${text}`;
+  return text;
+}
+
+/** The rows of the sheet, from row 1; an empty array is an empty row. */
+export function statisticsSheetRows(input: ExportStatisticsInputModel, now: Date): string[][] {
+  const rows: string[][] = [
+    ['个人戒烟数据导出'],
+    [],
+    ['导出时间', exportTimeText(now)],
+    [],
+    ['核心数据'],
+    ['累计戒烟时长', `${input.smokeFreeDays} 天`],
+    ['累计减少吸烟量', `${input.cigarettesAvoided} 支`],
+    ['累计节省金钱', `¥${input.moneySaved.toFixed(2)}`],
+    [],
+    ['打卡记录'],
+    ['日期', '状态', '小结', '积分'],
+  ];
+  for (const r of input.checkinRows) {
+    rows.push([dateText(r.date), r.status === 'fail' ? '未坚持' : '已完成', r.summary || '—', String(r.points)]);
+  }
+  return rows.map((row) => row.map(escapeCellText));
+}
+
+type ExcelModule = typeof import('exceljs');
+
+async function loadExcel(): Promise<ExcelModule> {
+  const mod = (await import('exceljs')) as ExcelModule & { default?: ExcelModule };
+  return mod.Workbook ? mod : (mod.default as ExcelModule);
+}
+
+/** The workbook as XLSX bytes: one sheet, text cells only. */
+export async function buildStatisticsWorkbook(input: ExportStatisticsInputModel, now: Date): Promise<Uint8Array> {
+  const ExcelJS = await loadExcel();
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet(STATISTICS_SHEET_NAME);
+  statisticsSheetRows(input, now).forEach((row, i) => {
+    row.forEach((text, c) => {
+      sheet.getCell(i + 1, c + 1).value = text;
+    });
+  });
+  const buffer = await workbook.xlsx.writeBuffer();
+  if (!buffer || buffer.byteLength === 0) throw new Error('Excel 保存失败');
+  return new Uint8Array(buffer as ArrayBuffer);
+}
+
+/**
+ * Writes the statistics workbook into the app's private cache folder (it holds health
+ * figures, so never a shared folder) and gives its full path.
+ */
+export async function exportStatisticsToExcel(input: ExportStatisticsInputModel): Promise<string> {
+  return (await saveStatisticsWorkbook(input)).path;
+}
+
+/** As `exportStatisticsToExcel`, also telling whether the file can go to the share sheet. */
+export async function saveStatisticsWorkbook(input: ExportStatisticsInputModel) {
+  const bytes = await buildStatisticsWorkbook(input, new Date());
+  const name = `戒烟数据_${Date.now()}.xlsx`;
+  return filesPort.impl.writeCacheFile(name, bytes, XLSX_MIME);
+}
