@@ -17,18 +17,21 @@ export function lazyScreen<P, M extends Record<string, unknown>>(
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
 }
 
+function Placeholder({ title }: { title: string }) {
+  return (
+    <div style={{ minHeight: '100vh', background: 'var(--kv-page-bg, #f5f7fa)' }}>
+      <NavBar onBack={() => navigatorKey.current?.pop()}>{title}</NavBar>
+      <div style={{ padding: 48, textAlign: 'center', color: 'var(--kv-text-secondary, #888)' }}>{title}</div>
+    </div>
+  );
+}
+
 /** Stands in for a screen whose feature has not landed yet. */
 export function placeholderScreen(title: string): ComponentType<AnyProps> {
-  function Placeholder() {
-    return (
-      <div style={{ minHeight: '100vh', background: 'var(--kv-page-bg, #f5f7fa)' }}>
-        <NavBar onBack={() => navigatorKey.current?.pop()}>{title}</NavBar>
-        <div style={{ padding: 48, textAlign: 'center', color: 'var(--kv-text-secondary, #888)' }}>{title}</div>
-      </div>
-    );
-  }
-  Placeholder.displayName = `Placeholder(${title})`;
-  return Placeholder;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load
+  const Screen = () => <Placeholder title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
 }
 
 export const screens = {
