@@ -120,3 +120,32 @@ export function featureData<T>(store: Store, name: string, make: () => T): T {
   if (!store.bag.has(name)) store.bag.set(name, make());
   return store.bag.get(name) as T;
 }
+
+/** Adds an account with empty quit figures to the store. */
+export function addUser(
+  store: Store,
+  fields: Pick<User, 'mobile' | 'password'> & Partial<Omit<User, 'id' | 'mobile' | 'password'>>,
+): User {
+  const user: User = {
+    id: Math.max(0, ...store.users.map((u) => u.id)) + 1,
+    nickname: '',
+    avatar: '',
+    gender: 1,
+    age: 30,
+    subadmin_id: null,
+    points: 0,
+    member_level: 0,
+    member_expire_time: null,
+    quit_date: null,
+    daily_cigarettes: 0,
+    cigarette_price: 0,
+    smoking_years: 0,
+    created_at: nowLocalIso(),
+    two_factor_secret: null,
+    two_factor_enabled: false,
+    recovery_codes: [],
+    ...fields,
+  };
+  store.users.push(user);
+  return user;
+}

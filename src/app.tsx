@@ -6,10 +6,12 @@ import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { useProvider } from '@/core/providers';
 import { appRouterProvider } from '@/core/router/app_router';
 import { NotificationService } from '@/core/services/notification_service';
+import { useAppTheme } from '@/core/theme/theme_root';
 
 /** The root: the routed app, its theme, and the resume hook. */
 export function App() {
   const router = useProvider(appRouterProvider);
+  useAppTheme();
 
   useEffect(
     () =>

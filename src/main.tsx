@@ -4,11 +4,13 @@ import { App } from './app';
 import { initKeyValueDatabase } from './core/platform/kv_database';
 import { systemUiPort } from './core/platform/system_ui';
 import { StorageService } from './core/services/storage_service';
+import { installAntdRender } from './core/ui/antd_render';
 import { logger } from './core/utils/logger';
 import './styles/global.css';
 
 /** Start-up, strictly in order; a failing store initialisation is ignored. */
 export async function main(): Promise<void> {
+  installAntdRender();
   window.addEventListener('error', (e) => logger.error('ui', e.message, e.error));
   window.addEventListener('unhandledrejection', (e) => logger.error('ui', 'unhandled rejection', e.reason));
   try {

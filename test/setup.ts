@@ -15,6 +15,11 @@ export function installMemoryStores() {
   return { prefs, secure };
 }
 
+// Server tests run in node, where antd-mobile (and its CSS) can't load.
+if (typeof document !== 'undefined') {
+  const { installAntdRender } = await import('@/core/ui/antd_render');
+  installAntdRender();
+}
 installMemoryStores();
 
 afterEach(() => {

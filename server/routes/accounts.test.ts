@@ -136,6 +136,14 @@ describe('two-factor authentication', () => {
 });
 
 describe('branch choice and device confirmation', () => {
+  it('lists the active branches to anyone, with the current one for a signed-in user', async () => {
+    store.branches.push({ ...store.branches[0], id: 2, name: '停用分后台', status: 0 });
+    const open = await call('GET', '/subadmin/list', undefined, null);
+    expect(open.data).toMatchObject({ current_id: 0, list: [{ id: 1, name: '示范分后台' }] });
+    expect(open.data?.list).toHaveLength(1);
+    expect((await call('GET', '/subadmin/list')).data).toMatchObject({ current_id: 1, required: false });
+  });
+
   it('saves an existing branch only', async () => {
     expect(await call('POST', '/subadmin/select', { subadmin_id: 5 })).toMatchObject({ code: 400 });
     expect((await call('POST', '/subadmin/select', { subadmin_id: 1 })).code).toBe(200);

@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { authenticator } from 'otplib';
-import { publicUser, requireUser } from '../lib/auth';
+import { bearerToken, publicUser, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { DEMO_SMS_CODE, featureData, nowLocalIso, type Store, type User } from '../store';
+import { addUser, DEMO_SMS_CODE, featureData, type Store, type User } from '../store';
 
 // One step of drift either way, so a code typed at the edge of its 30 s window still counts.
 const totp = authenticator.clone({ window: 1 });
@@ -134,28 +134,14 @@ export async function accountsRoutes(app: FastifyInstance, store: Store) {
       return fail(requested === 0 ? '暂无可自动分配的服务区域，请手动选择' : '所选服务区域不存在或已停用');
     }
 
-    const user: User = {
-      id: Math.max(0, ...store.users.map((u) => u.id)) + 1,
+    const user = addUser(store, {
       mobile,
       password,
       nickname,
-      avatar: '',
       gender: b.gender === '男' ? 1 : 2,
       age,
       subadmin_id: branch.id,
-      points: 0,
-      member_level: 0,
-      member_expire_time: null,
-      quit_date: null,
-      daily_cigarettes: 0,
-      cigarette_price: 0,
-      smoking_years: 0,
-      created_at: nowLocalIso(),
-      two_factor_secret: null,
-      two_factor_enabled: false,
-      recovery_codes: [],
-    };
-    store.users.push(user);
+    });
     return ok(sessionReply(store, user), '注册成功');
   });
 
@@ -170,6 +156,24 @@ export async function accountsRoutes(app: FastifyInstance, store: Store) {
     if (!devices.has(user.id)) devices.set(user.id, new Set());
     devices.get(user.id)?.add(deviceId);
     return ok({ device_id: deviceId, verified: true }, '验证成功');
+  });
+
+  // Public: the sign-up screen lists the branches before anyone is signed in.
+  app.get(`${base}/subadmin/list`, async (req) => {
+    const user = store.userByToken(bearerToken(req));
+    const list = store.branches
+      .filter((b) => b.status === 1)
+      .map((b) => ({
+        id: b.id,
+        name: b.name,
+        region: b.address,
+        description: b.description,
+        selected: user?.subadmin_id === b.id,
+        contact_phone: b.contact_phone,
+        wechat_id: b.contact_wechat,
+        hotline: b.contact_phone,
+      }));
+    return ok({ required: user ? user.subadmin_id === null : false, current_id: user?.subadmin_id ?? 0, list });
   });
 
   app.post(`${base}/subadmin/select`, async (req, reply) => {

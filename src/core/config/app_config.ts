@@ -18,4 +18,6 @@ export const AppConfig = {
     (import.meta.env?.VITE_LEARNING_SHARE_HOST as string | undefined) || 'https://share.kelvora.example',
   /** Support hotline. */
   supportHotline: (import.meta.env?.VITE_SUPPORT_HOTLINE as string | undefined) || '400-000-0000',
+  /** Support messaging (WeChat) account id. */
+  supportWechatId: (import.meta.env?.VITE_SUPPORT_WECHAT_ID as string | undefined) || 'kelvora_service',
 };

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { ApiConfig } from './api_config';
 import { ApiResponse } from './api_response';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
-import { ErrorInterceptor } from './interceptors/error_interceptor';
+import { ErrorInterceptor, MappedRequestError } from './interceptors/error_interceptor';
 
 export type FromJson<T> = (json: Record<string, unknown>) => T;
 
@@ -156,6 +156,8 @@ export class ApiClient {
   }
 
   static _handleTransportError<T>(error: unknown): ApiResponse<T> {
+    // A mapped error's text is final, even when empty (an envelope 401/403 without "msg").
+    if (error instanceof MappedRequestError) return new ApiResponse<T>(100, error.message);
     const message = error instanceof Error ? error.message : '';
     return new ApiResponse<T>(100, message || '请求失败');
   }

@@ -1,63 +1,97 @@
-import { useEffect } from 'react';
-import { createBrowserRouter, type DataRouter, useNavigate } from 'react-router';
+import { type ReactNode, Suspense } from 'react';
+import { createBrowserRouter, type DataRouter, matchRoutes, type RouteObject, replace } from 'react-router';
 import { provider } from '@/core/providers';
+import { ErrorPage } from './error_page';
 import { navigatorKey } from './navigator_key';
+import { PageSpinner } from './page_spinner';
+import { type RouteRow, routeTable, shellPath } from './route_table';
+import { screens } from './screens';
+import type { PageArgs } from './stack_context';
+import { type MatchedRoute, StackController } from './stack_controller';
+import { StackHost } from './stack_host';
 
-// Minimal table until the full route table lands: the splash goes to the login page.
-function Placeholder({ title }: { title: string }) {
-  return (
-    <div style={{ display: 'flex', height: '100vh', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
-      {title}
-    </div>
-  );
+/** One row of the route table. `tab` pages live in the main shell and switch without a slide. */
+export interface AppRouteDef {
+  readonly path: string;
+  readonly name: string;
+  readonly page: 'default' | 'slide' | 'tab';
+  render(args: PageArgs): ReactNode;
 }
 
-function NavigatorInstaller({ children }: { children: React.ReactNode }) {
-  const navigate = useNavigate();
-  useEffect(() => {
-    navigatorKey.current = {
-      push: async (path) => {
-        await navigate(path);
-        return undefined;
-      },
-      pop: () => void navigate(-1),
-      go: (path) => void navigate(path, { replace: true }),
-      replace: (path) => void navigate(path, { replace: true }),
-      canPop: () => window.history.length > 1,
-      get location() {
-        return window.location.pathname + window.location.search;
-      },
-    };
-  }, [navigate]);
-  return <>{children}</>;
+function screenOf(row: RouteRow): AppRouteDef['render'] {
+  const props = row.props ?? (() => ({}));
+  return (a: PageArgs) => {
+    // Looked up at render time: features swap their registry line in as they land.
+    const Screen = screens[row.screen];
+    return <Screen {...props(a)} />;
+  };
 }
 
-function Splash() {
-  const navigate = useNavigate();
-  useEffect(() => {
-    const t = setTimeout(() => void navigate('/login', { replace: true }), 1000);
-    return () => clearTimeout(t);
-  }, [navigate]);
-  return <Placeholder title="Kelvora" />;
+function tabOf(row: RouteRow): AppRouteDef['render'] {
+  return () => {
+    const Main = screens.MainScreen;
+    const Tab = screens[row.screen];
+    return (
+      <Main>
+        <Suspense fallback={<PageSpinner />}>
+          <Tab key={row.name} />
+        </Suspense>
+      </Main>
+    );
+  };
 }
 
-export const appRouterProvider = provider<DataRouter>(() =>
-  createBrowserRouter([
+/** The route table, matched in this order. */
+export const appRoutes: readonly AppRouteDef[] = routeTable.map((row) => ({
+  path: row.path,
+  name: row.name,
+  page: row.page,
+  render: row.page === 'tab' ? tabOf(row) : screenOf(row),
+}));
+
+const notFound: AppRouteDef = {
+  path: '*',
+  name: 'not-found',
+  page: 'default',
+  render: (a) => <ErrorPage location={a.location} />,
+};
+
+/** Builds the router and its page stack; the stack is installed as `navigatorKey.current`. */
+export function createAppRouter(
+  create: (routes: RouteObject[]) => DataRouter = (routes) => createBrowserRouter(routes),
+  options: { transitionMs?: number } = {},
+): { router: DataRouter; controller: StackController<AppRouteDef> } {
+  const children: RouteObject[] = [
+    // The stack renders the pages itself; the router only matches and keeps history.
+    ...appRoutes.map((def) => ({ id: def.name, path: def.path, handle: def, element: null })),
     {
-      path: '/',
-      element: (
-        <NavigatorInstaller>
-          <Splash />
-        </NavigatorInstaller>
-      ),
+      id: 'main',
+      path: shellPath,
+      element: null,
+      handle: appRoutes.find((d) => d.name === 'home'),
+      loader: () => replace('/main/home'),
     },
-    {
-      path: '/login',
-      element: (
-        <NavigatorInstaller>
-          <Placeholder title="登录" />
-        </NavigatorInstaller>
-      ),
+    { id: notFound.name, path: '*', handle: notFound, element: null },
+  ];
+  const controller = new StackController<AppRouteDef>({
+    transitionMs: options.transitionMs,
+    match(pathname): MatchedRoute<AppRouteDef> {
+      const matches = matchRoutes(children, pathname);
+      const last = matches?.[matches.length - 1];
+      const def = (last?.route.handle as AppRouteDef | undefined) ?? notFound;
+      const params: Record<string, string> = {};
+      for (const [k, v] of Object.entries(last?.params ?? {})) if (v !== undefined) params[k] = v;
+      return { route: def, params, shell: def.page === 'tab' };
     },
-  ]),
-);
+  });
+  const routes: RouteObject[] = [
+    { id: 'root', element: <StackHost controller={controller} />, hydrateFallbackElement: <PageSpinner />, children },
+  ];
+  const router = create(routes);
+  controller.attach(router);
+  navigatorKey.current = controller;
+  return { router, controller };
+}
+
+/** The one router of the process, made on the root's first build. */
+export const appRouterProvider = provider<DataRouter>(() => createAppRouter().router);

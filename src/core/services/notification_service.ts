@@ -1,7 +1,6 @@
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
-import { matchPath } from 'react-router';
 import {
   type NotificationChannelSpec,
   type NotificationRequest,
@@ -9,6 +8,7 @@ import {
   notificationsPort,
 } from '@/core/platform/notifications';
 import { navigatorKey } from '@/core/router/navigator_key';
+import { matchesRouteTable } from '@/core/router/route_table';
 import { formatLocalIso } from '@/core/utils/date';
 import { errorMessage } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
@@ -51,76 +51,8 @@ const ID_ROUTES: Record<number, string> = {
   1005: '/craving-relief',
 };
 
-/** Paths of the route table a notification may open. */
-const ROUTE_PATTERNS = [
-  '/',
-  '/login',
-  '/register',
-  '/forgot-password',
-  '/change-password',
-  '/device-verify',
-  '/two-factor-verify',
-  '/two-factor-setup',
-  '/backend-selection',
-  '/user-agreement',
-  '/privacy-policy',
-  '/checkin',
-  '/checkin-history',
-  '/plan-history',
-  '/custom-plan',
-  '/settings',
-  '/delete-account',
-  '/member',
-  '/points-mall',
-  '/titles',
-  '/message-center',
-  '/invite-friends',
-  '/data-export',
-  '/profile-edit',
-  '/health-info',
-  '/identity-verification',
-  '/favorites',
-  '/consumption-records',
-  '/exchange-records',
-  '/points-detail',
-  '/invoice',
-  '/statistics',
-  '/craving-relief',
-  '/learning',
-  '/leaderboard',
-  '/my-posts',
-  '/create-post',
-  '/activities',
-  '/post/:postId',
-  '/friends',
-  '/friend-requests',
-  '/chat/:friendId',
-  '/report',
-  '/blacklist',
-  '/likes/:postId',
-  '/group-chat/:groupId',
-  '/branch-chat-rooms',
-  '/branch-chat/:roomId',
-  '/shield-list',
-  '/customer-service',
-  '/faq',
-  '/about',
-  '/learning/:contentId',
-  '/note/edit',
-  '/my-notes',
-  '/main',
-  '/main/home',
-  '/main/plan',
-  '/main/social',
-  '/main/profile',
-];
-
 /** Whether an in-app path (with an optional query) names a route of the table. */
-export function isKnownRoute(location: string): boolean {
-  if (!location.startsWith('/') || location.startsWith('//')) return false;
-  const pathname = location.split(/[?#]/, 1)[0];
-  return ROUTE_PATTERNS.some((pattern) => matchPath({ path: pattern, end: true }, pathname) !== null);
-}
+export const isKnownRoute = matchesRouteTable;
 
 /** Hour and minute of an "HH:mm" text; throws on anything else. */
 function _parseTime(text: string): { hour: number; minute: number } {

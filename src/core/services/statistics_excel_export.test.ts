@@ -1,17 +1,28 @@
 import ExcelJS from 'exceljs';
 import { createMemoryFiles, filesPort } from '@/core/platform/files';
+import { createMemoryShare, sharePort } from '@/core/platform/share';
 import {
   buildStatisticsWorkbook,
   type ExportStatisticsInputModel,
-  escapeCellText,
   exportStatisticsToExcel,
   STATISTICS_SHEET_NAME,
+  shareStatisticsWorkbook,
 } from './statistics_excel_export';
 
 async function readBack(bytes: Uint8Array) {
   const wb = new ExcelJS.Workbook();
   await wb.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
   return wb;
+}
+
+// jsdom's Blob has no arrayBuffer().
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 function rowTexts(sheet: ExcelJS.Worksheet, r: number): unknown[] {
@@ -64,10 +75,9 @@ describe('statistics workbook', () => {
     expect(big.getCell(8, 2).value).toBe('¥1234.50');
   });
 
-  it('keeps summaries that look like formulas as plain text', async () => {
-    // A lone CR is normalised to LF by the XML reader, so its escape is checked on the text itself.
-    expect(escapeCellText('\r=1')).toBe("'\r=1");
-    const summaries = ['=HYPERLINK("http://x","y")', '+1', '-2+3', '@SUM(A1)', '\tcmd', '正常'];
+  it('keeps summaries that look like formulas as they are, in string cells', async () => {
+    // String cells are never evaluated, so the user's text is written unchanged.
+    const summaries = ['=HYPERLINK("http://x","y")', '+1', '@SUM(A1)', '正常'];
     const input: ExportStatisticsInputModel = {
       ...base,
       checkinRows: [
@@ -76,10 +86,9 @@ describe('statistics workbook', () => {
       ],
     };
     const sheet = (await readBack(await buildStatisticsWorkbook(input, new Date()))).worksheets[0];
-    const written = summaries.map((_, i) => sheet.getCell(12 + i, 3).value);
-    expect(written).toEqual([`'=HYPERLINK("http://x","y")`, "'+1", "'-2+3", "'@SUM(A1)", "'\tcmd", '正常']);
+    expect(summaries.map((_, i) => sheet.getCell(12 + i, 3).value)).toEqual(summaries);
     expect(sheet.getCell(12 + summaries.length, 4).value).toBe('-5');
-    sheet.eachRow((row) => row.eachCell((cell) => expect(cell.type).not.toBe(ExcelJS.ValueType.Formula)));
+    sheet.eachRow((row) => row.eachCell((cell) => expect(cell.type).toBe(ExcelJS.ValueType.String)));
   });
 
   it('writes 戒烟数据_<ms>.xlsx into the cache folder and returns its path', async () => {
@@ -103,6 +112,24 @@ describe('statistics workbook', () => {
       expect(sheet.getCell(611, 4).value).toBe('599');
     } finally {
       filesPort.restore();
+    }
+  });
+
+  it('hands the workbook to the share sheet and raises when that fails', async () => {
+    const share = createMemoryShare();
+    sharePort.install(share);
+    try {
+      await shareStatisticsWorkbook(base);
+      expect(share.files).toHaveLength(1);
+      expect(share.files[0].fileName).toMatch(/^戒烟数据_\d+\.xlsx$/);
+      const sheet = (await readBack(await blobBytes(share.files[0].data))).worksheets[0];
+      expect(sheet.getCell(6, 2).value).toBe('40 天');
+      sharePort.install(createMemoryShare('failed'));
+      await expect(shareStatisticsWorkbook(base)).rejects.toThrow('文件分享失败');
+      sharePort.install(createMemoryShare('cancelled'));
+      await expect(shareStatisticsWorkbook(base)).resolves.toBeUndefined();
+    } finally {
+      sharePort.restore();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { filesPort } from '@/core/platform/files';
+import { shareFile } from '@/core/platform/share';
 
 /** One check-in record as the workbook writes it. */
 export interface ExportCheckinRowModel {
@@ -29,15 +30,6 @@ function exportTimeText(d: Date): string {
   return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-/**
- * A text that a spreadsheet could take for a formula gets a leading apostrophe; plain
- * numbers (such as negative points) stay as they are.
- */
-export function escapeCellText(text: string): string {
-  if (/^[=+\-@\t\r]/.test(text) && !/^-?\d+(\.\d+)?$/.test(text)) return `'${text}`;
-  return text;
-}
-
 /** The rows of the sheet, from row 1; an empty array is an empty row. */
 export function statisticsSheetRows(input: ExportStatisticsInputModel, now: Date): string[][] {
   const rows: string[][] = [
@@ -56,7 +48,7 @@ export function statisticsSheetRows(input: ExportStatisticsInputModel, now: Date
   for (const r of input.checkinRows) {
     rows.push([dateText(r.date), r.status === 'fail' ? '未坚持' : '已完成', r.summary || '—', String(r.points)]);
   }
-  return rows.map((row) => row.map(escapeCellText));
+  return rows;
 }
 
 type ExcelModule = typeof import('exceljs');
@@ -94,4 +86,19 @@ export async function saveStatisticsWorkbook(input: ExportStatisticsInputModel) 
   const bytes = await buildStatisticsWorkbook(input, new Date());
   const name = `戒烟数据_${Date.now()}.xlsx`;
   return filesPort.impl.writeCacheFile(name, bytes, XLSX_MIME);
+}
+
+/**
+ * Builds the workbook and hands it to the share sheet (on the web: the browser's share with
+ * the file where it can, else a download). A failed hand-over is raised; a dismissed sheet is not.
+ */
+export async function shareStatisticsWorkbook(input: ExportStatisticsInputModel): Promise<void> {
+  const bytes = await buildStatisticsWorkbook(input, new Date());
+  const fileName = `戒烟数据_${Date.now()}.xlsx`;
+  const outcome = await shareFile({
+    fileName,
+    mimeType: XLSX_MIME,
+    data: new Blob([bytes as BlobPart], { type: XLSX_MIME }),
+  });
+  if (outcome === 'failed') throw new Error('文件分享失败');
 }

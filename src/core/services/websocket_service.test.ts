@@ -75,6 +75,19 @@ describe('WebSocketService connection', () => {
     expect(ws.connectionState).toBe('connected');
   });
 
+  it('keeps the token out of the log when the platform refuses the address', async () => {
+    WebSocketService.setSocketFactory((url) => {
+      throw new SyntaxError(`The URL '${url}' is invalid.`);
+    });
+    WebSocketService.resetInstance();
+    const ws = service('ws://localhost:3000/app/ws', 's3cr3t-token');
+    expect(await ws.connect()).toBe(false);
+    const logged = vi.mocked(console.error).mock.calls.flat().join(' ');
+    expect(logged).toContain('WebSocket 连接失败');
+    expect(logged).not.toContain('s3cr3t-token');
+    expect(ws.connectionState).toBe('reconnecting');
+  });
+
   it('sends a heartbeat every 30 s while connected and stops when the connection drops', async () => {
     const ws = service();
     await ws.connect();

@@ -6,6 +6,7 @@ import { logger } from '@/core/utils/logger';
 const TAG = 'WebSocketService';
 const HEARTBEAT_MS = 30_000;
 const MAX_RECONNECT_ATTEMPTS = 5;
+// Browsers refuse any close code but 1000 and 3000-4999 from a page, so "going away" (1001) can't be sent.
 const NORMAL_CLOSURE = 1000;
 
 export type WebSocketConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting';
@@ -42,6 +43,12 @@ const INCOMING_TYPES: Record<string, WebSocketMessageType> = {
   error: 'error',
   group_message_error: 'error',
 };
+
+function withoutSecret(text: string, secret: string): string {
+  let out = text;
+  for (const form of new Set([secret, encodeURIComponent(secret)])) out = out.split(form).join('***');
+  return out;
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -172,8 +179,8 @@ export class WebSocketService {
       address.searchParams.set('token', this._token);
       channel = this._createSocket(address.toString());
     } catch (e) {
-      // Never log the address: it carries the token.
-      logger.error(TAG, `WebSocket 连接失败: ${errorMessage(e)}`);
+      // The platform's error text may quote the address, which carries the token.
+      logger.error(TAG, `WebSocket 连接失败: ${withoutSecret(errorMessage(e), this._token)}`);
       this._handleConnectionClosed(null);
       return false;
     }

@@ -63,7 +63,10 @@ export function parseIsoDate(text: string): Date | null {
   if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) return null;
   let date: Date;
   if (zone) {
-    let utc = Date.UTC(...parts);
+    // Date.UTC and new Date() read years 0-99 as 1900-1999; setUTCFullYear/setFullYear do not.
+    const probe = new Date(Date.UTC(...parts));
+    probe.setUTCFullYear(parts[0]);
+    let utc = probe.getTime();
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
@@ -73,6 +76,7 @@ export function parseIsoDate(text: string): Date | null {
     date = new Date(utc);
   } else {
     date = new Date(...parts);
+    date.setFullYear(parts[0]);
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { createTestUser, expect, shot, test } from './fixtures';
+import { signIn } from './sign_in';
+
+/** Waits until the swiped-to tab page stands fully in view. */
+async function tabShown(page: Page, name: string) {
+  const panel = page.getByRole('tabpanel', { name });
+  await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+}
+
+test('progress: statistics tabs and export, the history calendar and the leaderboard', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const user = await createTestUser(request);
+
+  // One check-in through the service, so the fresh user has a day, a chart point and points.
+  const login = await request.post('/api/vestrel/auth/login', {
+    data: { account: user.mobile, password: user.password },
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const submitted = await request.post('/api/vestrel/checkin/submit', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { status: 'success', mood: 'mild', note: '第一天，坚持住' },
+  });
+  expect(((await submitted.json()) as { code: number }).code).toBe(200);
+
+  await signIn(page, user);
+
+  // Statistics, from the home shortcut: the quit tab with its cards and charts.
+  await page.getByText('数据统计', { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/statistics$/);
+  await expect(page.getByText('数据统计')).toBeVisible();
+  await expect(page.getByText('精确戒烟时长')).toBeVisible();
+  await expect(page.getByRole('img', { name: '每日状态趋势' }).locator('svg')).toBeVisible();
+  await expect(page.getByRole('img', { name: '节省金额趋势' }).locator('svg')).toBeVisible();
+  await shot(page, 'progress-statistics-quit');
+
+  await page.getByRole('tab', { name: '健康改善' }).click();
+  await tabShown(page, '健康改善');
+  await expect(page.getByText('烟瘾发作频率')).toBeVisible();
+  await shot(page, 'progress-statistics-health');
+
+  await page.getByRole('tab', { name: '积分记录' }).click();
+  await tabShown(page, '积分记录');
+  await expect(page.getByText('+10')).toBeVisible();
+  await page.getByRole('button', { name: '近1年' }).click();
+  await expect(page.getByRole('button', { name: '近1年' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'progress-statistics-points');
+
+  // Export: the dialog, then the workbook as a download in the browser.
+  await page.getByRole('button', { name: '导出数据' }).click();
+  await expect(
+    page.getByText('将导出您的个人戒烟数据（包含戒烟时长、节省金钱、打卡记录）为Excel格式文件。'),
+  ).toBeVisible();
+  await shot(page, 'progress-statistics-export-dialog');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '确认导出' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^戒烟数据_\d+\.xlsx$/);
+  await expect(page.getByText('导出成功')).toBeVisible();
+
+  // The history calendar, pushed from the check-in card.
+  await page.getByRole('tab', { name: '戒烟数据' }).click();
+  await tabShown(page, '戒烟数据');
+  await page.getByRole('button', { name: '打卡历史' }).click();
+  await expect(page).toHaveURL(/\/checkin-history$/);
+  const now = new Date();
+  await expect(page.getByText(`${now.getFullYear()}年${now.getMonth() + 1}月`)).toBeVisible();
+  await expect(page.getByRole('button', { name: `${now.getMonth() + 1}月${now.getDate()}日 状态很好` })).toBeVisible();
+  await expect(page.getByText('第一天，坚持住')).toBeVisible();
+  await shot(page, 'progress-history');
+  await page.getByRole('button', { name: '上个月' }).click();
+  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await expect(page.getByText(`${before.getFullYear()}年${before.getMonth() + 1}月`)).toBeVisible();
+  await expect(page.getByText('未打卡').first()).toBeVisible();
+  await shot(page, 'progress-history-previous-month');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/statistics$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/main\/home$/);
+
+  // The leaderboard, from the home shortcut: podium, list, own rank; a like; another type and period; the summary.
+  await page.getByText('排行榜', { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/leaderboard$/);
+  await expect(page.getByText('排行榜', { exact: true })).toBeVisible();
+  await expect(page.getByText('晨跑的小林')).toBeVisible();
+  await expect(page.getByText(/^第 \d+ 名$/)).toBeVisible();
+  await shot(page, 'progress-leaderboard');
+  const like = page.getByRole('button', { name: '点赞' }).first();
+  await like.click();
+  await expect(page.getByRole('button', { name: '已点赞' }).first()).toBeVisible();
+  await page.getByRole('button', { name: /积分/ }).first().click();
+  await page.getByRole('button', { name: '周榜' }).click();
+  await expect(page.getByText(/^积分：\d+分$/)).toBeVisible();
+  await shot(page, 'progress-leaderboard-points-weekly');
+  await page.getByRole('button', { name: '全平台维度' }).click();
+  await expect(page.getByText('参与人数')).toBeVisible();
+  await expect(page.getByText(/^统计周期：\d{4}-\d{2}-\d{2}$/)).toBeVisible();
+  await shot(page, 'progress-leaderboard-dimension');
+
+  expect(errors).toEqual([]);
+});

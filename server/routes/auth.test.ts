@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { authenticator } from 'otplib';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../store';
+
+type App = Awaited<ReturnType<typeof buildServer>>['app'];
+type Store = Awaited<ReturnType<typeof buildServer>>['store'];
+
+let app: App;
+let store: Store;
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, auth: string | null = null) {
+  const res = await app.inject({
+    method,
+    url: `/api/vestrel${url}`,
+    payload: payload as Record<string, unknown> | undefined,
+    headers: auth ? { authorization: `Bearer ${auth}` } : {},
+  });
+  return res.json() as { code: number; msg: string; data: Record<string, unknown> | null };
+}
+
+async function signIn(password = DEMO_PASSWORD) {
+  const r = await call('POST', '/auth/login', { account: DEMO_MOBILE, password });
+  return r.data?.token as string;
+}
+
+beforeEach(async () => {
+  ({ app, store } = await buildServer());
+});
+
+describe('sign-in', () => {
+  it('answers the same for an unknown account and a wrong password', async () => {
+    const wrong = await call('POST', '/auth/login', { account: DEMO_MOBILE, password: 'nope' });
+    const unknown = await call('POST', '/auth/login', { account: '13999999999', password: 'nope' });
+    expect(wrong).toEqual(unknown);
+    expect(wrong.code).not.toBe(200);
+  });
+
+  it('gives a session with the keys the app reads, never the password', async () => {
+    const r = await call('POST', '/auth/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD });
+    const user = r.data?.user as Record<string, unknown>;
+    expect(r.code).toBe(200);
+    expect(user).toMatchObject({ id: 1, subadmin_id: 1, branch_name: '示范分后台' });
+    expect(user).toHaveProperty('quit_start_date');
+    expect(user).not.toHaveProperty('password');
+    expect(store.userByToken(r.data?.token as string)?.id).toBe(1);
+  });
+
+  it('by SMS code accepts only the service code', async () => {
+    expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code: '000000' })).code).toBe(400);
+    expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE })).code).toBe(200);
+  });
+
+  it('with two-factor on hands out a ticket that the verification accepts, and no session', async () => {
+    const secret = authenticator.generateSecret();
+    Object.assign(store.users[0], { two_factor_enabled: true, two_factor_secret: secret });
+    const r = await call('POST', '/auth/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD });
+    expect(r.data).toEqual({ requires_2fa: true, temp_token: expect.any(String) });
+    const v = await call('POST', '/auth/2fa/verify', {
+      temp_token: r.data?.temp_token,
+      code: authenticator.generate(secret),
+    });
+    expect(v.code).toBe(200);
+    expect(typeof v.data?.token).toBe('string');
+  });
+});
+
+describe('session', () => {
+  it('refresh needs a valid token; logout revokes it', async () => {
+    expect((await call('POST', '/auth/refresh')).code).toBe(401);
+    const token = await signIn();
+    expect((await call('POST', '/auth/refresh', undefined, token)).data?.token).toBe(token);
+    await call('POST', '/auth/logout', undefined, token);
+    expect((await call('POST', '/auth/refresh', undefined, token)).code).toBe(401);
+  });
+
+  it('a password change keeps this session and ends the others', async () => {
+    const here = await signIn();
+    const elsewhere = await signIn();
+    expect((await call('PUT', '/auth/change-password', { old_password: 'x', new_password: 'abcdef' }, here)).code).toBe(
+      400,
+    );
+    const r = await call('PUT', '/auth/change-password', { old_password: DEMO_PASSWORD, new_password: 'abcdef' }, here);
+    expect(r.code).toBe(200);
+    expect(store.userByToken(here)?.id).toBe(1);
+    expect(store.userByToken(elsewhere)).toBeNull();
+    expect(await signIn('abcdef')).toEqual(expect.any(String));
+  });
+
+  it('a password reset needs the code and ends every session', async () => {
+    const token = await signIn();
+    const bad = await call('POST', '/auth/reset-password', {
+      mobile: DEMO_MOBILE,
+      code: '111111',
+      password: 'newpass',
+    });
+    expect(bad.code).toBe(400);
+    const r = await call('POST', '/auth/reset-password', {
+      mobile: DEMO_MOBILE,
+      code: DEMO_SMS_CODE,
+      password: 'newpass',
+    });
+    expect(r.code).toBe(200);
+    expect(store.userByToken(token)).toBeNull();
+    expect(await signIn('newpass')).toEqual(expect.any(String));
+  });
+});
+
+describe('the user record', () => {
+  it('reads and updates only the signed-in user', async () => {
+    expect((await call('GET', '/user/info')).code).toBe(401);
+    const token = await signIn();
+    const updated = await call('PUT', '/user/profile', { nickname: '新昵称', height: 175.5 }, token);
+    expect(updated.data).toMatchObject({ nickname: '新昵称', height: 175.5 });
+    const info = await call('GET', '/user/info', undefined, token);
+    expect(info.data).toMatchObject({ id: 1, nickname: '新昵称', subadmin_name: '示范分后台' });
+    expect((await call('PUT', '/user/profile', { gender: 3 }, token)).code).toBe(400);
+  });
+});

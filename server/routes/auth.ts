@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerToken, publicUser, requireUser } from '../lib/auth';
+import { fail, ok } from '../lib/envelope';
+import { DEMO_SMS_CODE, featureData, type Store, type User } from '../store';
+import { issueTwoFactorTicket } from './accounts';
+
+const SESSION_SECONDS = 7 * 24 * 3600;
+const MOBILE_RE = /^1\d{10}$/;
+const CODE_TYPES = new Set(['login', 'register', 'reset']);
+
+type Body = Record<string, unknown>;
+
+function bodyOf(req: { body: unknown }): Body {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Profile fields the shared user record has no column for. */
+interface ProfileExtras {
+  height: number;
+  weight: number;
+}
+
+function extrasOf(store: Store, userId: number): ProfileExtras {
+  const all = featureData(store, 'auth_profile', () => new Map<number, ProfileExtras>());
+  if (!all.has(userId)) all.set(userId, { height: 0, weight: 0 });
+  return all.get(userId) as ProfileExtras;
+}
+
+function branchName(store: Store, id: number | null): string {
+  return store.branches.find((b) => b.id === id)?.name ?? '';
+}
+
+/** The user record under the keys the app's user model reads. */
+function appUser(store: Store, user: User) {
+  const extras = extrasOf(store, user.id);
+  return {
+    ...publicUser(user),
+    subadmin_id: user.subadmin_id ?? 0,
+    branch_name: branchName(store, user.subadmin_id),
+    height: extras.height,
+    weight: extras.weight,
+    member_expire_at: user.member_expire_time,
+    quit_start_date: user.quit_date,
+    create_time: user.created_at,
+  };
+}
+
+function sessionData(store: Store, user: User, token: string) {
+  return { user: appUser(store, user), token, expire_time: Math.floor(Date.now() / 1000) + SESSION_SECONDS };
+}
+
+/** A sign-in that passed its first factor: a session, or a ticket for the second factor. */
+function signIn(store: Store, user: User) {
+  if (user.two_factor_enabled) {
+    return ok({ requires_2fa: true, temp_token: issueTwoFactorTicket(store, user.id) }, '请完成双因素验证');
+  }
+  return ok(sessionData(store, user, store.issueToken(user.id)), '登录成功');
+}
+
+/** Ends every session of the user, except the one given. */
+function revokeSessions(store: Store, userId: number, keep: string | null = null) {
+  for (const [token, id] of [...store.tokens]) if (id === userId && token !== keep) store.revokeToken(token);
+}
+
+/** Sign-in by password or SMS code, codes, refresh, sign-out, passwords and the user's own record. */
+export async function authRoutes(app: FastifyInstance, store: Store) {
+  const base = '/api/vestrel';
+
+  app.post(`${base}/auth/login`, async (req) => {
+    const b = bodyOf(req);
+    const user = store.users.find((u) => u.mobile === text(b.account));
+    // One answer for an unknown account and a wrong password, so sign-in reveals no accounts.
+    if (!user || text(b.password) === '' || user.password !== b.password) return fail('账号或密码错误');
+    return signIn(store, user);
+  });
+
+  app.post(`${base}/auth/login/sms`, async (req) => {
+    const b = bodyOf(req);
+    const mobile = text(b.mobile);
+    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+    const user = store.users.find((u) => u.mobile === mobile);
+    if (!user || b.code !== DEMO_SMS_CODE) return fail('验证码错误');
+    return signIn(store, user);
+  });
+
+  app.post(`${base}/auth/send-code`, async (req) => {
+    const b = bodyOf(req);
+    if (!MOBILE_RE.test(text(b.mobile))) return fail('请输入正确的手机号');
+    if (!CODE_TYPES.has(text(b.type))) return fail('验证码类型无效');
+    // The local service sends no SMS; it accepts its fixed code.
+    return ok(null, '验证码已发送');
+  });
+
+  app.post(`${base}/auth/refresh`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    // Tokens here do not expire, so the same token is handed back with a new period.
+    return ok(sessionData(store, user, bearerToken(req) as string));
+  });
+
+  app.post(`${base}/auth/logout`, async (req) => {
+    const token = bearerToken(req);
+    if (token) store.revokeToken(token);
+    return ok(null, '已退出登录');
+  });
+
+  app.post(`${base}/auth/reset-password`, async (req) => {
+    const b = bodyOf(req);
+    const mobile = text(b.mobile);
+    const password = text(b.password);
+    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+    if (b.code !== DEMO_SMS_CODE) return fail('验证码错误');
+    if (password.length < 6) return fail('密码至少6位');
+    const user = store.users.find((u) => u.mobile === mobile);
+    if (!user) return fail('验证码错误');
+    user.password = password;
+    revokeSessions(store, user.id);
+    return ok(null, '密码重置成功');
+  });
+
+  app.put(`${base}/auth/change-password`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    const b = bodyOf(req);
+    const next = text(b.new_password);
+    if (user.password !== b.old_password) return fail('原密码错误');
+    if (next.length < 6) return fail('新密码至少6位');
+    user.password = next;
+    // Other devices sign in again; this one signs out itself right after.
+    revokeSessions(store, user.id, bearerToken(req));
+    return ok(null, '密码修改成功');
+  });
+
+  app.get(`${base}/user/info`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    return ok({ ...appUser(store, user), subadmin_name: branchName(store, user.subadmin_id) });
+  });
+
+  app.put(`${base}/user/profile`, async (req, reply) => {
+    const user = requireUser(store, req, reply);
+    if (!user) return reply;
+    const b = bodyOf(req);
+    if (b.nickname !== undefined) {
+      const nickname = text(b.nickname).trim();
+      if (nickname === '' || nickname.length > 20) return fail('昵称长度应为1-20个字符');
+      user.nickname = nickname;
+    }
+    if (b.avatar !== undefined) user.avatar = text(b.avatar);
+    if (b.gender !== undefined) {
+      if (b.gender !== 1 && b.gender !== 2) return fail('性别无效');
+      user.gender = b.gender;
+    }
+    if (b.age !== undefined) {
+      if (typeof b.age !== 'number' || !Number.isInteger(b.age) || b.age < 1 || b.age > 120) return fail('年龄无效');
+      user.age = b.age;
+    }
+    const extras = extrasOf(store, user.id);
+    for (const key of ['height', 'weight'] as const) {
+      const v = b[key];
+      if (v === undefined) continue;
+      if (typeof v !== 'number' || !(v > 0) || v > 500) return fail('身高体重无效');
+      extras[key] = v;
+    }
+    return ok(appUser(store, user), '保存成功');
+  });
+}

@@ -1,0 +1,234 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
+import { StorageService } from '@/core/services/storage_service';
+import { createAppRouter } from './app_router';
+import { navigatorKey } from './navigator_key';
+
+// Real shell, probe screens elsewhere: each shows its props and keeps a counter to prove it stays mounted.
+vi.mock('./screens', async () => {
+  const { MainScreen } = await vi.importActual<typeof import('@/features/main/screens/main_screen')>(
+    '@/features/main/screens/main_screen',
+  );
+  function probe(name: string) {
+    return function Probe(props: Record<string, unknown>) {
+      const [count, setCount] = useState(0);
+      const shown = Object.fromEntries(Object.entries(props).filter(([, v]) => typeof v !== 'function'));
+      return (
+        <div data-testid={name}>
+          <span>{`${name} ${JSON.stringify(shown)}`}</span>
+          <button type="button" onClick={() => setCount((c) => c + 1)}>{`${name} count ${count}`}</button>
+        </div>
+      );
+    };
+  }
+  const screens = new Proxy({ MainScreen } as Record<string, unknown>, {
+    get: (target, key: string) => {
+      target[key] ??= probe(key);
+      return target[key];
+    },
+  });
+  return { screens };
+});
+
+let lifecycle: ReturnType<typeof createMemoryLifecycle>;
+
+beforeEach(async () => {
+  await StorageService.instance.init();
+  lifecycle = createMemoryLifecycle();
+  appLifecyclePort.install(lifecycle);
+});
+
+afterEach(() => {
+  appLifecyclePort.restore();
+  navigatorKey.current = null;
+});
+
+async function mount(initial: string, transitionMs = 0) {
+  const made = createAppRouter((routes) => createMemoryRouter(routes, { initialEntries: [initial] }), {
+    transitionMs,
+  });
+  render(<RouterProvider router={made.router} />);
+  await act(async () => {});
+  return { ...made, nav: navigatorKey.current! };
+}
+
+/** Runs a navigation and lets the router settle. */
+async function step(fn: () => unknown) {
+  await act(async () => {
+    fn();
+    await Promise.resolve();
+  });
+  await act(async () => {});
+}
+
+const layers = () => [...document.querySelectorAll<HTMLElement>('[data-location]')].map((e) => e.dataset.location);
+
+describe('page stack', () => {
+  it('push keeps the covered page mounted with its state, and pop resolves the push with the result', async () => {
+    const { nav, router } = await mount('/settings');
+    fireEvent.click(screen.getByText('SettingsScreen count 0'));
+    let result: unknown;
+    await step(() => {
+      void nav.push('/about').then((r) => {
+        result = r;
+      });
+    });
+    expect(layers()).toEqual(['/settings', '/about']);
+    expect(screen.getByText('SettingsScreen count 1')).toBeInTheDocument();
+    expect(nav.canPop()).toBe(true);
+
+    await step(() => nav.pop({ saved: true }));
+    expect(result).toEqual({ saved: true });
+    expect(layers()).toEqual(['/settings']);
+    expect(screen.getByText('SettingsScreen count 1')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/settings');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('go replaces the whole stack, resolving pending pushes, and history no longer reaches the dropped pages', async () => {
+    const { nav, router } = await mount('/settings');
+    let pending: Promise<unknown> = Promise.resolve('unset');
+    await step(() => {
+      pending = nav.push('/about');
+    });
+    await step(() => void nav.push('/faq'));
+    expect(layers()).toEqual(['/settings', '/about', '/faq']);
+
+    await step(() => nav.go('/login'));
+    await step(() => {});
+    expect(layers()).toEqual(['/login']);
+    await expect(pending).resolves.toBeUndefined();
+    expect(router.state.location.pathname).toBe('/login');
+    expect(nav.canPop()).toBe(false);
+    await step(() => void router.navigate(-1));
+    expect(layers()).toEqual(['/login']);
+  });
+
+  it('replace swaps only the top page', async () => {
+    const { nav } = await mount('/settings');
+    await step(() => void nav.push('/about'));
+    await step(() => nav.replace('/faq'));
+    expect(layers()).toEqual(['/settings', '/faq']);
+  });
+
+  it('extra values reach the screen as coerced props, and never the history state', async () => {
+    const { nav, router } = await mount('/settings');
+    await step(() => void nav.push('/report', { extra: { type: 'message', id: 7 } }));
+    expect(screen.getByTestId('ReportScreen')).toHaveTextContent('{"type":"message","targetId":"7"}');
+    await step(() => void nav.push('/statistics?focus=checkin'));
+    expect(screen.getByTestId('StatisticsScreen')).toHaveTextContent('{"focusCheckin":true}');
+    await step(() => void nav.push('/post/15'));
+    expect(screen.getByTestId('PostDetailScreen')).toHaveTextContent('{"postId":"15"}');
+    expect(JSON.stringify(router.state.location.state ?? null)).not.toContain('message');
+  });
+
+  it('the browser back and the Android back button pop; at the root Android back leaves the app', async () => {
+    const exit = vi.spyOn(lifecycle, 'exitApp');
+    const { nav, router } = await mount('/settings');
+    await step(() => void nav.push('/about'));
+    await step(() => void nav.push('/faq'));
+    await step(() => void router.navigate(-1));
+    expect(layers()).toEqual(['/settings', '/about']);
+    await step(() => lifecycle.back());
+    expect(layers()).toEqual(['/settings']);
+    expect(exit).not.toHaveBeenCalled();
+    await step(() => lifecycle.back());
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unknown location shows the error page whose button leads to the home tab', async () => {
+    await mount('/nowhere?x=1');
+    expect(screen.getByText('页面不存在: /nowhere?x=1')).toBeInTheDocument();
+    await step(() => fireEvent.click(screen.getByRole('button', { name: '返回首页' })));
+    expect(layers()).toEqual(['/main/home']);
+    expect(await screen.findByTestId('HomeScreen')).toBeInTheDocument();
+  });
+
+  it('slides a pushed page in over the covered one, then hides the covered page; pop slides back', async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = await mount('/settings', 350);
+      await step(() => void nav.push('/about'));
+      const [below, top] = [...document.querySelectorAll<HTMLElement>('[data-location]')];
+      expect(top!.className).toMatch(/entering/);
+      expect(below!.firstElementChild!.className).toMatch(/covering/);
+      await act(async () => vi.advanceTimersByTime(350));
+      expect(top!.className).not.toMatch(/entering/);
+      expect(below!.dataset.hidden).toBe('true');
+
+      await step(() => nav.pop());
+      expect(top!.className).toMatch(/leaving/);
+      expect(below!.firstElementChild!.className).toMatch(/uncovering/);
+      expect(nav.canPop()).toBe(false);
+      await act(async () => vi.advanceTimersByTime(350));
+      expect(layers()).toEqual(['/settings']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('main shell', () => {
+  const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true');
+
+  it('"/main" opens the home tab selected; tabs switch in place and keep one shell', async () => {
+    const { nav } = await mount('/main');
+    expect(layers()).toEqual(['/main/home']);
+    expect(await screen.findByTestId('HomeScreen')).toBeInTheDocument();
+    expect(selected()).toHaveTextContent('首页');
+    const shell = document.querySelector('[data-location]');
+
+    await step(() => fireEvent.click(screen.getByRole('tab', { name: '动态' })));
+    expect(await screen.findByTestId('SocialScreen')).toBeInTheDocument();
+    expect(screen.queryByTestId('HomeScreen')).toBeNull();
+    expect(selected()).toHaveTextContent('动态');
+    expect(document.querySelector('[data-location]')).toBe(shell);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('tapping the shown tab changes nothing', async () => {
+    await mount('/main/plan');
+    fireEvent.click(await screen.findByText('PlanScreen count 0'));
+    await step(() => fireEvent.click(screen.getByRole('tab', { name: '计划' })));
+    expect(screen.getByText('PlanScreen count 1')).toBeInTheDocument();
+  });
+
+  it('the centre button pushes the check-in page over the bar; going back shows the same tab', async () => {
+    const { nav } = await mount('/main/profile');
+    await screen.findByTestId('ProfileScreen');
+    await step(() => fireEvent.click(screen.getByRole('button', { name: '打卡' })));
+    expect(layers()).toEqual(['/main/profile', '/checkin']);
+    expect(await screen.findByTestId('CheckinScreen')).toBeInTheDocument();
+    await step(() => nav.pop());
+    expect(layers()).toEqual(['/main/profile']);
+    expect(selected()).toHaveTextContent('我的');
+  });
+
+  it('a push of a tab location opens it in the one shell instead of stacking a second one', async () => {
+    const { nav } = await mount('/main/home');
+    await step(() => void nav.push('/settings'));
+    let result: unknown = 'pending';
+    await step(() => {
+      void nav.push('/main/plan').then((r) => {
+        result = r;
+      });
+    });
+    await step(() => {});
+    expect(layers()).toEqual(['/main/plan']);
+    expect(result).toBeUndefined();
+  });
+
+  it.each([
+    ['/main/home', 0],
+    ['/main/plan/x', 1],
+    ['/main/social', 2],
+    ['/main/profile', 3],
+    ['/elsewhere', 0],
+  ])('selected index of %s is %i', async (location, index) => {
+    const { MainScreen } = await import('@/features/main/screens/main_screen');
+    expect(MainScreen._calculateSelectedIndex(location)).toBe(index);
+  });
+});

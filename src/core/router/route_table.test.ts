@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { appRoutes, createAppRouter } from './app_router';
+import { matchesRouteTable, routeLocation, routeTable } from './route_table';
+
+describe('route table', () => {
+  it.each([
+    ['/', true],
+    ['/main', true],
+    ['/main/profile', true],
+    ['/branch-chat/3', true],
+    ['/statistics?focus=checkin', true],
+    ['/note/edit#x', true],
+    ['/post', false],
+    ['/post/1/2', false],
+    ['faq', false],
+    ['//evil.example/x', false],
+    ['https://x.example/', false],
+    ['/admin', false],
+  ])('%s matches: %s', (location, known) => {
+    expect(matchesRouteTable(location)).toBe(known);
+  });
+
+  it('builds a named route with its path parameters escaped', () => {
+    expect(routeLocation('branch-chat', { roomId: 'a b/c' })).toBe('/branch-chat/a%20b%2Fc');
+    expect(() => routeLocation('nowhere')).toThrow();
+  });
+
+  it('the router serves exactly the rows of the table', () => {
+    expect(appRoutes.map((r) => [r.path, r.name, r.page])).toEqual(routeTable.map((r) => [r.path, r.name, r.page]));
+    expect(routeTable).toHaveLength(59);
+    const { router } = createAppRouter();
+    expect(router.routes[0]?.children?.map((c) => c.path)).toEqual([...routeTable.map((r) => r.path), '/main', '*']);
+    router.dispose();
+  });
+});

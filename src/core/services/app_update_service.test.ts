@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { createRoot } from 'react-dom/client';
+import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
+import { SupportRemoteDataSource } from '@/features/common/datasources/support_remote_datasource';
+import { openDownload, showUpdateDialog, type UpdateInfo } from '@/features/common/widgets/update_dialog';
+import { AppUpdateService } from './app_update_service';
+import { StorageService } from './storage_service';
+
+const ORIGIN = 'http://localhost:3000';
+const API = `${ORIGIN}/api/vestrel`;
+const server = setupServer();
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' });
+  unstableSetRender((node, container) => {
+    const root = createRoot(container);
+    root.render(node);
+    return async () => root.unmount();
+  });
+});
+afterEach(() => {
+  server.resetHandlers();
+  appLifecyclePort.restore();
+  Dialog.clear();
+  vi.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
+
+describe('SupportRemoteDataSource', () => {
+  it('asks for the update outside the REST base, as Android, without session headers', async () => {
+    await StorageService.instance.saveToken('tok');
+    let seen: URL | null = null;
+    let auth: string | null = 'unset';
+    server.use(
+      http.get(`${ORIGIN}/api/appversion/check`, ({ request }) => {
+        seen = new URL(request.url);
+        auth = request.headers.get('authorization');
+        return envelope({ has_update: false });
+      }),
+    );
+    const reply = await SupportRemoteDataSource.instance.checkAppVersion(10203);
+    expect(reply.data).toEqual({ has_update: false });
+    expect(seen!.searchParams.get('platform')).toBe('2');
+    expect(seen!.searchParams.get('version_code')).toBe('10203');
+    expect(auth).toBeNull();
+  });
+
+  it.each([
+    ['a bare list', envelope([{ q: 1 }, { q: 2 }]), 2],
+    ['a "list" member', envelope({ list: [{ q: 1 }, { q: 2 }], total: 2 }), 2],
+    ['an object without a list', envelope({ items: [{ q: 1 }] }), 0],
+    ['a failure code', envelope([{ q: 1 }], 500, 'boom'), 0],
+    ['an HTTP error', HttpResponse.json({ msg: 'no' }, { status: 500 }), 0],
+  ])('FAQ lists read %s', async (_name, reply, count) => {
+    server.use(
+      http.get(`${API}/faqs`, () => reply.clone()),
+      http.get(`${API}/faqs/categories`, () => reply.clone()),
+    );
+    expect(await SupportRemoteDataSource.instance.fetchFaqList()).toHaveLength(count);
+    expect(await SupportRemoteDataSource.instance.fetchFaqCategoriesList()).toHaveLength(count);
+  });
+
+  it('sends the category only when one is given', async () => {
+    const queries: string[] = [];
+    server.use(
+      http.get(`${API}/faqs`, ({ request }) => {
+        queries.push(new URL(request.url).search);
+        return envelope([]);
+      }),
+    );
+    await SupportRemoteDataSource.instance.fetchFaqList({ category: '' });
+    await SupportRemoteDataSource.instance.fetchFaqList({ category: '打卡功能' });
+    expect(queries).toEqual(['', `?category=${encodeURIComponent('打卡功能')}`]);
+  });
+});
+
+describe('AppUpdateService.checkUpdateOnStartup', () => {
+  function setUp(build: string, versionReply: () => Response) {
+    appLifecyclePort.install(createMemoryLifecycle({ version: '1.0.0', build }));
+    const codes: Array<string | null> = [];
+    server.use(
+      http.get(`${ORIGIN}/api/appversion/check`, ({ request }) => {
+        codes.push(new URL(request.url).searchParams.get('version_code'));
+        return versionReply();
+      }),
+    );
+    const shown: UpdateInfo[] = [];
+    AppUpdateService.resetForTests({ showDialog: (info) => shown.push(info) });
+    return { codes, shown };
+  }
+
+  it('checks once per process and sends a build that is not a number as 1', async () => {
+    const { codes, shown } = setUp('beta', () => envelope({ has_update: true }));
+    await AppUpdateService.instance.checkUpdateOnStartup(() => true);
+    await AppUpdateService.instance.checkUpdateOnStartup(() => true);
+    expect(codes).toEqual(['1']);
+    expect(shown).toEqual([{ versionName: '', downloadUrl: '', description: '', forced: false }]);
+  });
+
+  it.each([
+    ['no update', () => envelope({ has_update: false, version: { version_name: '2.0' } }), true, 0],
+    ['a truthy non-boolean', () => envelope({ has_update: 1 }), true, 0],
+    ['a failure', () => envelope(null, 500, 'x'), true, 0],
+    ['a screen already gone', () => envelope({ has_update: true }), false, 0],
+    ['a malformed body', () => new HttpResponse('[1]', { headers: { 'Content-Type': 'application/json' } }), true, 0],
+  ])('shows nothing for %s', async (_name, reply, isShown, dialogs) => {
+    const { shown } = setUp('10000', reply);
+    await AppUpdateService.instance.checkUpdateOnStartup(() => isShown);
+    expect(shown).toHaveLength(dialogs);
+  });
+
+  it('reads a forced update with its version', async () => {
+    const { shown } = setUp('10000', () =>
+      envelope({
+        has_update: true,
+        is_force: true,
+        version: { version_name: 2.1, download_url: 'https://dl.example/k.apk', description: '修复问题' },
+      }),
+    );
+    await AppUpdateService.instance.checkUpdateOnStartup(() => true);
+    expect(shown).toEqual([
+      { versionName: '2.1', downloadUrl: 'https://dl.example/k.apk', description: '修复问题', forced: true },
+    ]);
+  });
+
+  it('swallows a failure of the version information', async () => {
+    appLifecyclePort.install({ ...createMemoryLifecycle(), getInfo: () => Promise.reject(new Error('no info')) });
+    const shown: UpdateInfo[] = [];
+    AppUpdateService.resetForTests({ showDialog: (info) => shown.push(info) });
+    await expect(AppUpdateService.instance.checkUpdateOnStartup(() => true)).resolves.toBeUndefined();
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('update dialog', () => {
+  const info = (patch: Partial<UpdateInfo>): UpdateInfo => ({
+    versionName: '2.0.0',
+    downloadUrl: 'https://dl.example/k.apk',
+    description: '',
+    forced: false,
+    ...patch,
+  });
+
+  it('offers "稍后" for an optional update and the fallback body', async () => {
+    const opened: string[] = [];
+    act(() =>
+      showUpdateDialog(info({}), async (u) => {
+        opened.push(u);
+        return true;
+      }),
+    );
+    expect(await screen.findByText('发现新版本 2.0.0')).toBeInTheDocument();
+    expect(screen.getByText('发现新版本，建议更新以获得更好的体验。')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('立即更新'));
+    await waitFor(() => expect(opened).toEqual(['https://dl.example/k.apk']));
+  });
+
+  it('a forced update has no "稍后" and ignores taps outside', async () => {
+    act(() => showUpdateDialog(info({ forced: true, description: '必须更新' }), async () => true));
+    const title = await screen.findByText('发现新版本 2.0.0（需更新）');
+    const dialog = title.closest('.adm-dialog') as HTMLElement;
+    expect(within(dialog).queryByText('稍后')).toBeNull();
+    expect(within(dialog).getByText('立即更新')).toBeInTheDocument();
+    fireEvent.click(dialog.querySelector('.adm-mask') as Element);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(document.body.contains(title)).toBe(true);
+    expect(within(dialog).getByText('必须更新')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['', '请前往应用商店更新', false],
+    ['javascript:alert(1)', '无法打开下载链接', false],
+    ['intent://scan/#Intent;end', '无法打开下载链接', false],
+    ['not a url', '无法打开下载链接', false],
+    ['http://dl.example/k.apk', '正在跳转下载...', true],
+  ])('download address %j shows %s', async (url, toast, opens) => {
+    const toasts = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close() {} }));
+    const opened: string[] = [];
+    await act(() =>
+      openDownload(url, async (u) => {
+        opened.push(u);
+        return true;
+      }),
+    );
+    const texts = toasts.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
+    expect(texts).toContain(toast);
+    if (toast !== '请前往应用商店更新') expect(texts[0]).toBe('正在跳转下载...');
+    expect(opened.length > 0).toBe(opens);
+  });
+});

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { preferencesPort } from '@/core/platform/preferences';
+import { StorageService } from '@/core/services/storage_service';
+import { AppTheme, resolveAppTheme } from './app_theme';
+import { AppThemeType, darken, ThemeConfig, themeTypeText } from './theme_config';
+import { FontSizeNotifier, ThemeModeNotifier, ThemeTypeNotifier } from './theme_provider';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('presets', () => {
+  it('lists the five presets by index', () => {
+    expect(ThemeConfig.allThemes.map((c) => c.name)).toEqual(['清新绿', '宁静蓝', '优雅紫', '温暖橙', '夜间模式']);
+    expect(ThemeConfig.allThemes.map((c) => c.type)).toEqual([0, 1, 2, 3, 4]);
+    expect(ThemeConfig.allThemes.filter((c) => c.isDark)).toEqual([ThemeConfig.dark]);
+    expect(themeTypeText(AppThemeType.purple)).toBe('AppThemeType.purple');
+  });
+
+  it('darkens by ten points of lightness, keeping hue and saturation', () => {
+    // #0D9488 is hsl(174.7, 84%, 31.6%); ten points darker is hsl(174.7, 84%, 21.6%).
+    expect(darken('#0D9488')).toBe('#09655D');
+    expect(darken('#000000')).toBe('#000000');
+    expect(ThemeConfig.green.actionGradients[0]).toBe('linear-gradient(to bottom right, #0D9488 0%, #09655D 100%)');
+    expect(ThemeConfig.green.actionGradients[3]).toContain('#34D399 0%, #10B981 100%');
+  });
+
+  it('builds the page gradient with a translucent middle and a fixed end', () => {
+    expect(ThemeConfig.dark.pageGradient).toBe(
+      'linear-gradient(180deg, #1E1E2E 0%, rgba(45, 45, 68, 0.6) 40%, #121212 100%)',
+    );
+    expect(ThemeConfig.blue.pageGradient).toBe(
+      'linear-gradient(180deg, #2980B9 0%, rgba(52, 152, 219, 0.4) 40%, #F5F7FA 100%)',
+    );
+  });
+
+  it.each([
+    ['dark preset with light mode', AppThemeType.dark, 'light', false, true, '#6366F1'],
+    ['blue preset with dark mode', AppThemeType.blue, 'dark', false, true, '#2ECC71'],
+    ['purple preset in light mode', AppThemeType.purple, 'light', true, false, '#2ECC71'],
+    ['system mode on a dark device', AppThemeType.green, 'system', true, true, '#2ECC71'],
+  ] as const)('root theme: %s', (_, type, mode, systemDark, dark, primary) => {
+    const r = resolveAppTheme(ThemeConfig.of(type), mode, systemDark);
+    expect(r.dark).toBe(dark);
+    expect(r.theme.primary).toBe(primary);
+    if (type === AppThemeType.blue) expect(r.theme).toBe(AppTheme.darkTheme);
+  });
+});
+
+describe('stored theme settings', () => {
+  async function storedWith(values: Record<string, number>) {
+    await StorageService.instance.init();
+    for (const [k, v] of Object.entries(values)) await preferencesPort.impl.set(k, String(v));
+    StorageService.resetInstance();
+    await StorageService.instance.init();
+  }
+
+  it.each([
+    [4, AppThemeType.dark],
+    [7, AppThemeType.green],
+    [-1, AppThemeType.green],
+  ])('a stored type %i gives %s', async (stored, expected) => {
+    await storedWith({ theme_type: stored });
+    const n = new ThemeTypeNotifier();
+    await flush();
+    expect(n.state).toBe(expected);
+  });
+
+  it('loads the mode and stores a change by index', async () => {
+    await storedWith({ theme_mode: 2 });
+    const n = new ThemeModeNotifier();
+    await flush();
+    expect(n.state).toBe('dark');
+    await n.setThemeMode('light');
+    expect(await StorageService.instance.getThemeMode()).toBe(1);
+  });
+
+  it.each([
+    [-1, 0],
+    [5, 2],
+    [1, 1],
+  ])('font size %i is stored as %i', async (step, expected) => {
+    await storedWith({});
+    const n = new FontSizeNotifier();
+    await flush();
+    await n.setFontSize(step);
+    expect(n.state).toBe(expected);
+    expect(await StorageService.instance.getFontSize()).toBe(expected);
+  });
+
+  it('keeps a new type for the run when storing fails', async () => {
+    await storedWith({});
+    const n = new ThemeTypeNotifier();
+    await flush();
+    StorageService.resetInstance(); // an unopened store refuses writes
+    await n.setThemeType(AppThemeType.orange);
+    expect(n.state).toBe(AppThemeType.orange);
+  });
+});

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { daysBetween, formatHm, formatLocalIso, isSameLocalDay, parseLocalDate, startOfLocalDay } from './date';
+
+describe('local dates', () => {
+  it('writes local ISO text without a zone and reads it back', () => {
+    const d = new Date(2025, 2, 7, 8, 5, 0, 7);
+    const text = formatLocalIso(d);
+    expect(text).toBe('2025-03-07T08:05:00.007');
+    expect(parseLocalDate(text)?.getTime()).toBe(d.getTime());
+    expect(formatLocalIso(new Date(Number.NaN))).toBeNull();
+    expect(formatLocalIso(null)).toBeNull();
+  });
+
+  it('reads a date-only text as local midnight', () => {
+    expect(parseLocalDate('2025-03-07')?.getTime()).toBe(new Date(2025, 2, 7).getTime());
+    expect(parseLocalDate('')).toBeNull();
+  });
+
+  it('counts calendar days whatever the time of day', () => {
+    expect(daysBetween(new Date(2025, 2, 7, 23, 59), new Date(2025, 2, 8, 0, 1))).toBe(1);
+    expect(daysBetween(new Date(2025, 2, 8, 0, 1), new Date(2025, 2, 7, 23, 59))).toBe(-1);
+    expect(daysBetween(new Date(2024, 1, 28), new Date(2024, 2, 1))).toBe(2);
+    expect(isSameLocalDay(new Date(2025, 2, 7, 0, 0), new Date(2025, 2, 7, 23, 59))).toBe(true);
+    expect(startOfLocalDay(new Date(2025, 2, 7, 15, 30)).getTime()).toBe(new Date(2025, 2, 7).getTime());
+    expect(formatHm(new Date(2025, 2, 7, 8, 5))).toBe('08:05');
+  });
+});

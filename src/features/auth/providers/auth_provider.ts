@@ -1,0 +1,508 @@
+import { ApiConfig } from '@/core/network/api_config';
+import { type ApiResponse, isSuccess } from '@/core/network/api_response';
+import { forceLogoutCallback } from '@/core/network/force_logout';
+import { endSession, provider, StateNotifier } from '@/core/providers';
+import { NotificationService } from '@/core/services/notification_service';
+import { StorageService } from '@/core/services/storage_service';
+import { WebSocketService } from '@/core/services/websocket_service';
+import { stripUndefined } from '@/core/utils/copy_with';
+import { errorMessage } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
+import { AuthDatasource, type SmsCodeType } from '@/features/auth/datasources/auth_datasource';
+import { isJsonMap, type JsonMap } from '@/features/auth/models/json_fields';
+import type { SubadminListResult } from '@/features/auth/models/subadmin_model';
+import { TokenModel } from '@/features/auth/models/token_model';
+import { UserModel } from '@/features/auth/models/user_model';
+
+const TAG = 'AuthNotifier';
+const COUNTDOWN_SECONDS = 60;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface AuthFields {
+  readonly isAuthenticated: boolean;
+  readonly isLoading: boolean;
+  readonly needsTwoFactorVerification: boolean;
+  readonly pendingTwoFactorToken: string | null;
+  readonly user: UserModel | null;
+  readonly error: string | null;
+  readonly sendCodeCountdownSeconds: number;
+}
+
+export interface AuthPatch extends Partial<AuthFields> {
+  clearError?: boolean;
+  clearUser?: boolean;
+}
+
+/** What the screens see of the session; replaced whole on every change. */
+export class AuthState implements AuthFields {
+  readonly isAuthenticated: boolean = false;
+  readonly isLoading: boolean = false;
+  readonly needsTwoFactorVerification: boolean = false;
+  readonly pendingTwoFactorToken: string | null = null;
+  readonly user: UserModel | null = null;
+  readonly error: string | null = null;
+  readonly sendCodeCountdownSeconds: number = 0;
+
+  constructor(fields: Partial<AuthFields> = {}) {
+    Object.assign(this, stripUndefined(fields));
+  }
+
+  /** The clear flags win over a value given for the same field. */
+  copyWith(patch: AuthPatch = {}): AuthState {
+    const { clearError, clearUser, ...fields } = patch;
+    const next: AuthFields = { ...this, ...stripUndefined(fields) };
+    return new AuthState({
+      ...next,
+      user: clearUser ? null : next.user,
+      error: clearError ? null : next.error,
+    });
+  }
+}
+
+export const initialAuthState = new AuthState();
+
+/**
+ * What `register` resolves to. The failure text travels with the result because the login
+ * screen beneath the registration screen shows and clears `AuthState.error` at once.
+ */
+export interface RegisterResult {
+  readonly success: boolean;
+  readonly error: string | null;
+}
+
+function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** Absent, null, {}, [] and "" count as empty. */
+function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value === 'string') return value === '';
+  if (Array.isArray(value)) return value.length === 0;
+  if (typeof value === 'object') return Object.keys(value).length === 0;
+  return false;
+}
+
+function frozenMessage(reason: string): string {
+  return `账号已冻结，原因：${reason === '' ? '未知原因' : reason}，可联系客服申诉`;
+}
+
+/** The one sign-in state holder: every step of the session's life. */
+export class AuthNotifier extends StateNotifier<AuthState> {
+  private _countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly _datasource: AuthDatasource = new AuthDatasource()) {
+    super(initialAuthState);
+  }
+
+  private get _storage(): StorageService {
+    return StorageService.instance;
+  }
+
+  private _set(patch: AuthPatch): void {
+    this.state = this.state.copyWith(patch);
+  }
+
+  // Sign-in ------------------------------------------------------------------
+
+  async login(mobile: string, password: string): Promise<boolean> {
+    this._beginAttempt();
+    return this._applyLoginResult(await this._datasource.loginWithPassword(mobile, password));
+  }
+
+  async loginWithCode(mobile: string, code: string): Promise<boolean> {
+    this._beginAttempt();
+    return this._applyLoginResult(await this._datasource.loginWithSms(mobile, code));
+  }
+
+  /** A new attempt drops an earlier second-factor hand-off, so a later refusal is not taken for one. */
+  private _beginAttempt(): void {
+    this._set({ isLoading: true, clearError: true, needsTwoFactorVerification: false, pendingTwoFactorToken: null });
+  }
+
+  async _applyLoginResult(reply: ApiResponse): Promise<boolean> {
+    if (!isSuccess(reply)) {
+      this._set({ isLoading: false, error: reply.msg });
+      return false;
+    }
+    let user: UserModel;
+    let token: TokenModel;
+    try {
+      const d = reply.rawData;
+      if (!isJsonMap(d)) throw new TypeError('reply data is not an object');
+      if (d.requires_2fa === true) {
+        const temp = d.temp_token ?? '';
+        if (typeof temp !== 'string') throw new TypeError('temp_token is not a text');
+        if (temp === '') {
+          this._set({ isLoading: false, error: '双因素验证令牌无效' });
+        } else {
+          this._set({
+            isLoading: false,
+            needsTwoFactorVerification: true,
+            pendingTwoFactorToken: temp,
+            clearError: true,
+          });
+        }
+        return false;
+      }
+      if (!('user' in d) || d.user === null) throw new TypeError('user is missing');
+      if (isEmptyValue(d.user)) return this._emptyUserData();
+      if (!isJsonMap(d.user)) throw new TypeError('user is not an object');
+      user = UserModel.fromJson({ ...d.user });
+      if (!('token' in d) || d.token === null) throw new TypeError('token is missing');
+      if (isEmptyValue(d.token)) return this._emptyUserData();
+      // A token of another kind would store a session that every request refuses.
+      if (typeof d.token !== 'string') throw new TypeError('token is not a text');
+      token = TokenModel.fromJson({ token: d.token, expire_time: d.expire_time });
+    } catch (e) {
+      this._set({ isLoading: false, error: `解析用户数据失败：${errorMessage(e)}` });
+      return false;
+    }
+    if (user.isFrozen) {
+      this._set({ isAuthenticated: false, isLoading: false, error: frozenMessage(user.freezeReason) });
+      return false;
+    }
+    try {
+      await this._startSession(user, token.token);
+    } catch (e) {
+      this._set({ isLoading: false, error: `解析用户数据失败：${errorMessage(e)}` });
+      return false;
+    }
+    return true;
+  }
+
+  private _emptyUserData(): false {
+    this._set({ isLoading: false, error: '用户数据为空' });
+    return false;
+  }
+
+  private async _startSession(user: UserModel, token: string): Promise<void> {
+    this._endSessionIfOtherUser(user);
+    this._set({ isAuthenticated: true, isLoading: false, user, clearError: true });
+    await this._storage.saveToken(token);
+    await this._storage.saveUserData(user.toJson());
+    await this._storage.saveLastLoginTime(new Date());
+    this._connectSocket(token);
+    void NotificationService.instance.onSessionStarted();
+    logger.info(TAG, 'session started');
+  }
+
+  /** One user's data never reaches the next: a different user resets every user-scoped provider. */
+  private _endSessionIfOtherUser(user: UserModel): void {
+    const previous = this.state.user;
+    if (previous && previous.id !== user.id) endSession();
+  }
+
+  /**
+   * Completes a sign-in whose second factor was verified elsewhere (the verification screen
+   * stores the session and restarts the socket): the holder now counts it as signed in.
+   */
+  async completeTwoFactorSignIn(user: UserModel): Promise<void> {
+    this._endSessionIfOtherUser(user);
+    this._set({
+      isAuthenticated: true,
+      isLoading: false,
+      user,
+      needsTwoFactorVerification: false,
+      pendingTwoFactorToken: null,
+      clearError: true,
+    });
+  }
+
+  // SMS code -----------------------------------------------------------------
+
+  async sendCode(mobile: string, type: SmsCodeType): Promise<boolean> {
+    if (charCount(mobile) !== 11) {
+      this._set({ error: '请输入正确的手机号' });
+      return false;
+    }
+    this._set({ clearError: true });
+    try {
+      const reply = await this._datasource.sendCode(mobile, type);
+      if (isSuccess(reply)) {
+        this._startCountdown();
+        return true;
+      }
+      this._set({ error: '验证码发送失败，请重试' });
+      return false;
+    } catch (e) {
+      this._set({ error: `验证码发送失败：${errorMessage(e)}` });
+      return false;
+    }
+  }
+
+  private _startCountdown(): void {
+    this._stopTimer();
+    this._set({ sendCodeCountdownSeconds: COUNTDOWN_SECONDS });
+    this._countdownTimer = setInterval(() => {
+      const n = this.state.sendCodeCountdownSeconds;
+      if (n - 1 <= 0) {
+        this._stopTimer();
+        this._set({ sendCodeCountdownSeconds: 0 });
+      } else {
+        this._set({ sendCodeCountdownSeconds: n - 1 });
+      }
+    }, 1000);
+  }
+
+  private _stopTimer(): void {
+    if (this._countdownTimer !== null) clearInterval(this._countdownTimer);
+    this._countdownTimer = null;
+  }
+
+  cancelSendCodeCountdown(): void {
+    this._stopTimer();
+    this._set({ sendCodeCountdownSeconds: 0 });
+  }
+
+  // Stored session -------------------------------------------------------------
+
+  async checkAuthStatus(): Promise<void> {
+    this._set({ isLoading: true });
+    let token: string | null;
+    let record: JsonMap | null;
+    try {
+      token = await this._storage.getToken();
+      record = await this._storage.getUserData();
+      if (!token || !record) {
+        this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+        return;
+      }
+      const lastLogin = await this._storage.getLastLoginTime();
+      const days = await this._storage.getAutoLoginDays();
+      if (lastLogin && Math.trunc((Date.now() - lastLogin.getTime()) / DAY_MS) > days) {
+        await this._storage.deleteToken();
+        await this._storage.deleteUserData();
+        this._set({
+          isAuthenticated: false,
+          isLoading: false,
+          clearUser: true,
+          error: `登录已过期（超过${days}天），请重新登录`,
+        });
+        return;
+      }
+    } catch (e) {
+      logger.warning(TAG, 'stored session check failed, falling back', errorMessage(e));
+      await this._fallBackToStoredSession();
+      return;
+    }
+
+    let user: UserModel;
+    try {
+      user = UserModel.fromJson(record);
+    } catch {
+      await this._storage.deleteToken();
+      await this._storage.deleteUserData();
+      this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+      return;
+    }
+
+    try {
+      const reply = await this._datasource.refreshSession();
+      if (isSuccess(reply) && reply.data && (await this._persistSessionFromRefreshMap(reply.data))) {
+        const stored = await this._storage.getUserData();
+        if (stored) user = UserModel.fromJson(stored);
+      }
+    } catch (e) {
+      logger.warning(TAG, 'session refresh failed', errorMessage(e));
+    }
+    await this._restoreSession(user);
+  }
+
+  private async _fallBackToStoredSession(): Promise<void> {
+    try {
+      const token = await this._storage.getToken();
+      const record = await this._storage.getUserData();
+      if (token && record) {
+        await this._restoreSession(UserModel.fromJson(record));
+        return;
+      }
+    } catch {
+      // signed out below
+    }
+    this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+  }
+
+  private async _restoreSession(user: UserModel): Promise<void> {
+    this._set({ isAuthenticated: true, isLoading: false, user, clearError: true });
+    await this._connectSocketWithStoredToken();
+    void NotificationService.instance.onSessionStarted();
+  }
+
+  async _persistSessionFromRefreshMap(data: JsonMap): Promise<boolean> {
+    try {
+      const rawUser = data.user;
+      if (!isJsonMap(rawUser) || Object.keys(rawUser).length === 0) return false;
+      if (data.token === undefined || data.token === null || data.token === '') return false;
+      const user = UserModel.fromJson({ ...rawUser });
+      // A frozen user is not stored; the check then goes on with the record it already has.
+      if (user.isFrozen) return false;
+      const token = TokenModel.fromJson({ token: data.token, expire_time: data.expire_time });
+      if (token.token === '') return false;
+      await this._storage.saveToken(token.token);
+      await this._storage.saveUserData(user.toJson());
+      await this._storage.saveLastLoginTime(new Date());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  // Sign-up and passwords --------------------------------------------------------
+
+  async register(
+    mobile: string,
+    code: string,
+    password: string,
+    nickname: string,
+    gender: string,
+    age: number,
+    subadminId?: number | null,
+  ): Promise<RegisterResult> {
+    this._beginAttempt();
+    try {
+      const reply = await this._datasource.register(mobile, code, password, nickname, gender, age, subadminId ?? 0);
+      if (!isSuccess(reply)) {
+        const error = reply.msg || '注册失败';
+        this._set({ isLoading: false, error });
+        return { success: false, error };
+      }
+      const success = await this._applyLoginResult(reply);
+      return { success, error: success ? null : this.state.error };
+    } catch (e) {
+      const error = `注册失败：${errorMessage(e)}`;
+      this._set({ isLoading: false, error });
+      return { success: false, error };
+    }
+  }
+
+  async resetPassword(mobile: string, code: string, newPassword: string): Promise<boolean> {
+    const problem =
+      charCount(mobile) !== 11
+        ? '请输入正确的手机号'
+        : charCount(code) !== 6
+          ? '请输入6位验证码'
+          : charCount(newPassword) < 6
+            ? '密码至少6位'
+            : null;
+    if (problem) {
+      this._set({ error: problem });
+      return false;
+    }
+    this._set({ clearError: true });
+    try {
+      return isSuccess(await this._datasource.resetPassword(mobile, code, newPassword));
+    } catch (e) {
+      this._set({ error: `密码重置失败：${errorMessage(e)}` });
+      return false;
+    }
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    try {
+      const reply = await this._datasource.changePassword(oldPassword, newPassword);
+      if (!isSuccess(reply)) {
+        this._set({ error: reply.msg || '密码修改失败' });
+        return false;
+      }
+      await this.logout();
+      return true;
+    } catch (e) {
+      this._set({ error: errorMessage(e) });
+      return false;
+    }
+  }
+
+  // Sign-out -----------------------------------------------------------------------
+
+  async logout(): Promise<void> {
+    this._closeSocket();
+    try {
+      await this._datasource.logout();
+    } catch {
+      // the reply of a sign-out is ignored
+    }
+    try {
+      await this._storage.deleteToken();
+      await this._storage.deleteUserData();
+    } catch (e) {
+      logger.warning(TAG, 'session data not cleared', errorMessage(e));
+    }
+    await NotificationService.instance.onUserLogout();
+    await NotificationService.instance.syncRemindersAfterLogout();
+    this.state = initialAuthState;
+    endSession();
+    logger.info(TAG, 'signed out');
+  }
+
+  /** Called through `forceLogoutCallback` after the REST layer has wiped local storage. */
+  forceLogout(): void {
+    if (!this.state.isAuthenticated) return;
+    this._closeSocket();
+    void NotificationService.instance.onUserLogout();
+    this.state = initialAuthState;
+    endSession();
+    logger.info(TAG, 'forced sign-out');
+  }
+
+  async updateUser(user: UserModel): Promise<void> {
+    this._set({ user });
+    await this._storage.saveUserData(user.toJson());
+  }
+
+  // Forwarded branch calls -----------------------------------------------------------
+
+  selectSubadmin(subadminId: number): Promise<ApiResponse> {
+    return this._datasource.selectSubadmin(subadminId);
+  }
+
+  getSubadminList(): Promise<ApiResponse<SubadminListResult>> {
+    return this._datasource.getSubadminList();
+  }
+
+  clearError(): void {
+    this._set({ clearError: true });
+  }
+
+  // Socket -----------------------------------------------------------------------------
+
+  private _connectSocket(token: string | null): void {
+    if (!token) return;
+    try {
+      const socket = WebSocketService.instance;
+      socket.disconnect();
+      socket.init(ApiConfig.wsUrl, token);
+      void socket.connect().catch(() => {});
+    } catch (e) {
+      logger.warning(TAG, 'socket start failed', errorMessage(e));
+    }
+  }
+
+  private async _connectSocketWithStoredToken(): Promise<void> {
+    this._connectSocket(await this._storage.getToken());
+  }
+
+  private _closeSocket(): void {
+    try {
+      WebSocketService.instance.disconnect();
+    } catch {
+      // nothing to close
+    }
+  }
+
+  override dispose(): void {
+    this.cancelSendCodeCountdown();
+    forceLogoutCallback.set(null);
+    super.dispose();
+  }
+}
+
+/** The one sign-in state holder, alive for the whole process. */
+export const authStateProvider = provider(() => {
+  const notifier = new AuthNotifier(new AuthDatasource());
+  // Filled after the current step, so the REST layer never calls a holder that is still being built.
+  queueMicrotask(() => {
+    if (notifier.mounted) forceLogoutCallback.set(() => notifier.forceLogout());
+  });
+  return notifier;
+});

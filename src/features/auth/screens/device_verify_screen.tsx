@@ -1,0 +1,152 @@
+import { SpinLoading, Toast } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { isSuccess } from '@/core/network/api_response';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { authDatasourceProvider } from '@/features/auth/datasources/auth_datasource';
+import { _getOrCreateDeviceId } from '@/features/auth/utils/device_id';
+import { useMountedRef } from '@/features/auth/utils/use_mounted';
+import { DEVICE_CODE_LENGTH, DeviceCodeBoxes } from '@/features/auth/widgets/device_code_boxes';
+import styles from './device_verify_screen.module.css';
+
+export interface DeviceVerifyScreenProps {
+  phone: string;
+}
+
+const RESEND_SECONDS = 60;
+
+/** Confirms a sign-in from an unknown device with the SMS code; pops with true once confirmed. */
+export function DeviceVerifyScreen({ phone }: DeviceVerifyScreenProps) {
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [code, setCode] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [countdown, setCountdownState] = useState(RESEND_SECONDS);
+  const [error, setError] = useState('');
+  const countdownRef = useRef(RESEND_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  function setCountdown(n: number) {
+    countdownRef.current = n;
+    setCountdownState(n);
+  }
+
+  function stopTimer() {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }
+
+  function _startCountdown() {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (!mounted.current) return;
+      if (countdownRef.current > 0) setCountdown(countdownRef.current - 1);
+      else stopTimer();
+    }, 1000);
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening
+  useEffect(() => {
+    _startCountdown();
+    const focus = setTimeout(() => inputRef.current?.focus(), 100);
+    return () => {
+      clearTimeout(focus);
+      stopTimer();
+    };
+  }, []);
+
+  async function _verifyCode(text: string) {
+    const trimmed = text.trim();
+    if (trimmed.length !== DEVICE_CODE_LENGTH) {
+      setError('请输入完整的验证码');
+      return;
+    }
+    setVerifying(true);
+    setError('');
+    try {
+      const deviceId = await _getOrCreateDeviceId();
+      const reply = await authDatasourceProvider.read().verifyDeviceCode(deviceId, phone, trimmed);
+      if (!mounted.current) return;
+      if (!isSuccess(reply)) {
+        setVerifying(false);
+        setError(reply.msg || '验证码错误');
+        return;
+      }
+      Toast.show({ icon: 'success', content: '验证成功' });
+      nav.pop(true);
+    } catch {
+      if (!mounted.current) return;
+      setVerifying(false);
+      setError('验证失败，请稍后重试');
+    }
+  }
+
+  async function _resendCode() {
+    if (countdownRef.current !== 0) return;
+    setSending(true);
+    try {
+      const reply = await authDatasourceProvider.read().sendCode(phone, 'login');
+      if (!mounted.current) return;
+      setCountdown(RESEND_SECONDS);
+      setSending(false);
+      _startCountdown();
+      if (isSuccess(reply)) Toast.show({ icon: 'success', content: '验证码已发送' });
+      else Toast.show({ content: reply.msg || '发送验证码失败' });
+    } catch {
+      if (!mounted.current) return;
+      setSending(false);
+      Toast.show({ icon: 'fail', content: '发送失败，请稍后重试' });
+    }
+  }
+
+  function onCodeChange(value: string) {
+    const next = [...value].slice(0, DEVICE_CODE_LENGTH).join('');
+    setCode(next);
+    if (next.length === DEVICE_CODE_LENGTH) void _verifyCode(next);
+  }
+
+  let resend: React.ReactNode;
+  if (sending) resend = <SpinLoading color="white" style={{ '--size': '20px' }} />;
+  else if (countdown > 0) resend = <span className={styles.resendWait}>{`重新发送 (${countdown})s`}</span>;
+  else
+    resend = (
+      <button type="button" className={styles.resend} onClick={() => void _resendCode()}>
+        没有收到验证码？重新发送
+      </button>
+    );
+
+  return (
+    <div className={styles.page}>
+      <button type="button" className={styles.back} onClick={() => nav.pop()} aria-label="返回">
+        <LeftOutline />
+      </button>
+      <div className={styles.gap} />
+      <h1 className={styles.title}>身份验证</h1>
+      <p className={styles.text}>{`检测到您在陌生设备登录，请输入发送给 ${phone} 的验证码进行身份验证`}</p>
+      <div className={styles.entry}>
+        <DeviceCodeBoxes code={code} focused={focused} onTap={() => inputRef.current?.focus()} />
+        <input
+          ref={inputRef}
+          className={styles.hiddenInput}
+          value={code}
+          onChange={(e) => onCodeChange(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          maxLength={DEVICE_CODE_LENGTH}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          data-testid="device-code-input"
+        />
+      </div>
+      {error !== '' && <div className={styles.error}>{error}</div>}
+      <button type="button" className={styles.verify} disabled={verifying} onClick={() => void _verifyCode(code)}>
+        {verifying ? <SpinLoading color="var(--kv-primary)" style={{ '--size': '22px' }} /> : '验证'}
+      </button>
+      <div className={styles.gap} />
+      <div className={styles.bottom}>{resend}</div>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+import { SpinLoading, Toast } from 'antd-mobile';
+import { CheckShieldOutline, LeftOutline, LockOutline, PhoneFill } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { useNotifier, useProvider } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { useMountedRef } from '@/features/auth/utils/use_mounted';
+import { CustomTextField } from '@/features/common/widgets/custom_text_field';
+import styles from './forgot_password_screen.module.css';
+
+const charCount = (text: string) => Array.from(text).length;
+
+/** The first failing check of the reset form, or null; texts are taken exactly as typed. */
+export function resetFormError(mobile: string, code: string, password: string, confirm: string): string | null {
+  if (charCount(mobile) !== 11) return '请输入正确的手机号';
+  if (charCount(code) !== 6) return '请输入6位验证码';
+  if (charCount(password) < 6) return '密码至少6位';
+  if (confirm !== password) return '两次密码输入不一致';
+  return null;
+}
+
+/** Proves the mobile number with an SMS code and sets a new password; never signs anybody in. */
+export function ForgotPasswordScreen() {
+  const notifier = useProvider(authStateProvider);
+  const countdown = useNotifier(authStateProvider, (s) => s.sendCodeCountdownSeconds);
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  async function _sendCode() {
+    if (charCount(mobile) !== 11) {
+      Toast.show({ content: '请输入正确的手机号' });
+      return;
+    }
+    const sent = await notifier.sendCode(mobile, 'reset');
+    if (!mounted.current) return;
+    if (sent) Toast.show({ icon: 'success', content: '验证码已发送' });
+    // The login screen beneath may have shown and cleared the error already.
+    else Toast.show({ icon: 'fail', content: notifier.state.error ?? '发送验证码失败' });
+  }
+
+  async function _resetPassword() {
+    const problem = resetFormError(mobile, code, password, confirmPassword);
+    if (problem) {
+      Toast.show({ content: problem });
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const done = await notifier.resetPassword(mobile, code, password);
+      if (!mounted.current) return;
+      if (done) {
+        Toast.show({ icon: 'success', content: '密码重置成功，请登录' });
+        nav.pop();
+      } else {
+        Toast.show({ icon: 'fail', content: notifier.state.error ?? '密码重置失败' });
+      }
+    } catch {
+      if (mounted.current) Toast.show({ icon: 'fail', content: '密码重置失败，请稍后重试' });
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }
+
+  const codeButton =
+    countdown > 0 ? (
+      <button type="button" className={`${styles.codeButton} ${styles.codeWaiting}`} disabled>
+        {countdown}s
+      </button>
+    ) : (
+      <button type="button" className={styles.codeButton} onClick={() => void _sendCode()}>
+        获取验证码
+      </button>
+    );
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.topRow}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
+          <LeftOutline />
+        </button>
+        <h1 className={styles.topTitle}>找回密码</h1>
+      </div>
+      <section className={styles.card}>
+        <h2 className={styles.heading}>重置密码</h2>
+        <p className={styles.lead}>请通过手机验证码验证身份后设置新密码</p>
+        <CustomTextField
+          value={mobile}
+          onChange={setMobile}
+          placeholder="请输入手机号"
+          prefix={<PhoneFill />}
+          keyboardType="phone"
+          maxLength={11}
+          autoComplete="tel"
+        />
+        <CustomTextField
+          value={code}
+          onChange={setCode}
+          placeholder="请输入验证码"
+          prefix={<CheckShieldOutline />}
+          keyboardType="number"
+          maxLength={6}
+          autoComplete="one-time-code"
+          suffix={codeButton}
+        />
+        <CustomTextField
+          value={password}
+          onChange={setPassword}
+          placeholder="请设置新密码（至少6位）"
+          prefix={<LockOutline />}
+          isPassword
+          autoComplete="new-password"
+        />
+        <CustomTextField
+          value={confirmPassword}
+          onChange={setConfirmPassword}
+          placeholder="请再次输入新密码"
+          prefix={<LockOutline />}
+          isPassword
+          obscureToggle={false}
+          autoComplete="new-password"
+        />
+        <button
+          type="button"
+          className={styles.submit}
+          aria-busy={isLoading || undefined}
+          aria-label="重置密码"
+          onClick={isLoading ? undefined : () => void _resetPassword()}
+        >
+          {isLoading ? <SpinLoading color="white" style={{ '--size': '22px' }} /> : '重置密码'}
+        </button>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,262 @@
+import { SpinLoading, Toast } from 'antd-mobile';
+import { CheckOutline, CheckShieldOutline, LockOutline, PhoneFill, RightOutline } from 'antd-mobile-icons';
+import { type KeyboardEvent, useEffect, useState } from 'react';
+import { useNotifier, useProvider } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { useMountedRef } from '@/features/auth/utils/use_mounted';
+import { useKeyboardVisible, useReducedMotion } from '@/features/auth/widgets/login_motion';
+import { NoSmokingIcon } from '@/features/auth/widgets/login_no_smoking_icon';
+import { CustomTextField } from '@/features/common/widgets/custom_text_field';
+import styles from './login_screen.module.css';
+
+type LoginTab = 0 | 1;
+
+const TABS: readonly [LoginTab, string][] = [
+  [0, '密码登录'],
+  [1, '验证码登录'],
+];
+
+function onActivate(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      action();
+    }
+  };
+}
+
+/** Sign-in by mobile number with a password or an SMS code; every sign-in error shows here as a toast. */
+export function LoginScreen() {
+  const notifier = useProvider(authStateProvider);
+  const isLoading = useNotifier(authStateProvider, (s) => s.isLoading);
+  const countdown = useNotifier(authStateProvider, (s) => s.sendCodeCountdownSeconds);
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const reduceMotion = useReducedMotion();
+  const keyboardVisible = useKeyboardVisible();
+
+  const [tab, setTab] = useState<LoginTab>(0);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [autoLogin, setAutoLogin] = useState(false);
+  const [agreedToTerms, setAgreedToTerms] = useState(false);
+
+  // Also while another screen covers this one: registration and reset errors surface here.
+  useEffect(() => {
+    const show = (text: string) => {
+      Toast.show({ icon: 'fail', content: text });
+      notifier.clearError();
+    };
+    // A text left by the start-up check (an expired session) explains why the user is here.
+    const left = notifier.state.error;
+    if (left !== null) show(left);
+    return notifier.subscribe((next, previous) => {
+      if (next.error !== null && next.error !== previous.error) show(next.error);
+    });
+  }, [notifier]);
+
+  async function _login() {
+    if (!agreedToTerms) {
+      Toast.show({ content: '请先同意用户协议和隐私政策' });
+      return;
+    }
+    const signedIn = tab === 0 ? await notifier.login(mobile, password) : await notifier.loginWithCode(mobile, code);
+    if (!mounted.current) return;
+    if (signedIn) {
+      nav.go('/main/home');
+      return;
+    }
+    const state = notifier.state;
+    if (state.needsTwoFactorVerification) {
+      nav.go('/two-factor-verify', { extra: { temp_token: state.pendingTwoFactorToken ?? '' } });
+    }
+  }
+
+  async function _sendCode() {
+    const sent = await notifier.sendCode(mobile, 'login');
+    if (mounted.current && sent) Toast.show({ icon: 'success', content: '验证码已发送' });
+  }
+
+  const codeButton =
+    countdown > 0 ? (
+      <button
+        type="button"
+        className={`${styles.codeButton} ${styles.codeWaiting}`}
+        disabled
+        aria-label={`${countdown}秒后可重新获取`}
+      >
+        {countdown}s
+      </button>
+    ) : (
+      <button type="button" className={styles.codeButton} onClick={() => void _sendCode()}>
+        获取验证码
+      </button>
+    );
+
+  const pageClass = [styles.page, reduceMotion ? styles.still : '', keyboardVisible ? styles.keyboard : '']
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div className={pageClass}>
+      <div className={`${styles.glow} ${styles.glowTopRight}`} />
+      <div className={`${styles.glow} ${styles.glowBottomLeft}`} />
+      <div className={styles.body}>
+        <div className={styles.collapsible}>
+          <header className={styles.header}>
+            <div className={styles.badge}>
+              <div className={styles.badgeInner}>
+                <NoSmokingIcon size={48} label="戒烟图标" />
+              </div>
+            </div>
+            <h1 className={styles.title}>欢迎回来</h1>
+            <p className={styles.subtitle}>登录账号，继续您的戒烟之旅</p>
+          </header>
+        </div>
+        <div className={styles.keyboardGap} />
+
+        <section className={styles.card}>
+          <div className={styles.tabs} role="tablist">
+            {TABS.map(([index, label]) => (
+              <button
+                key={index}
+                type="button"
+                role="tab"
+                aria-selected={tab === index}
+                className={`${styles.tab} ${tab === index ? styles.tabActive : ''}`}
+                onClick={() => setTab(index)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+
+          <div className={styles.form}>
+            <CustomTextField
+              value={mobile}
+              onChange={setMobile}
+              placeholder="请输入手机号"
+              prefix={<PhoneFill />}
+              keyboardType="phone"
+              maxLength={11}
+              autoComplete="tel"
+              name="mobile"
+            />
+            {tab === 0 ? (
+              <CustomTextField
+                value={password}
+                onChange={setPassword}
+                placeholder="请输入密码"
+                prefix={<LockOutline />}
+                isPassword
+                autoComplete="current-password"
+                name="password"
+              />
+            ) : (
+              <CustomTextField
+                value={code}
+                onChange={setCode}
+                placeholder="请输入验证码"
+                prefix={<CheckShieldOutline />}
+                keyboardType="number"
+                maxLength={6}
+                autoComplete="one-time-code"
+                name="code"
+                suffix={codeButton}
+              />
+            )}
+          </div>
+
+          <div className={styles.options}>
+            <div
+              className={styles.checkRow}
+              role="checkbox"
+              aria-checked={autoLogin}
+              aria-label="自动登录"
+              tabIndex={0}
+              onClick={() => setAutoLogin((v) => !v)}
+              onKeyDown={onActivate(() => setAutoLogin((v) => !v))}
+            >
+              <CheckMark checked={autoLogin} />
+              <span>自动登录</span>
+            </div>
+            <button type="button" className={styles.link} onClick={() => void nav.push('/forgot-password')}>
+              忘记密码？
+            </button>
+          </div>
+
+          <button
+            type="button"
+            className={`${styles.submit} ${isLoading ? styles.submitBusy : ''}`}
+            aria-label="登录"
+            aria-disabled={isLoading}
+            onClick={isLoading ? undefined : () => void _login()}
+          >
+            <span className={styles.submitLabel}>登 录</span>
+            <span className={styles.submitSpinner} aria-hidden="true">
+              <SpinLoading color="white" style={{ '--size': '24px' }} />
+            </span>
+          </button>
+
+          <div
+            className={styles.agreement}
+            role="checkbox"
+            aria-checked={agreedToTerms}
+            aria-label="用户协议和隐私政策"
+            tabIndex={0}
+            onClick={() => setAgreedToTerms((v) => !v)}
+            onKeyDown={onActivate(() => setAgreedToTerms((v) => !v))}
+            data-testid="login-agree"
+          >
+            <CheckMark checked={agreedToTerms} />
+            <span className={styles.agreementText}>
+              我已阅读并同意
+              <button
+                type="button"
+                className={styles.legal}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void nav.push('/user-agreement');
+                }}
+              >
+                《用户协议》
+              </button>
+              和
+              <button
+                type="button"
+                className={styles.legal}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void nav.push('/privacy-policy');
+                }}
+              >
+                《隐私政策》
+              </button>
+            </span>
+          </div>
+        </section>
+
+        <div className={styles.collapsible}>
+          <div className={styles.register}>
+            <span>还没有账号？</span>
+            <button type="button" className={styles.registerLink} onClick={() => void nav.push('/register')}>
+              立即注册
+              <RightOutline />
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The look of a checkbox; its row carries the role and the toggling. */
+function CheckMark({ checked }: { checked: boolean }) {
+  return (
+    <span className={`${styles.checkMark} ${checked ? styles.checkMarkOn : ''}`} aria-hidden="true">
+      {checked ? <CheckOutline /> : null}
+    </span>
+  );
+}

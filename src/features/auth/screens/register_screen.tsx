@@ -1,0 +1,359 @@
+import { Checkbox, SpinLoading, Toast } from 'antd-mobile';
+import { CheckShieldOutline, LeftOutline, LockOutline, PhonebookOutline, UserOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import { AppConfig } from '@/core/config/app_config';
+import { isSuccess } from '@/core/network/api_response';
+import { useNotifier } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { errorMessage } from '@/core/utils/error_text';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import {
+  charCount,
+  DEFAULT_AGE,
+  MAX_AGE,
+  MIN_AGE,
+  registerInfoStepError,
+  registerPhoneStepError,
+} from '@/features/auth/utils/account_checks';
+import { useMountedRef } from '@/features/auth/utils/use_mounted';
+import {
+  MAX_BIND_RETRIES,
+  type RegisterBranchEntry,
+  RegisterBranchStep,
+} from '@/features/auth/widgets/register_branch_step';
+import { showRegisterContactDialog } from '@/features/auth/widgets/register_contact_dialog';
+import { RegisterStepIndicator } from '@/features/auth/widgets/register_step_indicator';
+import { CustomTextField } from '@/features/common/widgets/custom_text_field';
+import styles from './register_screen.module.css';
+
+const BRANCH_REASON = ['分后台', '服务区域', 'subadmin'];
+
+/** A sign-up failure that names the branch binding as its reason. */
+export function isBranchBindError(text: string | null | undefined): boolean {
+  return !!text && BRANCH_REASON.some((w) => text.includes(w));
+}
+
+/** Three-step sign-up: phone and password, basic information, service area and agreement. */
+export function RegisterScreen() {
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const isLoading = useNotifier(authStateProvider, (s) => s.isLoading);
+  const auth = () => authStateProvider.read();
+
+  const [currentStep, setCurrentStep] = useState(0);
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [countdown, setCountdown] = useState(0);
+  const [name, setName] = useState('');
+  const [gender, setGender] = useState<'男' | '女'>('男');
+  const [age, setAge] = useState(DEFAULT_AGE);
+  const [agreedToTerms, setAgreedToTerms] = useState(false);
+
+  const [autoAssign, setAutoAssign] = useState(true);
+  const [selectedBranchId, setSelectedBranchId] = useState<string | null>(null);
+  const [isLoadingBranches, setIsLoadingBranches] = useState(false);
+  const [branches, setBranches] = useState<RegisterBranchEntry[]>([]);
+  const [branchLoadFailed, setBranchLoadFailed] = useState(false);
+  const [branchLoadError, setBranchLoadError] = useState('');
+  const [branchBindFailed, setBranchBindFailed] = useState(false);
+  const [branchBindError, setBranchBindError] = useState<string | null>(null);
+  const [bindRetryCount, setBindRetryCount] = useState(0);
+
+  // One-shot one-second delays: leaving the screen ends the chain.
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const t = setTimeout(() => setCountdown((c) => (c > 0 ? c - 1 : 0)), 1000);
+    return () => clearTimeout(t);
+  }, [countdown]);
+
+  async function _loadBranches(): Promise<RegisterBranchEntry[]> {
+    setIsLoadingBranches(true);
+    setBranchLoadFailed(false);
+    setBranchLoadError('');
+    let loaded: RegisterBranchEntry[] = [];
+    try {
+      const reply = await auth().getSubadminList();
+      const list = isSuccess(reply) ? (reply.data?.list ?? []) : [];
+      if (list.length === 0) {
+        setBranchLoadFailed(true);
+        setBranchLoadError(reply.msg || '暂无可用的服务区域，请稍后重试');
+      } else {
+        loaded = list.map((b) => ({ id: String(b.id), name: b.name || '未知区域' }));
+        setBranchLoadFailed(false);
+      }
+    } catch {
+      const text = '加载服务区域失败，请检查网络后重试';
+      setBranchLoadFailed(true);
+      setBranchLoadError(text);
+      if (mounted.current) Toast.show({ content: text });
+    }
+    setBranches(loaded);
+    if (mounted.current) setIsLoadingBranches(false);
+    return loaded;
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list loads once, when the screen opens
+  useEffect(() => {
+    void _loadBranches();
+  }, []);
+
+  async function _sendCode() {
+    if (charCount(mobile) !== 11) {
+      Toast.show({ content: '请输入正确的手机号' });
+      return;
+    }
+    // Started before the request, so the button stays locked whatever the outcome.
+    setCountdown(60);
+    try {
+      const sent = await auth().sendCode(mobile, 'register');
+      if (!mounted.current) return;
+      Toast.show({ content: sent ? '验证码已发送' : '验证码发送失败，请重试' });
+    } catch (e) {
+      if (mounted.current) Toast.show({ content: `验证码发送失败：${errorMessage(e)}` });
+    }
+  }
+
+  function _nextStep() {
+    const error =
+      currentStep === 0
+        ? registerPhoneStepError({ mobile, code, password, confirmPassword })
+        : registerInfoStepError(name);
+    if (error) {
+      Toast.show({ content: error });
+      return;
+    }
+    if (currentStep < 2) setCurrentStep(currentStep + 1);
+  }
+
+  function _previousStep() {
+    if (currentStep > 0) setCurrentStep(currentStep - 1);
+    else nav.pop();
+  }
+
+  async function _register() {
+    if (!agreedToTerms) {
+      Toast.show({ content: '请先同意用户协议和隐私政策' });
+      return;
+    }
+    if (!autoAssign && selectedBranchId === null) {
+      Toast.show({ content: '请选择一个服务区域' });
+      return;
+    }
+    setBranchBindFailed(false);
+    setBranchBindError(null);
+    const subadminId = autoAssign ? null : Number.parseInt(selectedBranchId as string, 10);
+    const outcome = await auth().register(mobile, code, password, name, gender, age, subadminId);
+    if (!mounted.current) return;
+    if (outcome.success) {
+      nav.go('/main');
+      return;
+    }
+    // The failure text comes from the call itself: the login screen beneath clears the shared error at once.
+    if (isBranchBindError(outcome.error)) {
+      setBranchBindFailed(true);
+      setBranchBindError(outcome.error);
+      setBindRetryCount((n) => n + 1);
+    }
+  }
+
+  async function _retryBranchBind() {
+    if (bindRetryCount >= MAX_BIND_RETRIES) {
+      Toast.show({ content: '重试次数已达上限，请稍后再试或联系客服' });
+      return;
+    }
+    setBranchBindFailed(false);
+    setBranchBindError(null);
+    const loaded = await _loadBranches();
+    if (!mounted.current) return;
+    if (autoAssign && loaded.length > 0) {
+      setAutoAssign(false);
+      Toast.show({ content: '自动分配失败，请手动选择服务区域' });
+    }
+  }
+
+  function _contactSupport() {
+    try {
+      showRegisterContactDialog({ hotline: AppConfig.supportHotline, wechatId: AppConfig.supportWechatId });
+    } catch {
+      Toast.show({ content: `客服电话：${AppConfig.supportHotline}` });
+    }
+  }
+
+  const codeButton = (
+    <button
+      type="button"
+      className={`${styles.codeButton} ${countdown > 0 ? styles.codeButtonOff : ''}`}
+      disabled={countdown > 0}
+      onClick={_sendCode}
+    >
+      {countdown > 0 ? `${countdown}s` : '获取验证码'}
+    </button>
+  );
+
+  const agreementRow = (
+    <div className={styles.agreement}>
+      <Checkbox
+        checked={agreedToTerms}
+        onChange={setAgreedToTerms}
+        style={{ '--icon-size': '18px' }}
+        data-testid="register-agree"
+      />
+      <span className={styles.agreementText}>
+        我已阅读并同意
+        <button type="button" className={styles.link} onClick={() => void nav.push('/user-agreement')}>
+          《用户协议》
+        </button>
+        和
+        <button type="button" className={styles.link} onClick={() => void nav.push('/privacy-policy')}>
+          《隐私政策》
+        </button>
+      </span>
+    </div>
+  );
+
+  return (
+    <div className={styles.page} data-testid="register-screen">
+      <div className={styles.topBar}>
+        <button type="button" className={styles.back} onClick={_previousStep} aria-label="返回">
+          <LeftOutline />
+        </button>
+        <span className={styles.topTitle}>注册账号</span>
+      </div>
+      <RegisterStepIndicator currentStep={currentStep} />
+
+      <div className={styles.viewport}>
+        <div className={styles.track} style={{ transform: `translateX(${-currentStep * 100}%)` }}>
+          <section className={styles.stepPage} inert={currentStep !== 0}>
+            <div className={styles.card}>
+              <h2 className={styles.cardTitle}>验证手机号</h2>
+              <p className={styles.cardSubtitle}>请输入您的手机号完成验证</p>
+              <div className={styles.fields}>
+                <CustomTextField
+                  hint="请输入手机号"
+                  prefixIcon={<PhonebookOutline />}
+                  keyboardType="phone"
+                  maxLength={11}
+                  value={mobile}
+                  onChange={setMobile}
+                />
+                <CustomTextField
+                  hint="请输入验证码"
+                  prefixIcon={<CheckShieldOutline />}
+                  keyboardType="number"
+                  maxLength={6}
+                  value={code}
+                  onChange={setCode}
+                  suffix={codeButton}
+                />
+                <CustomTextField
+                  hint="请设置登录密码（至少6位）"
+                  prefixIcon={<LockOutline />}
+                  obscureText
+                  value={password}
+                  onChange={setPassword}
+                />
+                <CustomTextField
+                  hint="请再次输入密码"
+                  prefixIcon={<LockOutline />}
+                  obscureText
+                  value={confirmPassword}
+                  onChange={setConfirmPassword}
+                />
+              </div>
+            </div>
+          </section>
+
+          <section className={styles.stepPage} inert={currentStep !== 1}>
+            <div className={styles.card}>
+              <h2 className={styles.cardTitle}>完善基础信息</h2>
+              <p className={styles.cardSubtitle}>这些信息将帮助我们为您提供更好的服务</p>
+              <div className={styles.fields}>
+                <CustomTextField hint="请输入您的姓名" prefixIcon={<UserOutline />} value={name} onChange={setName} />
+                <div className={styles.label}>性别</div>
+                <div className={styles.genderRow}>
+                  {(['男', '女'] as const).map((g) => (
+                    <button
+                      type="button"
+                      key={g}
+                      className={`${styles.genderTile} ${gender === g ? styles.genderOn : ''}`}
+                      onClick={() => setGender(g)}
+                    >
+                      <span className={styles.genderIcon}>{g === '男' ? '♂' : '♀'}</span>
+                      {g}
+                    </button>
+                  ))}
+                </div>
+                <div className={styles.label}>年龄</div>
+                <div className={styles.ageRow}>
+                  <button
+                    type="button"
+                    className={styles.ageButton}
+                    disabled={age <= MIN_AGE}
+                    onClick={() => setAge((a) => Math.max(MIN_AGE, a - 1))}
+                    aria-label="减少"
+                  >
+                    −
+                  </button>
+                  <span className={styles.ageValue} data-testid="register-age">
+                    {age}
+                  </span>
+                  <button
+                    type="button"
+                    className={styles.ageButton}
+                    disabled={age >= MAX_AGE}
+                    onClick={() => setAge((a) => Math.min(MAX_AGE, a + 1))}
+                    aria-label="增加"
+                  >
+                    +
+                  </button>
+                  <span className={styles.ageUnit}>岁</span>
+                </div>
+              </div>
+            </div>
+          </section>
+
+          <section className={styles.stepPage} inert={currentStep !== 2}>
+            <div className={styles.card}>
+              <RegisterBranchStep
+                autoAssign={autoAssign}
+                onAutoAssignChange={setAutoAssign}
+                selectedBranchId={selectedBranchId}
+                onSelectBranch={setSelectedBranchId}
+                isLoadingBranches={isLoadingBranches}
+                branches={branches}
+                branchLoadFailed={branchLoadFailed}
+                branchLoadError={branchLoadError}
+                onReloadBranches={() => void _loadBranches()}
+                branchBindFailed={branchBindFailed}
+                branchBindError={branchBindError}
+                bindRetryCount={bindRetryCount}
+                onRetryBind={() => void _retryBranchBind()}
+                onContactSupport={_contactSupport}
+                footer={agreementRow}
+              />
+            </div>
+          </section>
+        </div>
+      </div>
+
+      <div className={styles.bottom}>
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={isLoading}
+          onClick={currentStep < 2 ? _nextStep : () => void _register()}
+        >
+          {isLoading ? (
+            <SpinLoading color="var(--kv-primary)" style={{ '--size': '24px' }} />
+          ) : currentStep < 2 ? (
+            '下一步'
+          ) : (
+            '完成注册'
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,137 @@
+import { SpinLoading, Toast } from 'antd-mobile';
+import { CheckShieldFill } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { ApiConfig } from '@/core/network/api_config';
+import { isSuccess } from '@/core/network/api_response';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { NotificationService } from '@/core/services/notification_service';
+import { StorageService } from '@/core/services/storage_service';
+import { WebSocketService } from '@/core/services/websocket_service';
+import { errorMessage } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
+import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
+import { TokenModel, UserModel } from '@/features/auth/models/user_model';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { twoFactorCodeError } from '@/features/auth/utils/account_checks';
+import { useMountedRef } from '@/features/auth/utils/use_mounted';
+import styles from './two_factor_verify_screen.module.css';
+
+export interface TwoFactorVerifyScreenProps {
+  tempToken: string;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The second step of a sign-in: an authenticator code or a recovery code with the temporary token. */
+export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps) {
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [recoveryMode, setRecoveryMode] = useState(false);
+
+  async function _verify() {
+    const trimmed = code.trim();
+    const problem = twoFactorCodeError(code, recoveryMode);
+    if (problem) {
+      Toast.show({ content: problem });
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await new AuthDatasource().verifyTwoFactor(trimmed, tempToken);
+      if (!isSuccess(reply)) {
+        if (mounted.current) Toast.show({ icon: 'fail', content: reply.msg || '验证失败' });
+        return;
+      }
+      const data = reply.rawData;
+      if (!isMap(data) || data.user == null || data.token == null) {
+        if (mounted.current) Toast.show({ icon: 'fail', content: '登录数据异常' });
+        return;
+      }
+      if (!isMap(data.user)) throw new TypeError('user is not an object');
+      const user = UserModel.fromJson({ ...data.user });
+      const token = TokenModel.fromJson({ token: data.token, expire_time: data.expire_time });
+      // An empty token would store a session that every request refuses.
+      if (token.token === '') {
+        if (mounted.current) Toast.show({ icon: 'fail', content: '登录数据异常' });
+        return;
+      }
+      if (user.isFrozen) {
+        if (mounted.current) Toast.show({ icon: 'fail', content: '账号已冻结' });
+        return;
+      }
+      const storage = StorageService.instance;
+      await storage.saveToken(token.token);
+      await storage.saveUserData(user.toJson());
+      await storage.saveLastLoginTime(new Date());
+      if (!mounted.current) return;
+      // Signed in like a one-step sign-in, so a forced logout later finds the session.
+      await authStateProvider.read().completeTwoFactorSignIn(user);
+      try {
+        const socket = WebSocketService.instance;
+        socket.disconnect();
+        socket.init(ApiConfig.wsUrl, token.token);
+        void socket.connect();
+      } catch (e) {
+        logger.warning('two_factor', 'socket restart failed', errorMessage(e));
+      }
+      void NotificationService.instance.onSessionStarted();
+      if (mounted.current) {
+        Toast.show({ icon: 'success', content: '验证成功' });
+        nav.replace('/main/home');
+      }
+    } catch (e) {
+      if (mounted.current) Toast.show({ icon: 'fail', content: `验证失败：${errorMessage(e)}` });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  function _toggleMode() {
+    setRecoveryMode((m) => !m);
+    setCode('');
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.content}>
+        <div className={styles.badge}>
+          <div className={styles.badgeInner}>
+            <CheckShieldFill />
+          </div>
+        </div>
+        <h1 className={styles.title}>双因素验证</h1>
+        <p className={styles.subtitle}>{recoveryMode ? '请输入恢复码完成登录' : '请输入验证器中的6位数字验证码'}</p>
+        <div className={styles.card}>
+          <input
+            className={`${styles.input} ${recoveryMode ? styles.inputRecovery : ''}`}
+            value={code}
+            onChange={(e) => setCode(e.target.value.slice(0, recoveryMode ? 50 : 6))}
+            placeholder={recoveryMode ? '输入恢复码' : '000000'}
+            maxLength={recoveryMode ? 50 : 6}
+            inputMode={recoveryMode ? 'text' : 'numeric'}
+            autoComplete="one-time-code"
+            data-testid="two-factor-code"
+          />
+          <button
+            type="button"
+            className={`${styles.verify} ${busy ? styles.verifyBusy : ''}`}
+            onClick={busy ? undefined : () => void _verify()}
+            aria-disabled={busy}
+          >
+            {busy ? <SpinLoading color="white" style={{ '--size': '22px' }} /> : '验证'}
+          </button>
+        </div>
+        <button type="button" className={styles.mode} onClick={_toggleMode}>
+          {recoveryMode ? '使用验证码验证' : '使用恢复码验证'}
+        </button>
+        <button type="button" className={styles.back} onClick={() => nav.replace('/login')}>
+          返回登录
+        </button>
+      </div>
+    </div>
+  );
+}

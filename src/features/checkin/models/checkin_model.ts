@@ -1,0 +1,142 @@
+import { safeDateTime } from '@/core/utils/converters';
+import { formatLocalIso } from '@/core/utils/date';
+
+/** The five day states a user picks at check-in; only `failed` means a relapse. */
+export enum CravingLevel {
+  none = 'none',
+  mild = 'mild',
+  moderate = 'moderate',
+  strong = 'strong',
+  failed = 'failed',
+}
+
+export const cravingLevels: readonly CravingLevel[] = [
+  CravingLevel.none,
+  CravingLevel.mild,
+  CravingLevel.moderate,
+  CravingLevel.strong,
+  CravingLevel.failed,
+];
+
+const KEYS = {
+  [CravingLevel.none]: 'none',
+  [CravingLevel.mild]: 'mild',
+  [CravingLevel.moderate]: 'moderate',
+  [CravingLevel.strong]: 'strong',
+  [CravingLevel.failed]: 'failed',
+} satisfies Record<CravingLevel, string>;
+
+const LABELS = {
+  [CravingLevel.none]: '无吸烟欲望',
+  [CravingLevel.mild]: '轻微烟瘾',
+  [CravingLevel.moderate]: '中等烟瘾',
+  [CravingLevel.strong]: '强烈烟瘾',
+  [CravingLevel.failed]: '未坚持',
+} satisfies Record<CravingLevel, string>;
+
+// Checked in order; the first level whose word matches wins.
+const WORDS: ReadonlyArray<readonly [CravingLevel, readonly string[]]> = [
+  [CravingLevel.none, ['none', '无吸烟欲望', '很好', 'success']],
+  [CravingLevel.mild, ['mild', '轻微烟瘾', '还好']],
+  [CravingLevel.moderate, ['moderate', '中等烟瘾', '一般']],
+  [CravingLevel.strong, ['strong', '强烈烟瘾', '困难']],
+  [CravingLevel.failed, ['failed', '未坚持', '失败', 'fail']],
+];
+
+export const CravingLevelExtension = {
+  /** Service and display words back to a level; anything unknown is `none`. */
+  fromString(text: string | null | undefined): CravingLevel {
+    if (!text) return CravingLevel.none;
+    const word = text.toLowerCase();
+    for (const [level, words] of WORDS) if (words.includes(word)) return level;
+    return CravingLevel.none;
+  },
+  key(level: CravingLevel): string {
+    return KEYS[level];
+  },
+  label(level: CravingLevel): string {
+    return LABELS[level];
+  },
+  /** How the level prints in logs and exports: "CravingLevel.mild". */
+  toText(level: CravingLevel): string {
+    return `CravingLevel.${KEYS[level]}`;
+  },
+};
+
+type Json = Record<string, unknown>;
+
+const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const first = (json: Json, ...keys: string[]): unknown => {
+  for (const k of keys) if (json[k] !== null && json[k] !== undefined) return json[k];
+  return null;
+};
+
+/** One daily check-in as the service reports it. */
+export class CheckinModel {
+  constructor(
+    readonly id: number,
+    readonly userId: number,
+    readonly planId: number,
+    readonly checkinDate: Date,
+    readonly status: string,
+    readonly cravingLevel: CravingLevel,
+    readonly mood: string,
+    readonly note: string,
+    readonly image: string,
+    readonly smokedCount: number,
+    readonly pointsEarned: number,
+    readonly consecutiveDays: number,
+    readonly sharedToSocial: boolean,
+    readonly createTime: Date | null,
+  ) {}
+
+  /** Integer fields take only integers; a day word of a non-text kind is an unreadable record. */
+  static fromJson(json: Json): CheckinModel {
+    const rawStatus =
+      json.status === null || json.status === undefined
+        ? json.status_tag === 'fail'
+          ? 'fail'
+          : 'success'
+        : json.status;
+    const levelWord = first(json, 'mood', 'craving_level', 'status_tag', 'status');
+    if (levelWord !== null && typeof levelWord !== 'string') {
+      throw new TypeError(`craving level must be text, got ${typeof levelWord}`);
+    }
+    return new CheckinModel(
+      int(json.id),
+      int(json.user_id),
+      int(json.plan_id),
+      safeDateTime(json.checkin_date) ?? new Date(),
+      typeof rawStatus === 'string' ? rawStatus : 'success',
+      CravingLevelExtension.fromString(levelWord),
+      text(json.mood),
+      text(first(json, 'note', 'remark', 'summary')),
+      text(json.image),
+      int(json.smoked_count),
+      int(first(json, 'points_earned', 'points')),
+      int(json.consecutive_days),
+      json.shared_to_social === true,
+      safeDateTime(first(json, 'create_time', 'created_at')),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      user_id: this.userId,
+      plan_id: this.planId,
+      checkin_date: formatLocalIso(this.checkinDate),
+      status: this.status,
+      mood: this.mood,
+      craving_level: CravingLevelExtension.key(this.cravingLevel),
+      note: this.note,
+      image: this.image,
+      smoked_count: this.smokedCount,
+      points_earned: this.pointsEarned,
+      consecutive_days: this.consecutiveDays,
+      shared_to_social: this.sharedToSocial,
+      create_time: formatLocalIso(this.createTime),
+    };
+  }
+}

@@ -1,0 +1,50 @@
+import { safeDateTime } from '@/core/utils/converters';
+import { formatLocalIso } from '@/core/utils/date';
+
+type Json = Record<string, unknown>;
+
+const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+const firstPresent = (json: Json, a: string, b: string): unknown =>
+  json[a] !== null && json[a] !== undefined ? json[a] : json[b];
+
+/** The quit totals of "/stats/quit-data". */
+export class QuitDataModel {
+  constructor(
+    readonly quitDays: number = 0,
+    readonly consecutiveDays: number = 0,
+    readonly quitHours: number = 0,
+    readonly savedMoney: number = 0,
+    readonly notSmokedCount: number = 0,
+    readonly points: number = 0,
+    readonly healthScore: number = 0,
+    readonly quitStartDate: Date | null = null,
+  ) {}
+
+  static fromJson(json: Json): QuitDataModel {
+    const money = firstPresent(json, 'saved_money', 'money_saved');
+    return new QuitDataModel(
+      int(json.quit_days),
+      int(json.consecutive_days),
+      int(json.quit_hours),
+      // Money may carry fen: a fractional amount is kept rather than read as nothing saved.
+      typeof money === 'number' && Number.isFinite(money) ? money : 0,
+      int(firstPresent(json, 'not_smoked_count', 'cigarettes_avoided')),
+      int(json.points),
+      int(json.health_score),
+      safeDateTime(json.quit_start_date),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      quit_days: this.quitDays,
+      consecutive_days: this.consecutiveDays,
+      quit_hours: this.quitHours,
+      saved_money: this.savedMoney,
+      not_smoked_count: this.notSmokedCount,
+      points: this.points,
+      health_score: this.healthScore,
+      quit_start_date: formatLocalIso(this.quitStartDate),
+    };
+  }
+}

@@ -1,0 +1,254 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { CheckinDatasource } from '../datasources/checkin_datasource';
+import { CravingLevel } from '../models/checkin_model';
+import { CheckinNotifier } from './checkin_provider';
+
+const API = 'http://localhost:3000/api/vestrel';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+afterAll(() => server.close());
+
+type Json = Record<string, unknown>;
+const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
+const record = { id: 7, status: 'success', mood: 'mild', points_earned: 10, consecutive_days: 4 };
+
+/** Answers each request with the next reply and records what was sent. */
+function submitRoute(path: string, replies: Array<() => Response>) {
+  const seen: Array<{ body: Json; at: number }> = [];
+  server.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      seen.push({ body: (await request.json()) as Json, at: Date.now() });
+      return (replies[Math.min(seen.length - 1, replies.length - 1)] ?? replies[0])();
+    }),
+  );
+  return seen;
+}
+
+const notifier = () => new CheckinNotifier(new CheckinDatasource());
+
+describe('CheckinNotifier.submitCheckin', () => {
+  it('refuses a relapse without a positive count and sends nothing', async () => {
+    const seen = submitRoute('/checkin/submit', [() => envelope(record)]);
+    const n = notifier();
+    expect(await n.submitCheckin({ level: CravingLevel.failed, smokedCount: 0, relapseReason: 'stress' })).toBe(false);
+    expect(n.state).toMatchObject({ isLoading: false, errorMessage: '请填写今日吸烟数量' });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('sends the ordered body and records the success', async () => {
+    const seen = submitRoute('/checkin/submit', [() => envelope(record)]);
+    const n = notifier();
+    expect(await n.submitCheckin({ level: CravingLevel.mild, note: '', smokedCount: 3 })).toBe(true);
+    expect(Object.entries(seen[0].body)).toEqual([
+      ['status', 'success'],
+      ['mood', 'mild'],
+    ]);
+    expect(n.state).toMatchObject({ isLoading: false, hasCheckedInToday: true, consecutiveDays: 4, totalDays: 1 });
+    expect(n.state.recentCheckins.map((r) => r.id)).toEqual([7]);
+    expect(n.state.todayCheckin?.pointsEarned).toBe(10);
+  });
+
+  it('sends a relapse to the plan path with plan_id second and reset as 1', async () => {
+    server.use(
+      http.get(`${API}/checkin/today-status`, () =>
+        envelope({ has_checked_in: false, consecutive_days: 0, total_days: 0, plan_id: 12 }),
+      ),
+    );
+    const seen = submitRoute('/checkin/execute', [() => envelope({ ...record, status: 'fail' })]);
+    const n = notifier();
+    n.setCurrentPlanId(12);
+    await vi.waitFor(() => expect(n.state.isLoading).toBe(false));
+    await n.submitCheckin({
+      level: CravingLevel.failed,
+      note: '聚会',
+      relapseReason: 'alcohol',
+      resetTimeline: true,
+      smokedCount: 2,
+    });
+    expect(Object.keys(seen[0].body)).toEqual([
+      'status',
+      'plan_id',
+      'smoked_count',
+      'note',
+      'mood',
+      'relapse_reason',
+      'reset_timeline',
+    ]);
+    expect(seen[0].body).toMatchObject({ status: 'fail', plan_id: 12, mood: 'failed', reset_timeline: 1 });
+  });
+
+  it('retries after 500 ms and 1000 ms and counts one day on the third try', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
+    const seen = submitRoute('/checkin/submit', [
+      () => envelope(null, 500, '服务繁忙'),
+      () => envelope(null), // success without data is a failed try
+      () => envelope(record),
+    ]);
+    const n = notifier();
+    const done = n.submitCheckin({ level: CravingLevel.none });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await done).toBe(true);
+    expect([seen[1].at - seen[0].at, seen[2].at - seen[1].at]).toEqual([500, 1000]);
+    expect(n.state.totalDays).toBe(1);
+  });
+
+  it('ends with the fixed text after three failures, never the service text', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const seen = submitRoute('/checkin/submit', [() => envelope(null, 400, '今日已打卡')]);
+    const n = notifier();
+    const done = n.submitCheckin({ level: CravingLevel.none });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await done).toBe(false);
+    expect(seen).toHaveLength(3);
+    expect(n.state).toMatchObject({
+      errorMessage: '打卡失败，请检查网络后重试',
+      hasCheckedInToday: false,
+      totalDays: 0,
+    });
+  });
+});
+
+describe('CheckinNotifier today status', () => {
+  function statusRoute(reply: () => Response) {
+    const seen: Array<URLSearchParams> = [];
+    server.use(
+      http.get(`${API}/checkin/today-status`, ({ request }) => {
+        seen.push(new URL(request.url).searchParams);
+        return reply();
+      }),
+    );
+    return seen;
+  }
+
+  it('reads the status and ignores a record while not checked in', async () => {
+    const seen = statusRoute(() =>
+      envelope({ has_checked_in: false, today_checkin: record, consecutive_days: 3, total_days: 9 }),
+    );
+    const n = notifier();
+    await n.initialize();
+    expect(n.state).toMatchObject({ hasCheckedInToday: false, todayCheckin: null, consecutiveDays: 3, totalDays: 9 });
+    expect(seen[0].has('plan_id')).toBe(false);
+  });
+
+  it('asks once on a refused reply', async () => {
+    const seen = statusRoute(() => envelope(null, 500, 'boom'));
+    const n = notifier();
+    await n.initialize();
+    expect(seen).toHaveLength(1);
+    expect(n.state).toMatchObject({ isLoading: false, errorMessage: '获取打卡状态失败' });
+  });
+
+  it('asks twice, 1 s apart, when the reply is unreadable', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const seen = statusRoute(() => envelope({ has_checked_in: 1 }));
+    const n = notifier();
+    const done = n.initialize();
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(seen).toHaveLength(2);
+    expect(n.state.errorMessage).toBe('获取打卡状态失败，请检查网络');
+  });
+
+  it('switches plans once and asks with the new plan id', async () => {
+    const seen = statusRoute(() => envelope({ has_checked_in: true, today_checkin: record, plan_id: 5 }));
+    const n = notifier();
+    n.setCurrentPlanId(5);
+    await vi.waitFor(() => expect(n.state.hasCheckedInToday).toBe(true));
+    n.setCurrentPlanId(5);
+    expect(seen.map((q) => q.get('plan_id'))).toEqual(['5']);
+  });
+});
+
+describe('CheckinNotifier records and calendar', () => {
+  it.each([
+    [
+      'a calendar member',
+      { calendar: { '2025-03-01': 1, '2025-03-02': false, '2025-03-03': { id: 1 }, '2025-03-04': {} } },
+    ],
+    ['a bare map', { '2025-03-01': 1, '2025-03-02': false, '2025-03-03': { id: 1 }, '2025-03-04': {} }],
+  ])('reads marks from %s and merges them', async (_name, data) => {
+    let query: URLSearchParams | null = null;
+    server.use(
+      http.get(`${API}/checkin/calendar`, ({ request }) => {
+        query = new URL(request.url).searchParams;
+        return envelope(data);
+      }),
+    );
+    const n = notifier();
+    await n.fetchCalendarData('2025-3');
+    expect(query!.get('year')).toBe('2025');
+    expect(query!.get('month')).toBe('3');
+    expect(n.state.calendarData).toEqual({
+      '2025-03-01': true,
+      '2025-03-02': false,
+      '2025-03-03': true,
+      '2025-03-04': false,
+    });
+  });
+
+  it('leaves the state alone for a month text without two pieces', async () => {
+    const n = notifier();
+    const before = n.state;
+    await n.fetchCalendarData('2025');
+    expect(n.state).toBe(before);
+  });
+
+  it.each([
+    ['an items list', { items: [{ id: 1 }, { id: 2 }] }, [1, 2]],
+    ['items that are not a list', { id: 3, items: 'x' }, [3]],
+    ['an object without items', { id: 4 }, [4]],
+    ['a bare list', [{ id: 5 }], [5]],
+  ])('reads records from %s', async (_name, data, ids) => {
+    server.use(http.get(`${API}/checkin/records`, () => envelope(data)));
+    expect((await notifier().getCheckinRecordsForShare()).map((r) => r.id)).toEqual(ids);
+  });
+
+  it.each([
+    [envelope(null, 0, 'success'), 'success'],
+    [envelope(null, 500, ''), '获取打卡记录失败'],
+  ])('raises on a reply without records', async (reply, message) => {
+    server.use(http.get(`${API}/checkin/records`, () => reply));
+    await expect(notifier().getCheckinRecordsForExport()).rejects.toThrow(message);
+  });
+
+  it.each([
+    [2028, 2, '2028-02-01', '2028-02-29'],
+    [2025, 12, '2025-12-01', '2025-12-31'],
+  ])('loads the history of %i-%i from %s to %s', async (year, month, start, end) => {
+    let query: URLSearchParams | null = null;
+    server.use(
+      http.get(`${API}/checkin/records`, ({ request }) => {
+        query = new URL(request.url).searchParams;
+        return envelope({ items: [{ id: 1 }] });
+      }),
+      http.get(`${API}/checkin/calendar`, () => envelope({ calendar: { [start]: true } })),
+    );
+    const n = notifier();
+    await n.fetchCheckinListForMonth(year, month);
+    expect([query!.get('start_date'), query!.get('end_date'), query!.get('limit')]).toEqual([start, end, '100']);
+    expect(n.state).toMatchObject({ historyLoading: false, historyYear: year, historyMonth: month });
+    expect(n.state.historyCalendarData).toEqual({ [start]: true });
+  });
+
+  it('keeps the earlier history when a month fails', async () => {
+    server.use(
+      http.get(`${API}/checkin/records`, () => envelope({ items: [{ id: 1 }] })),
+      http.get(`${API}/checkin/calendar`, () => envelope({})),
+    );
+    const n = notifier();
+    await n.fetchCheckinListForMonth(2025, 3);
+    server.use(http.get(`${API}/checkin/records`, () => envelope(null, 500, '')));
+    await n.fetchCheckinListForMonth(2025, 4);
+    expect(n.state).toMatchObject({ historyMonth: 3, historyErrorMessage: '获取打卡记录失败，请重试' });
+  });
+
+  it('raises the fixed text when the quit totals are refused', async () => {
+    server.use(http.get(`${API}/stats/quit-data`, () => envelope(null, 500, '')));
+    await expect(notifier().getQuitData()).rejects.toThrow('获取戒烟数据失败');
+  });
+});

@@ -1,0 +1,220 @@
+import { provider, StateNotifier } from '@/core/providers';
+import { logger } from '@/core/utils/logger';
+import { CheckinDatasource } from '../datasources/checkin_datasource';
+import { type CheckinModel, CravingLevel, CravingLevelExtension } from '../models/checkin_model';
+import type { QuitDataModel } from '../models/quit_data_model';
+
+export interface CheckinState {
+  readonly isLoading: boolean;
+  readonly hasCheckedInToday: boolean;
+  readonly todayCheckin: CheckinModel | null;
+  readonly consecutiveDays: number;
+  readonly totalDays: number;
+  readonly recentCheckins: readonly CheckinModel[];
+  /** Checked-in days keyed by the service's date text (2025-03-07). */
+  readonly calendarData: Readonly<Record<string, boolean>>;
+  readonly errorMessage: string | null;
+  readonly currentPlanId: number | null;
+  readonly historyMonthRecords: readonly CheckinModel[] | null;
+  readonly historyCalendarData: Readonly<Record<string, boolean>> | null;
+  readonly historyYear: number | null;
+  readonly historyMonth: number | null;
+  readonly historyLoading: boolean;
+  readonly historyErrorMessage: string | null;
+}
+
+export const initialCheckinState: CheckinState = {
+  isLoading: false,
+  hasCheckedInToday: false,
+  todayCheckin: null,
+  consecutiveDays: 0,
+  totalDays: 0,
+  recentCheckins: [],
+  calendarData: {},
+  errorMessage: null,
+  currentPlanId: null,
+  historyMonthRecords: null,
+  historyCalendarData: null,
+  historyYear: null,
+  historyMonth: null,
+  historyLoading: false,
+  historyErrorMessage: null,
+};
+
+type Patch = { [K in keyof CheckinState]?: CheckinState[K] | null } & {
+  clearTodayCheckin?: boolean;
+  clearError?: boolean;
+  clearHistoryError?: boolean;
+};
+
+/** A field not given, or given as null, keeps its value; only the clear flags empty one. */
+export function copyCheckinState(s: CheckinState, patch: Patch): CheckinState {
+  const { clearTodayCheckin, clearError, clearHistoryError, ...fields } = patch;
+  const next: Record<string, unknown> = { ...s };
+  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) next[k] = v;
+  if (clearTodayCheckin) next.todayCheckin = null;
+  if (clearError) next.errorMessage = null;
+  if (clearHistoryError) next.historyErrorMessage = null;
+  return next as unknown as CheckinState;
+}
+
+export interface CheckinInput {
+  level: CravingLevel;
+  note?: string | null;
+  relapseReason?: string | null;
+  resetTimeline?: boolean | null;
+  smokedCount?: number | null;
+}
+
+const SUBMIT_TRIES = 3;
+const STATUS_TRIES = 2;
+const TAG = 'CheckinNotifier';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export class CheckinNotifier extends StateNotifier<CheckinState> {
+  constructor(private readonly datasource: CheckinDatasource) {
+    super(initialCheckinState);
+  }
+
+  private patch(p: Patch): void {
+    this.state = copyCheckinState(this.state, p);
+  }
+
+  /** Sends today's check-in; retries transport and service failures twice. Never raises. */
+  async submitCheckin(input: CheckinInput): Promise<boolean> {
+    const planId = this.state.currentPlanId;
+    this.patch({ isLoading: true, clearError: true });
+    const status = input.level === CravingLevel.failed ? 'fail' : 'success';
+    const count = input.smokedCount ?? null;
+    if (status === 'fail' && (count === null || count <= 0)) {
+      this.patch({ isLoading: false, errorMessage: '请填写今日吸烟数量' });
+      return false;
+    }
+    const submission = {
+      status,
+      mood: CravingLevelExtension.key(input.level),
+      note: input.note,
+      planId,
+      relapseReason: input.relapseReason,
+      resetTimeline: input.resetTimeline,
+      smokedCount: status === 'fail' ? count : null,
+    };
+    for (let attempt = 1; attempt <= SUBMIT_TRIES; attempt++) {
+      try {
+        const record = await this.datasource.submitCheckinMapped(submission);
+        this.patch({
+          isLoading: false,
+          hasCheckedInToday: true,
+          todayCheckin: record,
+          consecutiveDays: record.consecutiveDays,
+          totalDays: this.state.totalDays + 1,
+          recentCheckins: [record, ...this.state.recentCheckins],
+          clearError: true,
+        });
+        return true;
+      } catch (e) {
+        logger.warning(TAG, `check-in try ${attempt} failed`, e);
+        if (attempt < SUBMIT_TRIES) await wait(attempt * 500);
+      }
+    }
+    this.patch({ isLoading: false, errorMessage: '打卡失败，请检查网络后重试' });
+    return false;
+  }
+
+  setCurrentPlanId(planId: number): void {
+    if (planId === this.state.currentPlanId) return;
+    this.patch({ currentPlanId: planId, hasCheckedInToday: false, clearTodayCheckin: true, recentCheckins: [] });
+    // calendarData is emptied outright: copyWith never blanks a map on its own.
+    this.state = { ...this.state, calendarData: {} };
+    void this._fetchTodayStatus();
+  }
+
+  async _fetchTodayStatus(): Promise<void> {
+    this.patch({ isLoading: true, clearError: true });
+    for (let attempt = 1; attempt <= STATUS_TRIES; attempt++) {
+      try {
+        const result = await this.datasource.getTodayStatusResult(this.state.currentPlanId);
+        if (!result) {
+          this.patch({ isLoading: false, errorMessage: '获取打卡状态失败' });
+          return;
+        }
+        this.patch({
+          isLoading: false,
+          hasCheckedInToday: result.hasCheckedIn,
+          todayCheckin: result.todayCheckin,
+          consecutiveDays: result.consecutiveDays,
+          totalDays: result.totalDays,
+          currentPlanId: result.planId,
+          clearError: true,
+        });
+        return;
+      } catch (e) {
+        logger.warning(TAG, `today status try ${attempt} unreadable`, e);
+        if (attempt < STATUS_TRIES) await wait(1000);
+      }
+    }
+    this.state = { ...this.state, isLoading: false, errorMessage: '获取打卡状态失败，请检查网络' };
+  }
+
+  initialize(): Promise<void> {
+    return this._fetchTodayStatus();
+  }
+
+  /** Merges one month ("2025-03") of calendar marks; failures leave the state as it was. */
+  async fetchCalendarData(month: string): Promise<void> {
+    try {
+      const parts = month.split('-');
+      if (parts.length < 2) return;
+      const [year, mon] = [parts[0], parts[1]].map((p) => (/^\d+$/.test(p) ? Number.parseInt(p, 10) : Number.NaN));
+      if (Number.isNaN(year) || Number.isNaN(mon)) return;
+      const marks = await this.datasource.getCheckinCalendarMap(year, mon);
+      this.patch({ calendarData: { ...this.state.calendarData, ...marks } });
+    } catch (e) {
+      logger.warning(TAG, 'calendar load failed', e);
+    }
+  }
+
+  /** One month of the history screen. Never raises. */
+  async fetchCheckinListForMonth(year: number, month: number): Promise<void> {
+    this.patch({ historyLoading: true, clearHistoryError: true });
+    try {
+      const lastDay = new Date(year, month, 0).getDate();
+      const startDate = `${year}-${pad2(month)}-01`;
+      const endDate = `${year}-${pad2(month)}-${pad2(lastDay)}`;
+      const records = await this.datasource.getCheckinRecordsMapped(100, { startDate, endDate });
+      const calendar = await this.datasource.getCheckinCalendarMap(year, month);
+      this.patch({
+        historyLoading: false,
+        historyMonthRecords: records,
+        historyCalendarData: calendar,
+        historyYear: year,
+        historyMonth: month,
+        clearHistoryError: true,
+      });
+    } catch (e) {
+      logger.warning(TAG, 'history month load failed', e);
+      this.patch({ historyLoading: false, historyErrorMessage: '获取打卡记录失败，请重试' });
+    }
+  }
+
+  getCheckinRecordsForExport(): Promise<CheckinModel[]> {
+    return this.datasource.getCheckinRecordsMapped(500);
+  }
+
+  getCheckinRecordsForShare(): Promise<CheckinModel[]> {
+    return this.datasource.getCheckinRecordsMapped(1);
+  }
+
+  getQuitData(): Promise<QuitDataModel> {
+    return this.datasource.getQuitDataMapped();
+  }
+}
+
+export const checkinDatasourceProvider = provider(() => new CheckinDatasource());
+
+// User-scoped: a new holder for each session, so one user's figures never reach the next.
+export const checkinStateProvider = provider(() => new CheckinNotifier(checkinDatasourceProvider.read()), {
+  scope: 'session',
+});

@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
+import { createMemoryShare, sharePort } from '@/core/platform/share';
+import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
+import { formatApiDate } from '@/core/utils/converters';
+import { HomeLocalDataSource } from '@/features/home/datasources/home_local_datasource';
+import { HomeStatsModel } from '@/features/home/models/home_stats_model';
+import type { HomeNotifier } from '@/features/home/providers/home_provider';
+import { homeStateProvider } from '@/features/home/providers/home_provider';
+import type { CheckinDatasource, CheckinSubmission, TodayStatusResult } from '../datasources/checkin_datasource';
+import { CheckinModel } from '../models/checkin_model';
+import { CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
+import { CheckinScreen } from './checkin_screen';
+
+beforeAll(() => {
+  unstableSetRender((node, container) => {
+    const root = createRoot(container);
+    root.render(node);
+    return async () => root.unmount();
+  });
+});
+
+class FakeDatasource {
+  submitted: CheckinSubmission[] = [];
+  status: TodayStatusResult = {
+    hasCheckedIn: false,
+    todayCheckin: null,
+    consecutiveDays: 0,
+    totalDays: 0,
+    planId: null,
+  };
+  calendar: Record<string, boolean> = {};
+  reply: Record<string, unknown> = { points_earned: 10, consecutive_days: 1 };
+  async getTodayStatusResult() {
+    return this.status;
+  }
+  async getCheckinCalendarMap() {
+    return this.calendar;
+  }
+  async submitCheckinMapped(input: CheckinSubmission) {
+    this.submitted.push(input);
+    return CheckinModel.fromJson(this.reply);
+  }
+}
+
+let ds: FakeDatasource;
+let homeReloads: number;
+let share: ReturnType<typeof createMemoryShare>;
+
+beforeEach(() => {
+  ds = new FakeDatasource();
+  homeReloads = 0;
+  checkinStateProvider.override(new CheckinNotifier(ds as unknown as CheckinDatasource));
+  homeStateProvider.override({
+    initialize: async () => {
+      homeReloads++;
+    },
+  } as unknown as HomeNotifier);
+  share = createMemoryShare();
+  sharePort.install(share);
+  navigatorKey.current = {
+    push: async () => undefined,
+    pop: () => {},
+    go: () => {},
+    replace: () => {},
+    canPop: () => true,
+    location: '/checkin',
+  } as StackNavigator;
+});
+
+afterEach(() => sharePort.restore());
+
+async function open() {
+  render(<CheckinScreen />);
+  await waitFor(() => expect(checkinStateProvider.read().state.isLoading).toBe(false));
+}
+
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const toast = (text: string) => waitFor(() => expect(document.body).toHaveTextContent(text));
+
+describe('CheckinScreen', () => {
+  it('shows the success card and shares the day when already checked in', async () => {
+    ds.status = {
+      ...ds.status,
+      hasCheckedIn: true,
+      consecutiveDays: 6,
+      todayCheckin: CheckinModel.fromJson({ mood: 'moderate', points_earned: 5 }),
+    };
+    await open();
+    expect(screen.getByText('今日状态：中等烟瘾')).toBeInTheDocument();
+    expect(screen.queryByText('完成打卡')).toBeNull();
+    press('分享成果');
+    await waitFor(() =>
+      expect(share.texts[0].text).toBe('我戒烟打卡成功！连续打卡6天，今日状态：中等烟瘾，获得+5积分。继续加油！💪'),
+    );
+  });
+
+  it('asks for a level first', async () => {
+    await open();
+    press(/完成打卡/);
+    await toast('请选择今日状态');
+    expect(ds.submitted).toHaveLength(0);
+  });
+
+  it('needs a reason and a count before a relapse is sent', async () => {
+    await open();
+    press(/未坚持/);
+    expect(screen.getByTestId('smoked-count')).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: '减少' })).toBeDisabled();
+    press(/完成打卡/);
+    await screen.findByText('复吸记录');
+    press('确认提交');
+    await toast('请选择复吸原因');
+    press('压力');
+    press('确认提交');
+    await toast('请填写今日吸烟数量');
+    expect(ds.submitted).toHaveLength(0);
+  });
+
+  it('sends a relapse with its reason and count, then cheers by the reason', async () => {
+    await open();
+    press(/未坚持/);
+    press('增加');
+    press('增加');
+    fireEvent.change(screen.getByPlaceholderText('记录今天的感受（选填）'), { target: { value: '  ' } });
+    press(/完成打卡/);
+    await screen.findByText('复吸记录');
+    press('压力');
+    fireEvent.click(screen.getByRole('switch'));
+    press('确认提交');
+    await toast('压力下复吸很常见，接纳自己，下一刻再出发');
+    expect(ds.submitted[0]).toMatchObject({
+      status: 'fail',
+      mood: 'failed',
+      smokedCount: 2,
+      relapseReason: 'stress',
+      resetTimeline: true,
+      note: null,
+    });
+    await waitFor(() => expect(homeReloads).toBe(1));
+    // The reply carries no day word, so the record reads as no craving and wins over the page's choice.
+    expect(await screen.findByText('今日状态：无吸烟欲望')).toBeInTheDocument();
+  });
+
+  it('drops the count and the sheet once another level is chosen, and the stale home figures', async () => {
+    await HomeLocalDataSource.instance.cacheHomeStats(new HomeStatsModel(3));
+    await open();
+    press(/未坚持/);
+    press('增加');
+    press(/轻微烟瘾/);
+    fireEvent.change(screen.getByPlaceholderText('记录今天的感受（选填）'), { target: { value: ' 还不错 ' } });
+    press(/完成打卡/);
+    await toast('打卡成功');
+    expect(screen.queryByText('复吸记录')).toBeNull();
+    expect(ds.submitted[0]).toMatchObject({ status: 'success', mood: 'mild', smokedCount: null, note: '还不错' });
+    await waitFor(() => expect(homeReloads).toBe(1));
+    expect(await HomeLocalDataSource.instance.getCachedHomeStats()).toBeNull();
+  });
+
+  it('marks the strip from the calendar and today from the flag, and the reached rewards', async () => {
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const twoAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 2);
+    ds.calendar = { [formatApiDate(yesterday)]: true };
+    ds.status = { ...ds.status, hasCheckedIn: true, consecutiveDays: 30 };
+    await open();
+    await act(async () => {});
+    expect(screen.getByTestId(`strip-${formatApiDate(yesterday)}`)).toHaveAttribute('data-checked', 'true');
+    expect(screen.getByTestId(`strip-${formatApiDate(twoAgo)}`)).toHaveAttribute('data-checked', 'false');
+    expect(screen.getByTestId(`strip-${formatApiDate(today)}`)).toHaveAttribute('data-checked', 'true');
+    expect(screen.getAllByText('已达成')).toHaveLength(2);
+  });
+});

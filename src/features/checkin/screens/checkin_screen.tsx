@@ -1,0 +1,241 @@
+import { TextArea, Toast } from 'antd-mobile';
+import { AddOutline, CalendarOutline, CheckCircleOutline, LeftOutline, MinusOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { shareText } from '@/core/platform/share';
+import { useNotifier, useProvider } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { HomeLocalDataSource } from '@/features/home/datasources/home_local_datasource';
+import { homeStateProvider } from '@/features/home/providers/home_provider';
+import { CravingLevel, CravingLevelExtension, cravingLevels } from '../models/checkin_model';
+import { checkinStateProvider } from '../providers/checkin_provider';
+import { CheckinStreakCard } from '../widgets/checkin_streak_card';
+import { CheckinSuccessCard, checkinShareText } from '../widgets/checkin_success_card';
+import widgetStyles from '../widgets/checkin_widgets.module.css';
+import { CravingFace, cravingLevelColors } from '../widgets/craving_level_style';
+import { type RelapseChoice, RelapseSheet } from '../widgets/relapse_sheet';
+import { StreakRewardCard } from '../widgets/streak_reward_card';
+import styles from './checkin_screen.module.css';
+
+const NOTE_MAX = 200;
+
+const RELAPSE_TOASTS: Record<string, string> = {
+  emotion: '情绪波动很正常，你已记录，这是重新掌控的第一步',
+  alcohol: '酒后容易松懈，明天清醒时继续，我们陪你',
+  insomnia: '失眠难熬，试试呼吸放松页，会好起来的',
+  stress: '压力下复吸很常见，接纳自己，下一刻再出发',
+};
+const RELAPSE_DEFAULT_TOAST = '记录已完成，跌倒不可怕，坚持记录就是进步';
+
+export function successToastText(level: CravingLevel, reason: string | null): string {
+  if (level !== CravingLevel.failed || !reason) return '打卡成功';
+  return RELAPSE_TOASTS[reason] ?? RELAPSE_DEFAULT_TOAST;
+}
+
+function currentMonthText(now = new Date()): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+function useMountedRef() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The daily check-in page. */
+export function CheckinScreen() {
+  const nav = useStackNavigator();
+  const notifier = useProvider(checkinStateProvider);
+  const state = useNotifier(checkinStateProvider);
+  const mounted = useMountedRef();
+  const [level, setLevel] = useState<CravingLevel | null>(null);
+  const [note, setNote] = useState('');
+  const [count, setCount] = useState(0);
+  const [pulseKey, setPulseKey] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetResult = useRef<((c: RelapseChoice | null) => void) | null>(null);
+
+  useEffect(() => {
+    const n = checkinStateProvider.read();
+    // TODO(plan): pass the active plan's id to n.setCurrentPlanId (and follow its changes)
+    // once the plan feature provides currentPlanProvider.
+    void n.initialize();
+    void n.fetchCalendarData(currentMonthText());
+    return () => {
+      // A sheet still open when the page goes ends the wait without a result.
+      sheetResult.current?.(null);
+      sheetResult.current = null;
+    };
+  }, []);
+
+  function askRelapse(): Promise<RelapseChoice | null> {
+    return new Promise((resolve) => {
+      sheetResult.current = resolve;
+      setSheetOpen(true);
+    });
+  }
+
+  function closeSheet(choice: RelapseChoice | null) {
+    setSheetOpen(false);
+    const resolve = sheetResult.current;
+    sheetResult.current = null;
+    resolve?.(choice);
+  }
+
+  async function _handleCheckin() {
+    if (level === null) {
+      Toast.show({ content: '请选择今日状态' });
+      return;
+    }
+    const trimmed = note.trim();
+    let choice: RelapseChoice | null = null;
+    if (level === CravingLevel.failed) {
+      choice = await askRelapse();
+      if (!mounted.current || !choice) return;
+    }
+    const ok = await notifier.submitCheckin({
+      level,
+      note: trimmed === '' ? null : trimmed,
+      relapseReason: choice?.reason ?? null,
+      resetTimeline: choice?.reset ? true : null,
+      smokedCount: level === CravingLevel.failed ? count : null,
+    });
+    if (!mounted.current) return;
+    if (ok) {
+      setPulseKey((k) => k + 1);
+      // The cached home figures predate this check-in; drop them so the reload fetches fresh ones.
+      void HomeLocalDataSource.instance
+        .clearHomeStats()
+        .catch(() => {})
+        .finally(() => homeStateProvider.read().initialize());
+      Toast.show({ icon: 'success', content: successToastText(level, choice?.reason ?? null) });
+    } else {
+      Toast.show({ icon: 'fail', content: checkinStateProvider.read().state.errorMessage ?? '打卡失败，请重试' });
+    }
+  }
+
+  const record = state.todayCheckin;
+  const levelLabel = record
+    ? CravingLevelExtension.label(record.cravingLevel)
+    : level !== null
+      ? CravingLevelExtension.label(level)
+      : '';
+  const points = record?.pointsEarned ?? 0;
+
+  async function share() {
+    const outcome = await shareText({ text: checkinShareText(state.consecutiveDays, levelLabel, points) });
+    if (outcome === 'copied' && mounted.current) Toast.show({ content: '分享内容已复制' });
+  }
+
+  return (
+    <div className={styles.page}>
+      {state.isLoading && <div className={styles.progress} role="progressbar" aria-label="加载中" />}
+      <header className={styles.header}>
+        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => nav.pop()}>
+          <LeftOutline />
+        </button>
+        <div className={styles.title}>每日打卡</div>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="打卡记录"
+          onClick={() => void nav.push('/checkin-history')}
+        >
+          <CalendarOutline />
+        </button>
+      </header>
+      <div className={styles.body}>
+        <CheckinStreakCard
+          consecutiveDays={state.consecutiveDays}
+          calendarData={state.calendarData}
+          hasCheckedInToday={state.hasCheckedInToday}
+          pulseKey={pulseKey}
+        />
+        {state.hasCheckedInToday ? (
+          <CheckinSuccessCard levelLabel={levelLabel} points={points} onShare={share} onHome={() => nav.pop()} />
+        ) : (
+          <>
+            <section className={widgetStyles.card}>
+              <div className={widgetStyles.cardTitle}>今日状态</div>
+              <div className={widgetStyles.chips}>
+                {cravingLevels.map((l) => {
+                  const selected = l === level;
+                  const color = cravingLevelColors[l];
+                  return (
+                    <button
+                      key={l}
+                      type="button"
+                      aria-pressed={selected}
+                      className={`${widgetStyles.chip} ${selected ? widgetStyles.chipSelected : ''}`}
+                      style={selected ? { background: `${color}1A`, borderColor: color, color } : undefined}
+                      onClick={() => setLevel(l)}
+                    >
+                      <CravingFace level={l} size={20} />
+                      {CravingLevelExtension.label(l)}
+                    </button>
+                  );
+                })}
+              </div>
+            </section>
+            {level === CravingLevel.failed && (
+              <section className={widgetStyles.card}>
+                <div className={widgetStyles.cardTitle}>今日吸烟量</div>
+                <div className={widgetStyles.counter}>
+                  <button
+                    type="button"
+                    className={widgetStyles.countButton}
+                    aria-label="减少"
+                    disabled={count <= 0}
+                    onClick={() => setCount((c) => Math.max(0, c - 1))}
+                  >
+                    <MinusOutline />
+                  </button>
+                  <span>
+                    <span className={widgetStyles.count} data-testid="smoked-count">
+                      {count}
+                    </span>
+                    <span className={widgetStyles.countUnit}>支</span>
+                  </span>
+                  <button
+                    type="button"
+                    className={widgetStyles.countButton}
+                    aria-label="增加"
+                    onClick={() => setCount((c) => c + 1)}
+                  >
+                    <AddOutline />
+                  </button>
+                </div>
+              </section>
+            )}
+            <section className={widgetStyles.card}>
+              <div className={widgetStyles.cardTitle}>
+                打卡小结
+                <span className={widgetStyles.noteCount}>{`${note.length}/${NOTE_MAX}`}</span>
+              </div>
+              <div className={widgetStyles.noteBox}>
+                <TextArea
+                  value={note}
+                  onChange={setNote}
+                  placeholder="记录今天的感受（选填）"
+                  maxLength={NOTE_MAX}
+                  rows={3}
+                  aria-label="打卡小结"
+                />
+              </div>
+            </section>
+            <button type="button" className={widgetStyles.submit} onClick={() => void _handleCheckin()}>
+              <CheckCircleOutline />
+              完成打卡
+            </button>
+          </>
+        )}
+        <StreakRewardCard consecutiveDays={state.consecutiveDays} />
+      </div>
+      <RelapseSheet visible={sheetOpen} onClose={closeSheet} />
+    </div>
+  );
+}

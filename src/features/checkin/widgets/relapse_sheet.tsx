@@ -1,0 +1,81 @@
+import { Popup, Switch, Toast } from 'antd-mobile';
+import { useState } from 'react';
+import styles from './checkin_widgets.module.css';
+
+export const relapseReasons: ReadonlyArray<{ key: string; label: string }> = [
+  { key: 'emotion', label: '情绪波动' },
+  { key: 'alcohol', label: '酒后' },
+  { key: 'insomnia', label: '失眠' },
+  { key: 'stress', label: '压力' },
+  { key: 'other', label: '其他' },
+];
+
+export interface RelapseChoice {
+  readonly reason: string;
+  readonly reset: boolean;
+}
+
+const RELAPSE_COLOR = '#E74C3C';
+
+/** Asks why the relapse happened; closing it any other way than the button gives no result. */
+export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: (c: RelapseChoice | null) => void }) {
+  const [reason, setReason] = useState<string | null>(null);
+  const [reset, setReset] = useState(false);
+
+  function confirm() {
+    if (!reason) {
+      Toast.show({ content: '请选择复吸原因' });
+      return;
+    }
+    onClose({ reason, reset });
+  }
+
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={() => onClose(null)}
+      onClose={() => onClose(null)}
+      afterClose={() => {
+        setReason(null);
+        setReset(false);
+      }}
+      bodyStyle={{ background: 'transparent' }}
+    >
+      <div className={styles.sheet} style={{ paddingBottom: 'calc(24px + env(keyboard-inset-height, 0px))' }}>
+        <div className={styles.sheetTitle}>复吸记录</div>
+        <div className={styles.sheetSubtitle}>选择原因，我们会陪你继续走下去</div>
+        <div className={styles.chips}>
+          {relapseReasons.map((r) => {
+            const selected = r.key === reason;
+            return (
+              <button
+                key={r.key}
+                type="button"
+                aria-pressed={selected}
+                className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
+                style={
+                  selected
+                    ? { background: `${RELAPSE_COLOR}1A`, borderColor: RELAPSE_COLOR, color: RELAPSE_COLOR }
+                    : undefined
+                }
+                onClick={() => setReason(r.key)}
+              >
+                {r.label}
+              </button>
+            );
+          })}
+        </div>
+        <div className={styles.switchRow}>
+          <div>
+            <div className={styles.switchTitle}>重新开始戒烟周期</div>
+            <div className={styles.switchSubtitle}>将戒烟起点更新为今天（可选）</div>
+          </div>
+          <Switch checked={reset} onChange={setReset} aria-label="重新开始戒烟周期" />
+        </div>
+        <button type="button" className={styles.submit} onClick={confirm}>
+          确认提交
+        </button>
+      </div>
+    </Popup>
+  );
+}

@@ -1,0 +1,123 @@
+import { provider, StateNotifier } from '@/core/providers';
+import { errorMessage } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
+import type { AchievementModel } from '../models/home_achievement_model';
+import type { HealthMilestoneModel } from '../models/home_milestone_model';
+import type { MotivationQuoteModel } from '../models/home_quote_model';
+import type { HomeStatsModel } from '../models/home_stats_model';
+import { type HomeRepository, homeRepositoryProvider } from '../repositories/home_repository';
+
+export interface HomeState {
+  readonly stats: HomeStatsModel | null;
+  readonly milestones: readonly HealthMilestoneModel[];
+  readonly nextMilestone: HealthMilestoneModel | null;
+  readonly achievements: readonly AchievementModel[];
+  readonly todayQuote: MotivationQuoteModel | null;
+  readonly healthTips: readonly string[];
+  readonly isLoading: boolean;
+  readonly error: string | null;
+  readonly lastRefreshTime: Date | null;
+}
+
+export const initialHomeState: HomeState = {
+  stats: null,
+  milestones: [],
+  nextMilestone: null,
+  achievements: [],
+  todayQuote: null,
+  healthTips: [],
+  isLoading: false,
+  error: null,
+  lastRefreshTime: null,
+};
+
+type Patch = { [K in keyof HomeState]?: HomeState[K] | null } & { clearError?: boolean };
+
+/** A field not given, or given as null, keeps its value; only `clearError` empties one. */
+export function copyHomeState(s: HomeState, patch: Patch): HomeState {
+  const { clearError, ...fields } = patch;
+  const next: Record<string, unknown> = { ...s };
+  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) next[k] = v;
+  if (clearError) next.error = null;
+  return next as unknown as HomeState;
+}
+
+const TAG = 'HomeNotifier';
+
+export class HomeNotifier extends StateNotifier<HomeState> {
+  constructor(private readonly repository: HomeRepository) {
+    super(initialHomeState);
+  }
+
+  private patch(p: Patch): void {
+    this.state = copyHomeState(this.state, p);
+  }
+
+  /** Loads the whole dashboard; a call while one runs is dropped. Never raises. */
+  async initialize(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.patch({ isLoading: true, clearError: true });
+    const results = await Promise.allSettled([
+      this._loadHomeStats(),
+      this._loadHealthData(),
+      this._loadAchievements(),
+      this._loadTodayQuote(),
+    ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) {
+      this.patch({ isLoading: false, error: errorMessage(failed.reason) });
+    } else {
+      this.patch({ isLoading: false, lastRefreshTime: new Date() });
+    }
+  }
+
+  private async _loadHomeStats(): Promise<void> {
+    const cached = await this.repository.getCachedHomeStats();
+    if (cached) {
+      this.patch({ stats: cached });
+      void this._refreshHomeStatsInBackground();
+      return;
+    }
+    const fresh = await this.repository.getHomeStats();
+    await this.repository.cacheHomeStats(fresh);
+    this.patch({ stats: fresh });
+  }
+
+  private async _refreshHomeStatsInBackground(): Promise<void> {
+    try {
+      await this.repository.cacheHomeStats(await this.repository.getHomeStats());
+    } catch (e) {
+      logger.debug(TAG, 'background refresh failed', e);
+    }
+  }
+
+  private async _loadHealthData(): Promise<void> {
+    try {
+      const milestones = await this.repository.getHealthMilestones();
+      const nextMilestone = await this.repository.getNextMilestone();
+      const healthTips = await this.repository.getHealthTips();
+      this.patch({ milestones, nextMilestone, healthTips });
+    } catch (e) {
+      logger.debug(TAG, 'health load failed', e);
+    }
+  }
+
+  private async _loadAchievements(): Promise<void> {
+    try {
+      this.patch({ achievements: await this.repository.getAchievements() });
+    } catch (e) {
+      logger.debug(TAG, 'achievements load failed', e);
+    }
+  }
+
+  private async _loadTodayQuote(): Promise<void> {
+    try {
+      this.patch({ todayQuote: await this.repository.getTodayQuote() });
+    } catch (e) {
+      logger.debug(TAG, 'quote load failed', e);
+    }
+  }
+}
+
+// Session-scoped: the dashboard shows one user's figures, so a new session starts blank.
+export const homeStateProvider = provider(() => new HomeNotifier(homeRepositoryProvider.read()), { scope: 'session' });

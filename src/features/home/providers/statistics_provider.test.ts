@@ -1,0 +1,148 @@
+import { ApiResponse } from '@/core/network/api_response';
+import { chartDaysForSpan, StatisticsNotifier, type StatsGateway } from './statistics_provider';
+
+type Json = Record<string, unknown>;
+
+const ok = <T>(data: T) => new ApiResponse<T>(200, 'success', data, data);
+const refused = <T>() => new ApiResponse<T>(100, '请求失败');
+
+function gateway(over: Partial<StatsGateway> = {}): StatsGateway & { chartDays: number[] } {
+  const chartDays: number[] = [];
+  return {
+    chartDays,
+    getQuitData: async () => refused<Json>(),
+    fetchCheckinStatistics: async () => refused<Json>(),
+    getHealthDataForStats: async () => refused<Json>(),
+    fetchChartDataRaw: async (days) => {
+      chartDays.push(days);
+      return refused<unknown>();
+    },
+    ...over,
+  };
+}
+
+const quitData = { quit_days: 40, cigarettes_avoided: 400, money_saved: 612.5, points: 80 };
+
+describe('StatisticsNotifier user and quit figures', () => {
+  it('merges the quit data with a failed check-in statistics reply', async () => {
+    const n = new StatisticsNotifier(gateway({ getQuitData: async () => ok<Json>(quitData) }));
+    const merged = await n._getUserStatsMerged();
+    expect(merged).toMatchObject({
+      total_days: 0,
+      total_points: 80,
+      total_savings: 612,
+      cigarettes_avoided: 400,
+      smoke_free_days: 40,
+      quit_start_date: null,
+    });
+    await n.refreshAll();
+    expect(n.state.userStats).toMatchObject({ cigarettesAvoided: 400, smokeFreeDays: 40 });
+    expect(n.state.quitStats).toMatchObject({
+      smokeFreeDays: 40,
+      totalCigarettes: 400,
+      moneySaved: 612.5,
+      cravingCount: 0,
+    });
+    expect(n.state).toMatchObject({ isLoading: false, error: null });
+  });
+
+  it('takes streaks and points from the check-in statistics and the start from the current plan', async () => {
+    const n = new StatisticsNotifier(
+      gateway({
+        getQuitData: async () => ok<Json>({ ...quitData, current_plan: { start_date: '2025-01-01T08:00:00' } }),
+        fetchCheckinStatistics: async () =>
+          ok<Json>({ total_days: 12, total_points: 300, current_consecutive: 5, max_consecutive: 9 }),
+      }),
+    );
+    expect(await n._getUserStatsMerged()).toEqual({
+      total_days: 12,
+      checkin_days: 12,
+      total_points: 300,
+      current_streak: 5,
+      longest_streak: 9,
+      total_savings: 612,
+      cigarettes_avoided: 400,
+      smoke_free_days: 40,
+      quit_start_date: '2025-01-01T08:00:00',
+    });
+  });
+
+  it('reports a missing quit data reply and a wrong-typed value, keeping earlier figures', async () => {
+    let reply: ApiResponse<Json> = ok<Json>(quitData);
+    const n = new StatisticsNotifier(gateway({ getQuitData: async () => reply }));
+    await n.refreshAll();
+    const before = n.state.quitStats;
+
+    reply = refused<Json>();
+    await n.fetchUserStats();
+    expect(n.state.error).toBe('获取统计数据失败');
+
+    reply = ok<Json>({ ...quitData, quit_days: '40' });
+    await n.refreshAll();
+    expect(n.state.error).toMatch(/^Exception: .*quit_days/);
+    expect(n.state.quitStats).toBe(before);
+    expect(n.state.userStats?.smokeFreeDays).toBe(40);
+    expect(n.state.isLoading).toBe(false);
+  });
+});
+
+describe('StatisticsNotifier health and daily figures', () => {
+  it('reads milestones with either achieved key', async () => {
+    const n = new StatisticsNotifier(
+      gateway({
+        getHealthDataForStats: async () =>
+          ok<Json>({
+            milestones: [
+              { required_days: 3, achieved: true, title: '呼吸变轻松' },
+              { days: 7, is_achieved: null, achieved: true },
+              { days: 30, is_achieved: false, achieved: true },
+            ],
+          }),
+      }),
+    );
+    await n.fetchHealthStats();
+    expect(n.state.healthStats?.milestones.map((m) => [m.days, m.isAchieved])).toEqual([
+      [3, true],
+      [7, true],
+      [30, false],
+    ]);
+  });
+
+  it.each([
+    ['a list of objects', [{ date: '2025-03-05' }, 'x', { date: '2025-03-04' }], 2],
+    ['an object with "daily_data"', { daily_data: [{ date: '2025-03-05' }, { date: '2025-03-06' }, 'x'] }, 2],
+    ['an object with "list" before "data"', { list: [{ date: '2025-03-05' }], data: [] }, 1],
+    ['an object whose rows stand under "items"', { items: [{ date: '2025-03-05' }] }, 0],
+  ])('takes chart rows from %s', async (_name, data, count) => {
+    const n = new StatisticsNotifier(gateway({ fetchChartDataRaw: async () => ok<unknown>(data) }));
+    await n.fetchDailyStats(new Date(2025, 2, 10), new Date(2025, 2, 1));
+    expect(n.state.dailyStats).toHaveLength(count);
+  });
+
+  it('keeps rows inside the range, oldest first, and fails whole on a bad date', async () => {
+    let data: unknown = [
+      { date: '2025-03-09', checked: true },
+      { date: '2025-02-20' },
+      { date: '2025-03-01', checkin_status: 0, mood: '中等' },
+      { date: '2025-03-20' },
+    ];
+    const n = new StatisticsNotifier(gateway({ fetchChartDataRaw: async () => ok(data) }));
+    await n.fetchDailyStats(new Date(2025, 2, 10), new Date(2025, 2, 1));
+    expect(n.state.dailyStats.map((d) => [d.date.getDate(), d.checkinStatus, d.mood])).toEqual([
+      [1, 0, '中等'],
+      [9, 1, null],
+    ]);
+    data = [{ date: 20250305 }];
+    await n.fetchDailyStats(new Date(2025, 2, 10), new Date(2025, 2, 1));
+    expect(n.state.dailyStats).toHaveLength(2);
+    expect(n.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['thirty days', new Date(2025, 2, 31, 12), new Date(2025, 2, 1, 12), 31],
+    ['a start after the end', new Date(2025, 2, 1), new Date(2025, 2, 5), 1],
+    ['two years', new Date(2026, 2, 1), new Date(2024, 2, 1), 365],
+  ])('asks the chart for the days of %s', (_name, end, start, days) => {
+    expect(chartDaysForSpan(end, start)).toBe(days);
+  });
+});

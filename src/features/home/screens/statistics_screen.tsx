@@ -1,0 +1,247 @@
+import { Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { ClockCircleOutline, DownlandOutline, LeftOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNotifier } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import type { ExportCheckinRowModel, ExportStatisticsInputModel } from '@/core/services/statistics_excel_export';
+import { shareStatisticsWorkbook } from '@/core/services/statistics_excel_export';
+import { exceptionText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
+import { mallProvider } from '@/features/profile/providers/mall_provider';
+import { statsProvider } from '../providers/statistics_provider';
+import { SavingsChart, StatusChart } from '../widgets/statistics_charts';
+import { _formatPreciseDuration, roundHalfAway } from '../widgets/statistics_format';
+import { HealthTab, PointsTab } from '../widgets/statistics_tabs';
+import styles from './statistics_screen.module.css';
+
+const TABS = ['戒烟数据', '健康改善', '积分记录'] as const;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Loads every figure of the screen, one step after the other; no step raises. */
+export async function _loadStats(): Promise<void> {
+  const stats = statsProvider.read();
+  await stats.refreshAll();
+  const now = new Date();
+  await stats.fetchDailyStats(now, new Date(now.getTime() - 30 * DAY_MS));
+  const mall = mallProvider.read();
+  await mall.fetchPointsStats();
+  await mall.fetchPointsLogs({ limit: 200 });
+}
+
+/** Scrolls `el` within `scroller` to the top over `ms` with an ease-out-cubic curve. */
+function scrollIntoViewEased(scroller: HTMLElement, el: HTMLElement, ms: number) {
+  const start = scroller.scrollTop;
+  const target = Math.min(
+    start + el.getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+    scroller.scrollHeight - scroller.clientHeight,
+  );
+  const began = performance.now();
+  const step = (t: number) => {
+    const p = Math.min(1, (t - began) / ms);
+    scroller.scrollTop = start + (target - start) * (1 - (1 - p) ** 3);
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The export run: gathers the figures and records, writes the workbook and shares it. */
+async function _exportData(isMounted: () => boolean): Promise<void> {
+  if (!authStateProvider.read().state.user) {
+    Toast.show({ content: '用户信息不存在' });
+    return;
+  }
+  try {
+    const { quitStats, userStats } = statsProvider.read().state;
+    let rows: ExportCheckinRowModel[] = [];
+    try {
+      const records = await checkinStateProvider.read().getCheckinRecordsForExport();
+      rows = records.map((r) => ({ date: r.checkinDate, status: r.status, summary: r.note, points: r.pointsEarned }));
+    } catch (e) {
+      logger.warning('StatisticsScreen', 'export goes on without check-in records', String(e));
+    }
+    const input: ExportStatisticsInputModel = {
+      smokeFreeDays: quitStats?.smokeFreeDays ?? userStats?.smokeFreeDays ?? 0,
+      cigarettesAvoided: quitStats?.totalCigarettes ?? userStats?.cigarettesAvoided ?? 0,
+      moneySaved: quitStats?.moneySaved ?? 0,
+      checkinRows: rows,
+    };
+    await shareStatisticsWorkbook(input);
+    if (isMounted()) Toast.show({ icon: 'success', content: '导出成功' });
+  } catch (e) {
+    if (isMounted()) Toast.show({ icon: 'fail', content: `导出失败：${exceptionText(e)}` });
+  }
+}
+
+export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: boolean }) {
+  const nav = useStackNavigator();
+  const [tab, setTab] = useState(0);
+  const [pointsPeriodDays, setPointsPeriodDays] = useState(30);
+  const pager = useRef<HTMLDivElement>(null);
+  const quitScroller = useRef<HTMLDivElement>(null);
+  const checkinCardKey = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, like every screen that loads when it opens.
+    const frame = requestAnimationFrame(() => void _loadStats());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (focusCheckin) {
+      timer = setTimeout(() => {
+        const scroller = quitScroller.current;
+        const card = checkinCardKey.current;
+        if (mounted.current && scroller && card) scrollIntoViewEased(scroller, card, 400);
+      }, 350);
+    }
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [focusCheckin]);
+
+  function selectTab(i: number) {
+    setTab(i);
+    const el = pager.current;
+    el?.scrollTo?.({ left: i * el.clientWidth, behavior: 'smooth' });
+  }
+
+  function onPagerScroll() {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== tab && i >= 0 && i < TABS.length) setTab(i);
+  }
+
+  const [exportDialogOpen, setExportDialogOpen] = useState(false);
+
+  function _showExportDialog() {
+    setExportDialogOpen(true);
+  }
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.header}>
+        <button type="button" className={styles.iconButton} onClick={() => nav.pop()} aria-label="返回">
+          <LeftOutline />
+        </button>
+        <span className={styles.title}>数据统计</span>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => void _showExportDialog()}
+          aria-label="导出数据"
+        >
+          <DownlandOutline />
+        </button>
+      </div>
+      <div className={styles.tabBar} role="tablist">
+        {TABS.map((label, i) => (
+          <button
+            type="button"
+            role="tab"
+            key={label}
+            aria-selected={tab === i}
+            className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+            onClick={() => selectTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.pager} ref={pager} onScroll={onPagerScroll}>
+        <div className={styles.pagerPage} ref={quitScroller} role="tabpanel" aria-label={TABS[0]}>
+          <QuitTab checkinCardRef={checkinCardKey} />
+        </div>
+        <div className={styles.pagerPage} role="tabpanel" aria-label={TABS[1]}>
+          <HealthTab />
+        </div>
+        <div className={styles.pagerPage} role="tabpanel" aria-label={TABS[2]}>
+          <PointsTab rangeDays={pointsPeriodDays} onRange={setPointsPeriodDays} />
+        </div>
+      </div>
+      <Dialog
+        visible={exportDialogOpen}
+        title="导出数据"
+        content="将导出您的个人戒烟数据（包含戒烟时长、节省金钱、打卡记录）为Excel格式文件。"
+        closeOnAction
+        onClose={() => setExportDialogOpen(false)}
+        actions={[
+          [
+            { key: 'cancel', text: '取消' },
+            { key: 'confirm', text: '确认导出', bold: true },
+          ],
+        ]}
+        // The dialog closes first; the export then runs on its own.
+        onAction={(action) => {
+          if (action.key === 'confirm') void _exportData(() => mounted.current);
+        }}
+      />
+    </div>
+  );
+}
+
+function QuitTab({ checkinCardRef }: { checkinCardRef: React.RefObject<HTMLDivElement | null> }) {
+  const nav = useStackNavigator();
+  const { quitStats, userStats, dailyStats, isLoading } = useNotifier(statsProvider);
+  const money = quitStats?.moneySaved ?? 0;
+  const days = quitStats?.smokeFreeDays ?? 0;
+  return (
+    <div className={styles.tabBody}>
+      <div className={styles.card} ref={checkinCardRef}>
+        <div className={styles.cardTitle}>每日打卡</div>
+        <div className={styles.cardText}>记录今日状态，保持连续戒烟天数</div>
+        <div className={styles.cardButtons}>
+          <button type="button" className={styles.primaryButton} onClick={() => void nav.push('/checkin')}>
+            今日打卡
+          </button>
+          <button type="button" className={styles.outlineButton} onClick={() => void nav.push('/checkin-history')}>
+            打卡历史
+          </button>
+        </div>
+      </div>
+      {isLoading && !quitStats ? (
+        <div className={`${styles.card} ${styles.centered}`}>
+          <SpinLoading color="primary" />
+        </div>
+      ) : (
+        <div className={styles.card}>
+          <div className={styles.coreFigures}>
+            <CoreItem value={days} unit="天" label="戒烟时长" />
+            <CoreItem value={quitStats?.totalCigarettes ?? 0} unit="支" label="少吸烟量" />
+            <CoreItem value={roundHalfAway(money)} unit="元" label="已节省" />
+          </div>
+          <div className={styles.precise}>
+            <ClockCircleOutline className={styles.preciseIcon} />
+            <span className={styles.preciseLabel}>精确戒烟时长</span>
+            <span className={styles.preciseValue}>
+              {_formatPreciseDuration(userStats?.quitStartDate, userStats?.smokeFreeDays ?? 0)}
+            </span>
+          </div>
+        </div>
+      )}
+      <h3 className={styles.heading}>每日状态趋势</h3>
+      <div className={styles.card}>
+        <StatusChart rows={dailyStats} />
+      </div>
+      <h3 className={styles.heading}>节省金额趋势</h3>
+      <div className={styles.card}>
+        <SavingsChart moneySaved={money} smokeFreeDays={days} />
+      </div>
+    </div>
+  );
+}
+
+function CoreItem({ value, unit, label }: { value: number; unit: string; label: string }) {
+  return (
+    <div className={styles.coreItem}>
+      <span>
+        <b className={styles.coreValue}>{value}</b>
+        <span className={styles.coreUnit}>{unit}</span>
+      </span>
+      <span className={styles.coreLabel}>{label}</span>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '@/core/network/api_client';
+import { forceLogoutCallback } from '@/core/network/force_logout';
+import { resetUnauthorizedLatch } from '@/core/network/interceptors/auth_interceptor';
+import { StorageService } from '@/core/services/storage_service';
+import { buildServer } from '../server/app';
+import { DEMO_SMS_CODE } from '../server/store';
+
+type Server = Awaited<ReturnType<typeof buildServer>>;
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = await buildServer();
+  const { app } = server;
+  // Probes for what the real routes do not show: the headers that arrive, a rotated token, odd bodies.
+  app.get('/api/vestrel/probe/headers', async (req) => ({ code: 200, msg: 'ok', data: req.headers }));
+  app.get('/api/vestrel/probe/rotate', async (_req, reply) => {
+    reply.header('X-New-Token', 'rotated-token');
+    return { code: 200, msg: 'ok', data: null };
+  });
+  app.get('/api/vestrel/probe/html', async (_req, reply) => reply.type('text/html').send('<html>维护中</html>'));
+  app.get('/api/vestrel/probe/status/:status', async (req, reply) => {
+    const status = Number((req.params as { status: string }).status);
+    return reply.code(status).send({ code: status, msg: status === 418 ? '' : '参数有误' });
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  ApiClient.resetInstance();
+  await server?.app.close();
+});
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_API_ORIGIN', origin);
+  ApiClient.resetInstance();
+  resetUnauthorizedLatch();
+  forceLogoutCallback.set(null);
+  await StorageService.instance.init();
+});
+
+const api = () => ApiClient.instance;
+
+describe('ApiClient against the local service', () => {
+  it('sends the session headers the service expects', async () => {
+    await StorageService.instance.saveToken('tok-abc');
+    await StorageService.instance.saveDeviceId('device-1');
+    const reply = await api().get<Record<string, string>>('/probe/headers', { dataKind: 'object' });
+    expect(reply.code).toBe(200);
+    expect(reply.data).toMatchObject({
+      authorization: 'Bearer tok-abc',
+      'x-backend-id': '',
+      'x-device-id': 'device-1',
+      'x-platform': 'mobile',
+      accept: 'application/json',
+    });
+  });
+
+  it('sends no session headers on a plain absolute GET', async () => {
+    await StorageService.instance.saveToken('tok-abc');
+    const reply = await api().getFullUrl<Record<string, string>>(`${origin}/api/vestrel/probe/headers`);
+    expect(reply.code).toBe(200);
+    expect(reply.data).not.toHaveProperty('authorization');
+    expect(reply.data).not.toHaveProperty('x-platform');
+  });
+
+  it('posts a JSON body and converts the reply', async () => {
+    const reply = await api().post('/auth/register', {
+      data: {
+        mobile: '13900000077',
+        code: DEMO_SMS_CODE,
+        password: 'secret123',
+        nickname: '联调',
+        gender: '男',
+        age: 28,
+        subadmin_id: 0,
+      },
+      fromJson: (j) => ({ hasToken: typeof j.token === 'string', user: j.user as { mobile: string } }),
+    });
+    expect(reply).toMatchObject({
+      code: 200,
+      msg: '注册成功',
+      data: { hasToken: true, user: { mobile: '13900000077' } },
+    });
+  });
+
+  it('forces one logout for concurrent unauthorised replies and gives both callers code 100', async () => {
+    const callback = vi.fn();
+    forceLogoutCallback.set(callback);
+    await StorageService.instance.saveToken('expired');
+    await StorageService.instance.setNotificationEnabled(false);
+
+    const replies = await Promise.all([api().get('/auth/2fa/status'), api().get('/auth/2fa/status')]);
+    expect(replies.map((r) => [r.code, r.msg])).toEqual([
+      [100, '登录已过期，请重新登录'],
+      [100, '登录已过期，请重新登录'],
+    ]);
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    expect(await StorageService.instance.getToken()).toBeNull();
+    expect(await StorageService.instance.getNotificationEnabled()).toBe(true);
+  });
+
+  it('takes a rotated token from the reply header', async () => {
+    await StorageService.instance.saveToken('old-token');
+    await api().get('/probe/rotate');
+    await vi.waitFor(async () => expect(await StorageService.instance.getToken()).toBe('rotated-token'));
+  });
+
+  it.each<[string, string, string]>([
+    ['an unknown route', '/no/such/route', '接口不存在'],
+    ['HTTP 400 with a msg', '/probe/status/400', '参数有误'],
+    ['HTTP 418 with an empty msg', '/probe/status/418', 'HTTP 418'],
+    ['HTTP 502', '/probe/status/502', '网关错误'],
+  ])('maps %s to code 100 with the text to show', async (_name, path, msg) => {
+    expect(await api().get(path)).toMatchObject({ code: 100, msg, data: null });
+  });
+
+  it('reports a body that is not JSON as a conversion failure', async () => {
+    const reply = await api().get('/probe/html');
+    expect(reply.code).toBe(100);
+    expect(reply.msg).toMatch(/^数据转换失败: /);
+  });
+
+  it('reports a service that is not there as a network failure', async () => {
+    const probe = await buildServer();
+    await probe.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (probe.app.server.address() as AddressInfo).port;
+    await probe.app.close();
+    vi.stubEnv('VITE_API_ORIGIN', `http://127.0.0.1:${port}`);
+    ApiClient.resetInstance();
+    expect(await api().get('/auth/2fa/status')).toMatchObject({ code: 100, msg: '网络连接失败，请检查网络设置' });
+  });
+});
