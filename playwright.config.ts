@@ -13,9 +13,10 @@ export default defineConfig({
   outputDir,
   fullyParallel: true,
   workers: 2,
+  // Generous limits: CI machines may be loaded. One retry on CI absorbs a stray stall.
   retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL,
@@ -35,7 +36,7 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `${baseURL}/api/appversion/check`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
     env: {

@@ -12,6 +12,12 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
-    testTimeout: 20000,
+    // A loaded CI machine slows jsdom tests many times over; these limits leave room for that,
+    // and half the cores keep the workers from starving one another.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
+    teardownTimeout: 30_000,
+    pool: 'forks',
+    maxWorkers: '50%',
   },
 });

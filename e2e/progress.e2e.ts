@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
 import { createTestUser, expect, shot, test } from './fixtures';
 import { signIn } from './sign_in';
 
@@ -13,14 +14,26 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   page.on('pageerror', (e) => errors.push(e.message));
   const user = await createTestUser(request);
 
-  // One check-in through the service, so the fresh user has a day, a chart point and points.
+  // Three earlier days seeded through the service, then today's check-in through the real route.
   const login = await request.post('/api/vestrel/auth/login', {
     data: { account: user.mobile, password: user.password },
   });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const headers = { authorization: `Bearer ${token}` };
+  const seeded = await request.post('/api/vestrel/test/checkins', {
+    headers,
+    data: {
+      days: [
+        { days_ago: 3, status: 'success', mood: 'none', note: '开始戒烟' },
+        { days_ago: 2, status: 'success', mood: 'moderate', note: '有点想抽' },
+        { days_ago: 1, status: 'fail', mood: 'failed', note: '聚会没忍住' },
+      ],
+    },
+  });
+  expect(((await seeded.json()) as { data: { count: number } }).data.count).toBe(3);
   const submitted = await request.post('/api/vestrel/checkin/submit', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { status: 'success', mood: 'mild', note: '第一天，坚持住' },
+    headers,
+    data: { status: 'success', mood: 'mild', note: '重新开始，坚持住' },
   });
   expect(((await submitted.json()) as { code: number }).code).toBe(200);
 
@@ -34,6 +47,8 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   await expect(page.getByRole('img', { name: '每日状态趋势' }).locator('svg')).toBeVisible();
   await expect(page.getByRole('img', { name: '节省金额趋势' }).locator('svg')).toBeVisible();
   await shot(page, 'progress-statistics-quit');
+  await page.getByRole('img', { name: '节省金额趋势' }).scrollIntoViewIfNeeded();
+  await shot(page, 'progress-statistics-savings');
 
   await page.getByRole('tab', { name: '健康改善' }).click();
   await tabShown(page, '健康改善');
@@ -42,7 +57,7 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
 
   await page.getByRole('tab', { name: '积分记录' }).click();
   await tabShown(page, '积分记录');
-  await expect(page.getByText('+10')).toBeVisible();
+  await expect(page.getByText('+10')).toHaveCount(4);
   await page.getByRole('button', { name: '近1年' }).click();
   await expect(page.getByRole('button', { name: '近1年' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'progress-statistics-points');
@@ -52,11 +67,29 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   await expect(
     page.getByText('将导出您的个人戒烟数据（包含戒烟时长、节省金钱、打卡记录）为Excel格式文件。'),
   ).toBeVisible();
+  // The dialog fades in; shoot it once it stands opaque.
+  await expect
+    .poll(() => page.locator('.adm-dialog-body').evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
+    .toBe('1');
   await shot(page, 'progress-statistics-export-dialog');
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '确认导出' }).click();
-  expect((await download).suggestedFilename()).toMatch(/^戒烟数据_\d+\.xlsx$/);
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^戒烟数据_\d+\.xlsx$/);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.readFile(await file.path());
+  const sheet = workbook.getWorksheet('戒烟数据');
+  const row = (r: number) => [1, 2, 3, 4].map((c) => sheet?.getCell(r, c).value ?? null);
+  expect(row(6)).toEqual(['累计戒烟时长', '3 天', null, null]);
+  expect(sheet?.rowCount).toBe(15);
+  expect([12, 13, 14, 15].map((r) => row(r).slice(1))).toEqual([
+    ['已完成', '重新开始，坚持住', '10'],
+    ['未坚持', '聚会没忍住', '10'],
+    ['已完成', '有点想抽', '10'],
+    ['已完成', '开始戒烟', '10'],
+  ]);
   await expect(page.getByText('导出成功')).toBeVisible();
+  await expect(page.getByText('导出成功')).toBeHidden();
 
   // The history calendar, pushed from the check-in card.
   await page.getByRole('tab', { name: '戒烟数据' }).click();
@@ -65,8 +98,20 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   await expect(page).toHaveURL(/\/checkin-history$/);
   const now = new Date();
   await expect(page.getByText(`${now.getFullYear()}年${now.getMonth() + 1}月`)).toBeVisible();
-  await expect(page.getByRole('button', { name: `${now.getMonth() + 1}月${now.getDate()}日 状态很好` })).toBeVisible();
-  await expect(page.getByText('第一天，坚持住')).toBeVisible();
+  const dayButton = (ago: number, label: string) => {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ago);
+    return { sameMonth: d.getMonth() === now.getMonth(), name: `${d.getMonth() + 1}月${d.getDate()}日 ${label}` };
+  };
+  for (const [ago, label] of [
+    [0, '状态很好'],
+    [1, '有点难熬'],
+    [2, '状态一般'],
+    [3, '状态很好'],
+  ] as const) {
+    const b = dayButton(ago, label);
+    if (b.sameMonth) await expect(page.getByRole('button', { name: b.name })).toBeVisible();
+  }
+  await expect(page.getByText('重新开始，坚持住')).toBeVisible();
   await shot(page, 'progress-history');
   await page.getByRole('button', { name: '上个月' }).click();
   const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
@@ -88,6 +133,7 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   const like = page.getByRole('button', { name: '点赞' }).first();
   await like.click();
   await expect(page.getByRole('button', { name: '已点赞' }).first()).toBeVisible();
+  await shot(page, 'progress-leaderboard-liked');
   await page.getByRole('button', { name: /积分/ }).first().click();
   await page.getByRole('button', { name: '周榜' }).click();
   await expect(page.getByText(/^积分：\d+分$/)).toBeVisible();

@@ -11,6 +11,9 @@ import { chromium } from 'playwright-core';
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
 const RUNS = 5;
+// The screen at "/": its lazily loaded chunk is part of what the first route needs.
+const FIRST_SCREEN = 'src/features/auth/screens/splash_screen.tsx';
+const FIRST_ROUTE_BUDGET_KB = 180;
 
 function isExecutable(path) {
   try {
@@ -40,17 +43,21 @@ function freePort() {
   });
 }
 
-/** Entry chunk plus everything it imports statically: what the browser must load before the first route runs. */
+/**
+ * The entry chunk and the first screen's chunk, with everything they import statically:
+ * what the browser must load before the first screen shows.
+ */
 function firstRouteFiles(manifest) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error('no entry in the build manifest');
   const seen = new Set();
   const visit = (key) => {
-    if (seen.has(key)) return;
+    if (seen.has(key) || !manifest[key]) return;
     seen.add(key);
     for (const dep of manifest[key].imports ?? []) visit(dep);
   };
   visit(entryKey);
+  visit(FIRST_SCREEN);
   return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 
@@ -86,6 +93,8 @@ async function coldStart(baseURL, executablePath) {
         const mark = () => {
           const root = document.getElementById('root');
           if (!root || root.childElementCount === 0) return false;
+          // The spinner shown while a screen's chunk loads is not the screen yet.
+          if (root.querySelector('[role="progressbar"][aria-label="加载中"]')) return false;
           // The screen is up once the frame after the first render is painted.
           requestAnimationFrame(() => {
             window.__firstScreen ??= performance.now();
@@ -122,7 +131,12 @@ try {
 
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const bytes = firstRouteFiles(manifest).reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
-  console.log(`first-route-js: ${(bytes / 1024).toFixed(1)} KB`);
+  const kb = bytes / 1024;
+  console.log(`first-route-js: ${kb.toFixed(1)} KB`);
+  if (kb > FIRST_ROUTE_BUDGET_KB) {
+    console.error(`first-route-js is over its budget of ${FIRST_ROUTE_BUDGET_KB} KB`);
+    process.exitCode = 1;
+  }
 
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from './app';
@@ -21,6 +21,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmount before the shared reset drops the providers, or the mounted root re-creates them from this test's store.
+  cleanup();
   appLifecyclePort.restore();
   systemUiPort.restore();
   document.documentElement.removeAttribute('style');

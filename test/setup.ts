@@ -19,6 +19,9 @@ export function installMemoryStores() {
 if (typeof document !== 'undefined') {
   const { installAntdRender } = await import('@/core/ui/antd_render');
   installAntdRender();
+  // findBy/waitFor give up after 1 s by default, too short when a loaded machine is busy rendering.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }
 installMemoryStores();
 

@@ -2,7 +2,7 @@
 import { authenticator } from 'otplib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { DEMO_MOBILE, DEMO_SMS_CODE } from '../store';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../store';
 import { issueTwoFactorTicket } from './accounts';
 
 type App = Awaited<ReturnType<typeof buildServer>>['app'];
@@ -45,6 +45,18 @@ describe('registration', () => {
     expect(user).toMatchObject({ mobile: '13900000001', nickname: '新用户', gender: 2, subadmin_id: 1 });
     expect(user).not.toHaveProperty('password');
     expect(store.userByToken(reply.data?.token as string)?.mobile).toBe('13900000001');
+  });
+
+  it('sends the same user record as a password sign-in, so the app reads the quit and member fields', async () => {
+    const login = await call('POST', '/auth/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD }, null);
+    const reg = await call('POST', '/auth/register', registration, null);
+    const keys = (r: typeof reg) => Object.keys(r.data?.user as object).sort();
+    expect(keys(reg)).toEqual(keys(login));
+    expect(reg.data?.user).toMatchObject({
+      member_expire_at: null,
+      quit_start_date: null,
+      create_time: expect.any(String),
+    });
   });
 
   it.each([
@@ -99,6 +111,7 @@ describe('two-factor authentication', () => {
     });
     expect(byTotp.code).toBe(200);
     expect(byTotp.data?.token).toBeTruthy();
+    expect(byTotp.data?.user).toMatchObject({ id: 1, subadmin_id: 1, quit_start_date: expect.any(String) });
 
     const ticket = issueTwoFactorTicket(store, 1);
     expect((await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: codes[0] }, null)).code).toBe(200);

@@ -85,16 +85,43 @@ export function isKnownDevice(store: Store, userId: number, deviceId: string): b
   return accountsData(store).knownDevices.get(userId)?.has(deviceId) ?? false;
 }
 
-function branchName(store: Store, id: number | null): string {
+/** Profile fields the shared user record has no column for. */
+interface ProfileExtras {
+  height: number;
+  weight: number;
+}
+
+export function extrasOf(store: Store, userId: number): ProfileExtras {
+  const all = featureData(store, 'auth_profile', () => new Map<number, ProfileExtras>());
+  if (!all.has(userId)) all.set(userId, { height: 0, weight: 0 });
+  return all.get(userId) as ProfileExtras;
+}
+
+export function branchName(store: Store, id: number | null): string {
   return store.branches.find((b) => b.id === id)?.name ?? '';
 }
 
-function sessionReply(store: Store, user: User) {
+/** The user record under the keys the app's user model reads; every session reply sends this one. */
+export function appUser(store: Store, user: User) {
+  const extras = extrasOf(store, user.id);
   return {
-    user: { ...publicUser(user), branch_name: branchName(store, user.subadmin_id) },
-    token: store.issueToken(user.id),
-    expire_time: Math.floor(Date.now() / 1000) + SESSION_SECONDS,
+    ...publicUser(user),
+    subadmin_id: user.subadmin_id ?? 0,
+    branch_name: branchName(store, user.subadmin_id),
+    height: extras.height,
+    weight: extras.weight,
+    member_expire_at: user.member_expire_time,
+    quit_start_date: user.quit_date,
+    create_time: user.created_at,
   };
+}
+
+export function sessionData(store: Store, user: User, token: string) {
+  return { user: appUser(store, user), token, expire_time: Math.floor(Date.now() / 1000) + SESSION_SECONDS };
+}
+
+function sessionReply(store: Store, user: User) {
+  return sessionData(store, user, store.issueToken(user.id));
 }
 
 function activeBranch(store: Store, id: number) {

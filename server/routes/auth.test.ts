@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { authenticator } from 'otplib';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../store';
 
@@ -26,8 +26,20 @@ async function signIn(password = DEMO_PASSWORD) {
 }
 
 beforeEach(async () => {
+  vi.stubEnv('KELVORA_TEST_ROUTES', '1');
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   ({ app, store } = await buildServer());
 });
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+/** Asks the service for a code and reads it back through the test-only route. */
+async function sentCode(mobile: string, type: string): Promise<string> {
+  expect((await call('POST', '/auth/send-code', { mobile, type })).code).toBe(200);
+  return (await call('GET', `/test/sms/${mobile}`)).data?.code as string;
+}
 
 describe('sign-in', () => {
   it('answers the same for an unknown account and a wrong password', async () => {
@@ -47,9 +59,22 @@ describe('sign-in', () => {
     expect(store.userByToken(r.data?.token as string)?.id).toBe(1);
   });
 
-  it('by SMS code accepts only the service code', async () => {
-    expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code: '000000' })).code).toBe(400);
+  it('by SMS code accepts the code last sent for sign-in, once, and the fixed development code', async () => {
+    expect((await call('GET', `/test/sms/${DEMO_MOBILE}`)).code).toBe(404);
+    const code = await sentCode(DEMO_MOBILE, 'login');
+    expect(code).toMatch(/^\d{6}$/);
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code: wrong })).code).toBe(400);
+    expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code })).code).toBe(200);
+    expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code })).code).toBe(400);
     expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code: DEMO_SMS_CODE })).code).toBe(200);
+  });
+
+  it('sends one code a minute to a number, and a code for one purpose serves no other', async () => {
+    const code = await sentCode(DEMO_MOBILE, 'reset');
+    expect((await call('POST', '/auth/send-code', { mobile: DEMO_MOBILE, type: 'login' })).code).toBe(429);
+    expect((await call('POST', '/auth/send-code', { mobile: '13900139000', type: 'login' })).code).toBe(200);
+    expect((await call('POST', '/auth/login/sms', { mobile: DEMO_MOBILE, code })).code).toBe(400);
   });
 
   it('with two-factor on hands out a ticket that the verification accepts, and no session', async () => {
@@ -98,13 +123,23 @@ describe('session', () => {
     expect(bad.code).toBe(400);
     const r = await call('POST', '/auth/reset-password', {
       mobile: DEMO_MOBILE,
-      code: DEMO_SMS_CODE,
+      code: await sentCode(DEMO_MOBILE, 'reset'),
       password: 'newpass',
     });
     expect(r.code).toBe(200);
     expect(store.userByToken(token)).toBeNull();
     expect(await signIn('newpass')).toEqual(expect.any(String));
   });
+});
+
+it('the test-only revocation ends every session of that user alone', async () => {
+  const demo = await signIn();
+  const other = (await call('POST', '/test/users')).data as { id: number; mobile: string; password: string };
+  const otherToken = (await call('POST', '/auth/login', { account: other.mobile, password: other.password })).data
+    ?.token as string;
+  expect((await call('POST', '/test/users/1/revoke-tokens')).code).toBe(200);
+  expect((await call('POST', '/auth/refresh', undefined, demo)).code).toBe(401);
+  expect((await call('POST', '/auth/refresh', undefined, otherToken)).code).toBe(200);
 });
 
 describe('the user record', () => {

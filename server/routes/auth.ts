@@ -1,12 +1,41 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, publicUser, requireUser } from '../lib/auth';
+import { bearerToken, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
 import { DEMO_SMS_CODE, featureData, type Store, type User } from '../store';
-import { issueTwoFactorTicket } from './accounts';
+import { appUser, branchName, extrasOf, issueTwoFactorTicket, sessionData } from './accounts';
 
-const SESSION_SECONDS = 7 * 24 * 3600;
 const MOBILE_RE = /^1\d{10}$/;
 const CODE_TYPES = new Set(['login', 'register', 'reset']);
+const CODE_GAP_MS = 60_000;
+const CODE_LIFE_MS = 5 * 60_000;
+
+interface SentCode {
+  code: string;
+  type: string;
+  sentAt: number;
+}
+
+function sentCodes(store: Store): Map<string, SentCode> {
+  return featureData(store, 'auth_sms_codes', () => new Map<string, SentCode>());
+}
+
+/** The code last sent to a mobile number, whatever its purpose, or null. */
+export function lastSentCode(store: Store, mobile: string): string | null {
+  return sentCodes(store).get(mobile)?.code ?? null;
+}
+
+/**
+ * Whether the code is the one last sent to the number for this purpose and still fresh; a code
+ * works once. The fixed development code printed at start-up is accepted too.
+ */
+export function takeSmsCode(store: Store, mobile: string, type: string, code: unknown): boolean {
+  if (code === DEMO_SMS_CODE) return true;
+  const sent = sentCodes(store).get(mobile);
+  if (!sent || sent.type !== type || sent.code !== code || Date.now() - sent.sentAt > CODE_LIFE_MS) return false;
+  sentCodes(store).delete(mobile);
+  return true;
+}
 
 type Body = Record<string, unknown>;
 
@@ -19,41 +48,6 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Profile fields the shared user record has no column for. */
-interface ProfileExtras {
-  height: number;
-  weight: number;
-}
-
-function extrasOf(store: Store, userId: number): ProfileExtras {
-  const all = featureData(store, 'auth_profile', () => new Map<number, ProfileExtras>());
-  if (!all.has(userId)) all.set(userId, { height: 0, weight: 0 });
-  return all.get(userId) as ProfileExtras;
-}
-
-function branchName(store: Store, id: number | null): string {
-  return store.branches.find((b) => b.id === id)?.name ?? '';
-}
-
-/** The user record under the keys the app's user model reads. */
-function appUser(store: Store, user: User) {
-  const extras = extrasOf(store, user.id);
-  return {
-    ...publicUser(user),
-    subadmin_id: user.subadmin_id ?? 0,
-    branch_name: branchName(store, user.subadmin_id),
-    height: extras.height,
-    weight: extras.weight,
-    member_expire_at: user.member_expire_time,
-    quit_start_date: user.quit_date,
-    create_time: user.created_at,
-  };
-}
-
-function sessionData(store: Store, user: User, token: string) {
-  return { user: appUser(store, user), token, expire_time: Math.floor(Date.now() / 1000) + SESSION_SECONDS };
-}
-
 /** A sign-in that passed its first factor: a session, or a ticket for the second factor. */
 function signIn(store: Store, user: User) {
   if (user.two_factor_enabled) {
@@ -63,7 +57,7 @@ function signIn(store: Store, user: User) {
 }
 
 /** Ends every session of the user, except the one given. */
-function revokeSessions(store: Store, userId: number, keep: string | null = null) {
+export function revokeSessions(store: Store, userId: number, keep: string | null = null) {
   for (const [token, id] of [...store.tokens]) if (id === userId && token !== keep) store.revokeToken(token);
 }
 
@@ -84,15 +78,23 @@ export async function authRoutes(app: FastifyInstance, store: Store) {
     const mobile = text(b.mobile);
     if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
     const user = store.users.find((u) => u.mobile === mobile);
-    if (!user || b.code !== DEMO_SMS_CODE) return fail('验证码错误');
+    if (!user || !takeSmsCode(store, mobile, 'login', b.code)) return fail('验证码错误');
     return signIn(store, user);
   });
 
   app.post(`${base}/auth/send-code`, async (req) => {
     const b = bodyOf(req);
-    if (!MOBILE_RE.test(text(b.mobile))) return fail('请输入正确的手机号');
-    if (!CODE_TYPES.has(text(b.type))) return fail('验证码类型无效');
-    // The local service sends no SMS; it accepts its fixed code.
+    const mobile = text(b.mobile);
+    const type = text(b.type);
+    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+    if (!CODE_TYPES.has(type)) return fail('验证码类型无效');
+    const codes = sentCodes(store);
+    const last = codes.get(mobile);
+    if (last && Date.now() - last.sentAt < CODE_GAP_MS) return fail('验证码发送过于频繁，请稍后再试', 429);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    codes.set(mobile, { code, type, sentAt: Date.now() });
+    // The console stands in for the SMS gateway of a real service.
+    console.log(`[sms] ${mobile.slice(0, 3)}****${mobile.slice(-4)} (${type}): ${code}`);
     return ok(null, '验证码已发送');
   });
 
@@ -114,10 +116,9 @@ export async function authRoutes(app: FastifyInstance, store: Store) {
     const mobile = text(b.mobile);
     const password = text(b.password);
     if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-    if (b.code !== DEMO_SMS_CODE) return fail('验证码错误');
     if (password.length < 6) return fail('密码至少6位');
     const user = store.users.find((u) => u.mobile === mobile);
-    if (!user) return fail('验证码错误');
+    if (!user || !takeSmsCode(store, mobile, 'reset', b.code)) return fail('验证码错误');
     user.password = password;
     revokeSessions(store, user.id);
     return ok(null, '密码重置成功');

@@ -117,7 +117,20 @@ describe('home endpoints', () => {
     ]);
     const health = data(await call('GET', '/stats/health', demo));
     const milestones = health.milestones as Array<Record<string, unknown>>;
-    expect(milestones.map((m) => m.achieved)).toEqual([true, true, true, false, false]);
+    expect(milestones.map((m) => [m.days, m.achieved])).toEqual([
+      [1, true],
+      [3, true],
+      [14, false],
+      [30, false],
+      [90, false],
+      [180, false],
+      [365, false],
+    ]);
+    // Both screens show the title as what recovers; a time phrase belongs to the days.
+    for (const m of milestones) {
+      expect(m.title).not.toMatch(/\d|后$/);
+      expect(m.description).not.toBe('');
+    }
     expect(health.days_since_quit).toBe(12);
     const tips = data(await call('GET', '/stats/health-tips', demo)).tips as unknown[];
     expect(tips.length).toBeGreaterThan(0);

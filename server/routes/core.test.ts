@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 
-type App = Awaited<ReturnType<typeof buildServer>>['app'];
-let app: App;
+type Built = Awaited<ReturnType<typeof buildServer>>;
+let app: Built['app'];
+let store: Built['store'];
 
 beforeEach(async () => {
-  ({ app } = await buildServer());
+  ({ app, store } = await buildServer());
 });
 afterEach(async () => {
   delete process.env.KELVORA_LATEST_BUILD;
@@ -47,6 +48,36 @@ describe('support routes', () => {
       expect(res.headers['content-type']).toContain('text/html');
       expect(res.body).toMatch(new RegExp(`<article[^>]*>[\\s\\S]*<h1>${title}</h1>[\\s\\S]*</article>`));
     }
+  });
+
+  it('serves uploaded pictures as pictures and anything else only as a download', async () => {
+    const token = store.issueToken(1);
+    const upload = async (filename: string, mime: string, body: string) => {
+      const boundary = 'kvboundary';
+      const payload = [
+        `--${boundary}`,
+        `Content-Disposition: form-data; name="file"; filename="${filename}"`,
+        `Content-Type: ${mime}`,
+        '',
+        body,
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/vestrel/file/upload',
+        payload,
+        headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      });
+      return new URL(res.json().data.file_url).pathname;
+    };
+
+    const picture = await app.inject({ method: 'GET', url: await upload('a.png', 'image/png', 'png-bytes') });
+    expect(picture.headers['content-type']).toBe('image/png');
+    const page = await app.inject({ method: 'GET', url: await upload('x.html', 'text/html', '<script>1</script>') });
+    expect(page.headers['content-type']).toBe('application/octet-stream');
+    expect(page.headers['content-disposition']).toBe('attachment');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('refuses an upload without a session', async () => {

@@ -58,6 +58,9 @@ const TERMS_HTML = legalPage('用户协议', [
   ['三、协议的变更', '我们可能适时修订本协议，修订后的协议将在应用内公布。'],
 ]);
 
+// Uploads are served from the app's own origin, so only picture types are served as such.
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/heic']);
+
 /** File upload, the update check, the FAQ, the legal pages and the files served back. */
 export async function coreRoutes(app: FastifyInstance, store: Store) {
   app.post('/api/vestrel/file/upload', async (req, reply) => {
@@ -83,6 +86,10 @@ export async function coreRoutes(app: FastifyInstance, store: Store) {
   app.get('/uploads/:name', async (req, reply) => {
     const file = store.files.get((req.params as { name: string }).name);
     if (!file) return reply.code(404).send(fail('文件不存在', 404));
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!IMAGE_TYPES.has(file.mime.toLowerCase())) {
+      return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(file.bytes);
+    }
     return reply.type(file.mime).send(file.bytes);
   });
 

@@ -4,12 +4,16 @@ import { ok } from '../lib/envelope';
 import type { Store } from '../store';
 import { quitFigures } from './checkin';
 
+// The title names what recovers (the statistics tab puts "N天" before it); the description
+// says it at more length for the home timeline; the icon is one the home screen knows.
 const MILESTONES = [
-  { id: 1, days: 1, title: '20分钟后', description: '心率恢复正常', icon: 'favorite' },
-  { id: 2, days: 3, title: '3天后', description: '呼吸更顺畅', icon: 'air' },
-  { id: 3, days: 7, title: '7天后', description: '味觉嗅觉恢复', icon: 'restaurant' },
-  { id: 4, days: 30, title: '1个月后', description: '肺功能改善', icon: 'health_and_safety' },
-  { id: 5, days: 90, title: '3个月后', description: '循环系统改善', icon: 'bloodtype' },
+  { id: 1, days: 1, title: '心率恢复正常', description: '一氧化碳排出体外，心率和血压回落', icon: 'favorite' },
+  { id: 2, days: 3, title: '呼吸变轻松', description: '支气管开始放松，呼吸更顺畅', icon: 'air' },
+  { id: 3, days: 14, title: '血液循环改善', description: '血液循环好转，走路和运动更轻松', icon: 'bloodtype' },
+  { id: 4, days: 30, title: '肺功能恢复', description: '咳嗽和气短减少，肺功能逐步恢复', icon: 'health_and_safety' },
+  { id: 5, days: 90, title: '肺功能显著提升', description: '肺活量明显提高，体力更充沛', icon: 'air' },
+  { id: 6, days: 180, title: '心脏病风险下降', description: '心脏负担减轻，冠心病风险逐步下降', icon: 'favorite' },
+  { id: 7, days: 365, title: '癌症风险降低', description: '坚持一年，患癌风险明显降低', icon: 'emoji_events' },
 ];
 
 const BADGES = [

@@ -1,16 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { Store } from '../store';
+import { featureData, nowLocalIso, type Store } from '../store';
 
-interface Client {
-  socket: WebSocket;
-  userId: number;
-  channels: Set<string>;
+export interface WsClient {
+  readonly socket: WebSocket;
+  readonly userId: number;
+  readonly channels: Set<string>;
+  heartbeatsAnswered: number;
+}
+
+/** The open sockets, so other routes (the test-only ones) can find a user's connections. */
+export function wsClients(store: Store): Set<WsClient> {
+  return featureData(store, 'ws_clients', () => new Set<WsClient>());
 }
 
 /** The WebSocket "/app/ws": token query, heartbeat, channel subscriptions and room broadcast. */
 export async function wsRoutes(app: FastifyInstance, store: Store) {
-  const clients = new Set<Client>();
+  const clients = wsClients(store);
   app.get('/app/ws', { websocket: true }, (socket, req) => {
     const token = (req.query as { token?: string }).token;
     const user = store.userByToken(token);
@@ -18,9 +24,10 @@ export async function wsRoutes(app: FastifyInstance, store: Store) {
       socket.close(4401, 'unauthorized');
       return;
     }
-    const client: Client = { socket, userId: user.id, channels: new Set() };
+    const client: WsClient = { socket, userId: user.id, channels: new Set(), heartbeatsAnswered: 0 };
     clients.add(client);
-    const send = (type: string, data: unknown) => socket.send(JSON.stringify({ type, data, timestamp: Date.now() }));
+    // The app reads "timestamp" only as ISO-8601 text and drops frames that carry anything else.
+    const send = (type: string, data: unknown) => socket.send(JSON.stringify({ type, data, timestamp: nowLocalIso() }));
     socket.on('message', (raw: Buffer) => {
       let frame: { type?: string; data?: Record<string, unknown>; channel?: string };
       try {
@@ -32,6 +39,7 @@ export async function wsRoutes(app: FastifyInstance, store: Store) {
       switch (frame.type) {
         case 'heartbeat':
           send('heartbeat_ack', null);
+          client.heartbeatsAnswered += 1;
           break;
         case 'subscribe':
           if (channel) client.channels.add(channel);
@@ -46,7 +54,7 @@ export async function wsRoutes(app: FastifyInstance, store: Store) {
           const out = JSON.stringify({
             type: 'group_message',
             data: { ...data, sender_id: user.id, sender_name: user.nickname },
-            timestamp: Date.now(),
+            timestamp: nowLocalIso(),
           });
           for (const c of clients) {
             if ([...c.channels].some((ch) => ch === room || ch.endsWith(`/${room}`))) c.socket.send(out);

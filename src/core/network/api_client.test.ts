@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from './api_client';
+import { ApiClient, decodeJsonBody } from './api_client';
 import { ApiException } from './api_exception';
 import { isSuccess } from './api_response';
 import { MappedRequestError } from './interceptors/error_interceptor';
@@ -59,9 +59,12 @@ describe('reply envelope', () => {
   it.each([[[1, 2]], [42], [true], ['<html>not json</html>']])(
     'a body that is not a JSON object (%j) comes back as a conversion failure, not a throw',
     (body) => {
-      const reply = handle(body);
-      expect(reply.code).toBe(100);
-      expect(reply.msg).toMatch(/^数据转换失败: /);
+      expect(handle(body)).toMatchObject({
+        code: 100,
+        msg: '数据转换失败: FormatException: reply body is not a JSON object',
+        data: null,
+        rawData: null,
+      });
     },
   );
 
@@ -69,6 +72,19 @@ describe('reply envelope', () => {
     expect(handle({ code: '200' }).msg).toBe('未知错误');
     expect(handle({ code: 1.5 }).msg).toBe('未知错误');
     expect(handle({ code: 0, msg: 5 }).msg).toBe('未知错误');
+  });
+});
+
+describe('reply decoding', () => {
+  it.each<[string | undefined, string, unknown]>([
+    ['application/json; charset=utf-8', '{"code":0}', { code: 0 }],
+    ['application/problem+json', '[1]', [1]],
+    ['text/plain', '{"code":0}', '{"code":0}'],
+    [undefined, '{"code":0}', '{"code":0}'],
+    ['application/json', '{broken', '{broken'],
+    ['application/json', '', ''],
+  ])('a %s body %j decodes to %j', (type, body, expected) => {
+    expect(decodeJsonBody(body, type)).toEqual(expected);
   });
 });
 
@@ -97,4 +113,9 @@ it('counts code 0 and 200 as success and nothing else', () => {
     false,
     false,
   ]);
+});
+
+it('prints the envelope with its data', () => {
+  expect(String(handle({ code: 0, msg: 'ok', data: { id: 1 } }))).toBe('ApiResponse(code: 0, msg: ok, data: {"id":1})');
+  expect(String(handle(''))).toBe('ApiResponse(code: 200, msg: 操作成功, data: null)');
 });

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
 import { ApiConfig } from './api_config';
 import { ApiResponse } from './api_response';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
@@ -51,6 +51,31 @@ function errorText(e: unknown): string {
 
 const DEFAULT_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
+const JSON_TYPE = /^\s*(application|text)\/([\w.+-]*\+)?json\s*(;|$)/i;
+
+/** Only a reply that declares JSON is decoded; any other body stays text, as received. */
+export function decodeJsonBody(data: unknown, contentType: unknown): unknown {
+  if (typeof data !== 'string' || data === '' || typeof contentType !== 'string' || !JSON_TYPE.test(contentType)) {
+    return data;
+  }
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function clientSettings(baseURL?: string): CreateAxiosDefaults {
+  return {
+    baseURL,
+    timeout: ApiConfig.timeoutMs,
+    headers: DEFAULT_HEADERS,
+    // Time-outs come back as ETIMEDOUT, so ECONNABORTED means a dropped request only.
+    transitional: { clarifyTimeoutError: true },
+    transformResponse: [(data, headers) => decodeJsonBody(data, headers?.get?.('content-type'))],
+  };
+}
+
 /** The one REST client. Every call resolves to an ApiResponse; none raises. */
 export class ApiClient {
   private static _instance: ApiClient | null = null;
@@ -66,11 +91,7 @@ export class ApiClient {
   }
 
   private static _internal(): ApiClient {
-    const http = axios.create({
-      baseURL: ApiConfig.baseUrl,
-      timeout: ApiConfig.timeoutMs,
-      headers: DEFAULT_HEADERS,
-    });
+    const http = axios.create(clientSettings(ApiConfig.baseUrl));
     http.interceptors.request.use((c) => AuthInterceptor.onRequest(c));
     http.interceptors.response.use(
       (r) => AuthInterceptor.onResponse(r),
@@ -116,7 +137,7 @@ export class ApiClient {
     url: string,
     options: { queryParameters?: Record<string, unknown>; dataKind?: DataKind } = {},
   ): Promise<ApiResponse<T>> {
-    const plain = axios.create({ timeout: ApiConfig.timeoutMs, headers: DEFAULT_HEADERS });
+    const plain = axios.create(clientSettings());
     return this._run(() => plain.get(url, { params: options.queryParameters }), options);
   }
 

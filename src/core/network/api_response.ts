@@ -1,3 +1,14 @@
+// Records print through their own toString; plain JSON values as JSON rather than "[object Object]".
+function dataText(data: unknown): string {
+  if (data === null || typeof data !== 'object') return String(data);
+  if (!Array.isArray(data) && data.toString !== Object.prototype.toString) return String(data);
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
 /** The reply envelope. `rawData` is the "data" part as received; `data` its converted form. */
 export class ApiResponse<T = unknown> {
   constructor(
@@ -8,7 +19,7 @@ export class ApiResponse<T = unknown> {
   ) {}
 
   toString(): string {
-    return `ApiResponse(code: ${this.code}, msg: ${this.msg}, data: ${this.data === null ? 'null' : String(this.data)})`;
+    return `ApiResponse(code: ${this.code}, msg: ${this.msg}, data: ${dataText(this.data)})`;
   }
 }
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { clipboardPort } from './clipboard';
 import { filesPort } from './files';
 import { platformPort } from './port';
 
@@ -8,10 +9,15 @@ export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'cancelled' | 'f
 
 export interface ShareFacility {
   shareText(options: { title?: string; text: string }): Promise<ShareOutcome>;
-  shareFile(options: { fileName: string; mimeType: string; data: Blob }): Promise<ShareOutcome>;
+  shareFile(options: { fileName: string; mimeType: string; data: Blob; text?: string }): Promise<ShareOutcome>;
 }
 
-const isAbort = (e: unknown) => e instanceof Error && (e.name === 'AbortError' || /cancel/i.test(e.message));
+// DOMException is not an Error subclass everywhere, so look at the fields.
+const isAbort = (e: unknown) => {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, message } = e as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
+};
 
 function download(fileName: string, data: Blob): ShareOutcome {
   const url = URL.createObjectURL(data);
@@ -35,26 +41,30 @@ function makeRealShare(): ShareFacility {
           return 'shared';
         }
         if (typeof navigator.share === 'function') {
-          await navigator.share({ title, text });
-          return 'shared';
+          try {
+            await navigator.share({ title, text });
+            return 'shared';
+          } catch (e) {
+            if (isAbort(e)) return 'cancelled';
+            // Refused (no user gesture, unsupported data): the clipboard still gets the text out.
+          }
         }
-        await navigator.clipboard.writeText(text);
-        return 'copied';
+        return (await clipboardPort.impl.write(text)) ? 'copied' : 'failed';
       } catch (e) {
         return isAbort(e) ? 'cancelled' : 'failed';
       }
     },
-    async shareFile({ fileName, mimeType, data }) {
+    async shareFile({ fileName, mimeType, data, text }) {
       try {
         if (Capacitor.isNativePlatform()) {
           const bytes = new Uint8Array(await data.arrayBuffer());
           const saved = await filesPort.impl.writeCacheFile(fileName, bytes, mimeType);
-          await Share.share({ files: [saved.path], dialogTitle: fileName });
+          await Share.share({ files: [saved.path], text, dialogTitle: fileName });
           return 'shared';
         }
         const file = new File([data], fileName, { type: mimeType });
         if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-          await navigator.share({ files: [file], title: fileName });
+          await navigator.share({ files: [file], title: fileName, text });
           return 'shared';
         }
         return download(fileName, data);
@@ -68,10 +78,10 @@ function makeRealShare(): ShareFacility {
 /** For tests: records what was shared. */
 export function createMemoryShare(outcome: ShareOutcome = 'shared'): ShareFacility & {
   texts: Array<{ title?: string; text: string }>;
-  files: Array<{ fileName: string; mimeType: string; data: Blob }>;
+  files: Array<{ fileName: string; mimeType: string; data: Blob; text?: string }>;
 } {
   const texts: Array<{ title?: string; text: string }> = [];
-  const files: Array<{ fileName: string; mimeType: string; data: Blob }> = [];
+  const files: Array<{ fileName: string; mimeType: string; data: Blob; text?: string }> = [];
   return {
     texts,
     files,
@@ -89,5 +99,5 @@ export function createMemoryShare(outcome: ShareOutcome = 'shared'): ShareFacili
 export const sharePort = platformPort<ShareFacility>(makeRealShare);
 
 export const shareText = (options: { title?: string; text: string }) => sharePort.impl.shareText(options);
-export const shareFile = (options: { fileName: string; mimeType: string; data: Blob }) =>
+export const shareFile = (options: { fileName: string; mimeType: string; data: Blob; text?: string }) =>
   sharePort.impl.shareFile(options);

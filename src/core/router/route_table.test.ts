@@ -1,5 +1,7 @@
+import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { appRoutes, createAppRouter } from './app_router';
+import { navigatorKey } from './navigator_key';
 import { matchesRouteTable, routeLocation, routeTable } from './route_table';
 
 describe('route table', () => {
@@ -28,8 +30,10 @@ describe('route table', () => {
   it('the router serves exactly the rows of the table', () => {
     expect(appRoutes.map((r) => [r.path, r.name, r.page])).toEqual(routeTable.map((r) => [r.path, r.name, r.page]));
     expect(routeTable).toHaveLength(59);
-    const { router } = createAppRouter();
+    const { router, controller } = createAppRouter((routes) => createMemoryRouter(routes));
     expect(router.routes[0]?.children?.map((c) => c.path)).toEqual([...routeTable.map((r) => r.path), '/main', '*']);
+    controller.dispose();
     router.dispose();
+    navigatorKey.current = null;
   });
 });

@@ -17,19 +17,21 @@ export function lazyScreen<P, M extends Record<string, unknown>>(
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
 }
 
-function Placeholder({ title }: { title: string }) {
+function Placeholder({ title, isTab }: { title: string; isTab: boolean }) {
   return (
     <div style={{ minHeight: '100vh', background: 'var(--kv-page-bg, #f5f7fa)' }}>
-      <NavBar onBack={() => navigatorKey.current?.pop()}>{title}</NavBar>
+      <NavBar back={isTab ? null : ''} onBack={() => navigatorKey.current?.pop()}>
+        {title}
+      </NavBar>
       <div style={{ padding: 48, textAlign: 'center', color: 'var(--kv-text-secondary, #888)' }}>{title}</div>
     </div>
   );
 }
 
 /** Stands in for a screen whose feature has not landed yet. */
-export function placeholderScreen(title: string): ComponentType<AnyProps> {
+export function placeholderScreen(title: string, { isTab = false } = {}): ComponentType<AnyProps> {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load
-  const Screen = () => <Placeholder title={title} />;
+  const Screen = () => <Placeholder title={title} isTab={isTab} />;
   Screen.displayName = `Placeholder(${title})`;
   return Screen;
 }
@@ -116,9 +118,9 @@ export const screens = {
   MyNotesScreen: placeholderScreen('我的笔记'),
   MainScreen: lazyScreen(() => import('@/features/main/screens/main_screen'), 'MainScreen'),
   HomeScreen: lazyScreen(() => import('@/features/home/screens/home_screen'), 'HomeScreen'),
-  PlanScreen: placeholderScreen('计划'),
-  SocialScreen: placeholderScreen('社区'),
-  ProfileScreen: placeholderScreen('我的'),
+  PlanScreen: placeholderScreen('计划', { isTab: true }),
+  SocialScreen: placeholderScreen('动态', { isTab: true }),
+  ProfileScreen: placeholderScreen('我的', { isTab: true }),
 } satisfies Record<string, ScreenComponent>;
 
 export type ScreenName = keyof typeof screens;

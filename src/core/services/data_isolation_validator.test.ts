@@ -1,3 +1,5 @@
+import { UserModel } from '@/features/auth/models/user_model';
+import { type AuthNotifier, AuthState, authStateProvider } from '@/features/auth/providers/auth_provider';
 import { DataIsolationValidator as V } from './data_isolation_validator';
 import { StorageService } from './storage_service';
 
@@ -8,28 +10,43 @@ async function stored(backendId: string | null, blocked?: string) {
   if (blocked !== undefined) await s.setRaw('blocked_users', blocked);
 }
 
+function signedInToBranch(subadminId: number) {
+  const state = new AuthState({ isAuthenticated: true, user: new UserModel({ id: 5, subadminId }) });
+  authStateProvider.override({ state } as AuthNotifier);
+}
+
 const post = (userId: number, userBranchId: string) => ({ userId, userBranchId });
 
 describe('DataIsolationValidator', () => {
   it.each([
-    [null, '', true],
-    [null, '0', true],
-    [null, '12', false],
-    ['12', '12', true],
-    ['12', '13', false],
-    ['12', '0', true],
-  ])('stored %j: message of branch %j accessible %s', async (own, branch, expected) => {
+    // [stored branch, signed-in user's branch (0: none), message branch, accessible]
+    [null, 0, '', true],
+    [null, 0, '0', true],
+    [null, 0, '12', true],
+    ['12', 0, '12', true],
+    ['12', 0, '13', false],
+    ['12', 0, '0', true],
+    [null, 12, '12', true],
+    [null, 12, '13', false],
+    [null, 12, '0', true],
+    [null, 12, '', true],
+    ['12', 13, '13', false],
+  ])('stored %j, user branch %i: message of branch %j accessible %s', async (own, userBranch, branch, expected) => {
     await stored(own);
+    if (userBranch) signedInToBranch(userBranch);
     expect(V.canAccessMessage(branch)).toBe(expected);
   });
 
   it.each([
-    ['12', post(5, '12'), true, true],
-    ['12', post(5, '13'), false, false],
-    ['12', post(5, ''), true, true],
-    [null, post(5, '13'), true, true],
-  ])('stored %j: post %j visible %s, likeable %s', async (own, p, visible, likeable) => {
+    ['12', 0, post(5, '12'), true, true],
+    ['12', 0, post(5, '13'), false, false],
+    ['12', 0, post(5, ''), true, true],
+    [null, 0, post(5, '13'), true, true],
+    [null, 12, post(5, '13'), false, false],
+    [null, 12, post(5, '12'), true, true],
+  ])('stored %j, user branch %i: post %j visible %s, likeable %s', async (own, userBranch, p, visible, likeable) => {
     await stored(own);
+    if (userBranch) signedInToBranch(userBranch);
     expect(V.canAccessDynamic(p)).toBe(visible);
     expect(V.canLikeDynamic(p)).toBe(likeable);
   });

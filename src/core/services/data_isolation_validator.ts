@@ -1,3 +1,4 @@
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { StorageService } from './storage_service';
 
 /** What the checks read of a community post (`DynamicModel`). */
@@ -14,20 +15,34 @@ export class DataIsolationValidator {
     return StorageService.instance.getBackendIdSync();
   }
 
+  /**
+   * The branch the checks compare with: the stored one, else the signed-in user's
+   * ("" when neither is known). Nothing writes the stored id yet, so without the
+   * user's branch every message of the real branch would be refused.
+   */
+  static _localBranchId(): string {
+    const stored = DataIsolationValidator._backendId();
+    if (stored !== '') return stored;
+    const branch = authStateProvider.peek()?.state.user?.subadminId ?? 0;
+    return branch > 0 ? String(branch) : '';
+  }
+
   static canAccessMessage(branchId: string): boolean {
-    if (branchId === DataIsolationValidator._backendId()) return true;
+    const own = DataIsolationValidator._localBranchId();
+    // An unknown local branch restricts nothing.
+    if (own === '' || branchId === own) return true;
     return branchId === '' || branchId === '0';
   }
 
   static canAccessDynamic(post: IsolatedPost): boolean {
     if (DataIsolationValidator._blockedUsers().has(String(post.userId))) return false;
     if (post.userBranchId === '') return true;
-    const own = DataIsolationValidator._backendId();
+    const own = DataIsolationValidator._localBranchId();
     return own === '' || post.userBranchId === own;
   }
 
   static canLikeDynamic(post: IsolatedPost): boolean {
-    const own = DataIsolationValidator._backendId();
+    const own = DataIsolationValidator._localBranchId();
     if (post.userBranchId === '' || own === '') return true;
     return post.userBranchId === own;
   }

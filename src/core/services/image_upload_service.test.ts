@@ -48,6 +48,7 @@ const fakeCodec: ImageCodec & { encoded: string[] } = {
 
 interface Received {
   name: string;
+  type: string;
   header: string;
   category: string | null;
   auth: string | null;
@@ -78,6 +79,7 @@ function acceptUploads(reply: (n: number) => Response = ok) {
           const file = form.get('file') as File;
           return {
             name: file.name,
+            type: file.type,
             header: await headerOf(file),
             category: form.get('category') as string | null,
             auth: auths[i] ?? null,
@@ -113,9 +115,9 @@ describe('ImageUploadService compression', () => {
     await service().uploadImage(picture('dir/a.png', 'img:4000x3000', MiB2));
     await service().uploadImage(picture('b.png', 'img:4000x3000', MiB2 + 1));
     vi.useRealTimers();
-    expect((await uploads.received()).map((r) => [r.name, r.header])).toEqual([
-      ['a.png', 'img:4000x3000'],
-      ['compressed_1741000000000.jpg', 'jpeg:1920x1440'],
+    expect((await uploads.received()).map((r) => [r.name, r.type, r.header])).toEqual([
+      ['a.png', 'image/png', 'img:4000x3000'],
+      ['compressed_1741000000000.jpg', 'image/jpeg', 'jpeg:1920x1440'],
     ]);
     expect(fakeCodec.encoded).toEqual(['1920x1440@0.85']);
   });

@@ -130,12 +130,14 @@ describe('session reminders', () => {
 
 describe('inactivity reminder', () => {
   it.each([
+    // Monday 23:30 -> Thursday 23:30 is quiet -> Friday 08:00; Monday 10:00 -> Thursday 10:00.
     ['23:30 moves past the night window', '22:00', '08:00', mon(23, 30), '2025-03-07T08:00:00.000'],
     ['10:00 is outside the window', '22:00', '08:00', mon(10), '2025-03-06T10:00:00.000'],
     ['01:00 moves to the same morning', '22:00', '08:00', new Date(2025, 2, 3, 1, 0), '2025-03-06T08:00:00.000'],
     ['13:00 moves to the end of a day window', '12:00', '14:00', mon(13), '2025-03-06T14:00:00.000'],
-  ])('last active %s', async (_name, start, end, lastActive, expected) => {
+  ])('with N = 3, last active %s', async (_name, start, end, lastActive, expected) => {
     vi.setSystemTime(new Date(lastActive.getTime() + 3_600_000));
+    await storage().setInactiveReminderDays(3);
     await storage().setDoNotDisturbTime(start, end);
     await storage().setLastActiveTime(lastActive);
     await NotificationService.instance.refreshAllReminders();

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import ExcelJS from 'exceljs';
 import { createMemoryFiles, filesPort } from '@/core/platform/files';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
@@ -8,6 +10,8 @@ import {
   STATISTICS_SHEET_NAME,
   shareStatisticsWorkbook,
 } from './statistics_excel_export';
+
+vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn(async () => ({})) } }));
 
 async function readBack(bytes: Uint8Array) {
   const wb = new ExcelJS.Workbook();
@@ -75,19 +79,29 @@ describe('statistics workbook', () => {
     expect(big.getCell(8, 2).value).toBe('¥1234.50');
   });
 
-  it('keeps summaries that look like formulas as they are, in string cells', async () => {
-    // String cells are never evaluated, so the user's text is written unchanged.
-    const summaries = ['=HYPERLINK("http://x","y")', '+1', '@SUM(A1)', '正常'];
+  it('escapes texts a spreadsheet would read as formulas, read back from the file', async () => {
+    const cases: Array<[string, string]> = [
+      ['=HYPERLINK("http://x","y")', `'=HYPERLINK("http://x","y")`],
+      ['+1', "'+1"],
+      ['-2+3', "'-2+3"],
+      ['@SUM(A1)', "'@SUM(A1)"],
+      ['\t=1', "'\t=1"],
+      // XML reads a stored carriage return back as a line feed.
+      ['\r=1', "'\n=1"],
+      ['正常=好', '正常=好'],
+      [' =1', ' =1'],
+    ];
     const input: ExportStatisticsInputModel = {
       ...base,
       checkinRows: [
-        ...summaries.map((summary) => ({ date: new Date(2025, 0, 1), status: 'success', summary, points: 1 })),
+        ...cases.map(([summary]) => ({ date: new Date(2025, 0, 1), status: 'success', summary, points: 1 })),
         { date: new Date(2025, 0, 2), status: 'success', summary: 'x', points: -5 },
       ],
     };
     const sheet = (await readBack(await buildStatisticsWorkbook(input, new Date()))).worksheets[0];
-    expect(summaries.map((_, i) => sheet.getCell(12 + i, 3).value)).toEqual(summaries);
-    expect(sheet.getCell(12 + summaries.length, 4).value).toBe('-5');
+    expect(cases.map((_, i) => sheet.getCell(12 + i, 3).value)).toEqual(cases.map(([, written]) => written));
+    // A negative score is a number, never a formula.
+    expect(sheet.getCell(12 + cases.length, 4).value).toBe('-5');
     sheet.eachRow((row) => row.eachCell((cell) => expect(cell.type).toBe(ExcelJS.ValueType.String)));
   });
 
@@ -115,12 +129,41 @@ describe('statistics workbook', () => {
     }
   });
 
+  it('on the device, writes the workbook into the cache folder and shares it from there', async () => {
+    const files = createMemoryFiles();
+    filesPort.install(files);
+    sharePort.restore();
+    const native = vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const arrayBuffer = Object.getOwnPropertyDescriptor(Blob.prototype, 'arrayBuffer');
+    Object.defineProperty(Blob.prototype, 'arrayBuffer', {
+      configurable: true,
+      value(this: Blob) {
+        return blobBytes(this).then((b) => b.buffer);
+      },
+    });
+    try {
+      await shareStatisticsWorkbook(base);
+      const [name] = [...files.files.keys()];
+      expect(name).toMatch(/^戒烟数据_\d+\.xlsx$/);
+      expect(Share.share).toHaveBeenCalledWith(
+        expect.objectContaining({ files: [`cache://${name}`], text: '我的戒烟数据' }),
+      );
+      expect((await readBack(files.files.get(name)!)).worksheets[0].getCell(8, 2).value).toBe('¥612.50');
+    } finally {
+      native.mockRestore();
+      if (arrayBuffer) Object.defineProperty(Blob.prototype, 'arrayBuffer', arrayBuffer);
+      else delete (Blob.prototype as { arrayBuffer?: unknown }).arrayBuffer;
+      filesPort.restore();
+    }
+  });
+
   it('hands the workbook to the share sheet and raises when that fails', async () => {
     const share = createMemoryShare();
     sharePort.install(share);
     try {
       await shareStatisticsWorkbook(base);
       expect(share.files).toHaveLength(1);
+      expect(share.files[0]).toMatchObject({ text: '我的戒烟数据' });
       expect(share.files[0].fileName).toMatch(/^戒烟数据_\d+\.xlsx$/);
       const sheet = (await readBack(await blobBytes(share.files[0].data))).worksheets[0];
       expect(sheet.getCell(6, 2).value).toBe('40 天');

@@ -30,7 +30,18 @@ function exportTimeText(d: Date): string {
   return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-/** The rows of the sheet, from row 1; an empty array is an empty row. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_NUMBER = /^-\d+(\.\d+)?$/;
+
+/**
+ * A text that a spreadsheet could read as a formula gets a leading apostrophe, so the
+ * user's own notes never run as one; a plain negative number cannot and stays as it is.
+ */
+export function escapeCellText(text: string): string {
+  return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+}
+
+/** The rows of the sheet, from row 1; an empty array is an empty row. Every text is escaped. */
 export function statisticsSheetRows(input: ExportStatisticsInputModel, now: Date): string[][] {
   const rows: string[][] = [
     ['个人戒烟数据导出'],
@@ -48,7 +59,7 @@ export function statisticsSheetRows(input: ExportStatisticsInputModel, now: Date
   for (const r of input.checkinRows) {
     rows.push([dateText(r.date), r.status === 'fail' ? '未坚持' : '已完成', r.summary || '—', String(r.points)]);
   }
-  return rows;
+  return rows.map((row) => row.map(escapeCellText));
 }
 
 type ExcelModule = typeof import('exceljs');
@@ -99,6 +110,7 @@ export async function shareStatisticsWorkbook(input: ExportStatisticsInputModel)
     fileName,
     mimeType: XLSX_MIME,
     data: new Blob([bytes as BlobPart], { type: XLSX_MIME }),
+    text: '我的戒烟数据',
   });
   if (outcome === 'failed') throw new Error('文件分享失败');
 }

@@ -164,6 +164,7 @@ describe('WebSocketService connection', () => {
     await ws.connect();
     last().drop();
     expect(ws.connectionState).toBe('reconnecting');
+    void ws.reconnect(); // a second wait must not outlive the disconnect either
     ws.disconnect();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSocket.all).toHaveLength(2);
@@ -217,9 +218,20 @@ describe('WebSocketService sending', () => {
     expect(last().sent.slice(-1)).toEqual([{ type: 'unsubscribe', data: { channel: 'room/2' } }]);
 
     last().drop();
+    ws.subscribe('room/3'); // while the reconnection waits
     await vi.advanceTimersByTimeAsync(2000);
     last().open();
-    expect(last().sent).toEqual([{ type: 'subscribe', data: { channel: 'room/1' } }]);
+    const renewed = [
+      { type: 'subscribe', data: { channel: 'room/1' } },
+      { type: 'subscribe', data: { channel: 'room/3' } },
+    ];
+    expect(last().sent).toEqual(renewed);
+
+    // Every later open renews them again, once each.
+    last().drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    last().open();
+    expect(last().sent).toEqual(renewed);
   });
 
   it('forgets the queue and the channels of a session on disconnect', async () => {

@@ -210,6 +210,8 @@ export class WebSocketService {
 
   async reconnect(): Promise<boolean> {
     if (this._reconnectAttempts >= MAX_RECONNECT_ATTEMPTS) return false;
+    // One wait at a time, so disconnect can always cancel the one that is running.
+    this._cancelReconnect();
     this._state = 'reconnecting';
     const waitMs = (this._reconnectAttempts + 1) * 2000;
     const waited = await new Promise<boolean>((resolve) => {

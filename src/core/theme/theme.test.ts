@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { preferencesPort } from '@/core/platform/preferences';
 import { StorageService } from '@/core/services/storage_service';
 import { AppTheme, resolveAppTheme } from './app_theme';
@@ -6,6 +6,7 @@ import { AppThemeType, darken, ThemeConfig, themeTypeText } from './theme_config
 import { FontSizeNotifier, ThemeModeNotifier, ThemeTypeNotifier } from './theme_provider';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+type Setting = ThemeTypeNotifier | ThemeModeNotifier | FontSizeNotifier;
 
 describe('presets', () => {
   it('lists the five presets by index', () => {
@@ -85,6 +86,67 @@ describe('stored theme settings', () => {
     expect(n.state).toBe(expected);
     expect(await StorageService.instance.getFontSize()).toBe(expected);
   });
+
+  const chooseEarly: [
+    string,
+    'getThemeType' | 'getThemeMode' | 'getFontSize',
+    number,
+    () => Promise<Setting>,
+    unknown,
+  ][] = [
+    [
+      'type',
+      'getThemeType',
+      4,
+      async () => {
+        const n = new ThemeTypeNotifier();
+        await n.setThemeType(AppThemeType.orange);
+        return n;
+      },
+      AppThemeType.orange,
+    ],
+    [
+      'mode',
+      'getThemeMode',
+      2,
+      async () => {
+        const n = new ThemeModeNotifier();
+        await n.setThemeMode('light');
+        return n;
+      },
+      'light',
+    ],
+    [
+      'font size',
+      'getFontSize',
+      0,
+      async () => {
+        const n = new FontSizeNotifier();
+        await n.setFontSize(2);
+        return n;
+      },
+      2,
+    ],
+  ];
+  it.each(chooseEarly)(
+    'a %s chosen before the stored value arrives is not overwritten by it',
+    async (_, getter, stored, choose, expected) => {
+      await storedWith({});
+      // The store answers only after the user's choice.
+      let answer: () => void = () => {};
+      const gate = new Promise<void>((r) => {
+        answer = r;
+      });
+      vi.spyOn(StorageService.instance, getter).mockImplementation(async () => {
+        await gate;
+        return stored;
+      });
+      const n = await choose();
+      answer();
+      await flush();
+      expect(n.state).toBe(expected);
+    },
+  );
 
   it('keeps a new type for the run when storing fails', async () => {
     await storedWith({});

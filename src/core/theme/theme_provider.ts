@@ -22,7 +22,22 @@ async function store(write: () => Promise<void>, what: string): Promise<void> {
   }
 }
 
-export class ThemeTypeNotifier extends StateNotifier<AppThemeType> {
+/** A stored setting's holder: a value the user sets wins over a load that finishes later. */
+abstract class StoredSettingNotifier<S> extends StateNotifier<S> {
+  private _userSet = false;
+
+  /** Applies the loaded value unless a setter has already run. */
+  protected applyLoaded(value: S): void {
+    if (!this._userSet) this.state = value;
+  }
+
+  protected applyUserValue(value: S): void {
+    this._userSet = true;
+    this.state = value;
+  }
+}
+
+export class ThemeTypeNotifier extends StoredSettingNotifier<AppThemeType> {
   constructor() {
     super(AppThemeType.green);
     void this._load();
@@ -30,16 +45,16 @@ export class ThemeTypeNotifier extends StateNotifier<AppThemeType> {
 
   private async _load() {
     const index = await storedIndex(() => StorageService.instance.getThemeType(), 'theme type');
-    if (index !== null && appThemeTypes.includes(index)) this.state = index;
+    if (index !== null && appThemeTypes.includes(index)) this.applyLoaded(index);
   }
 
   async setThemeType(type: AppThemeType): Promise<void> {
-    this.state = type;
+    this.applyUserValue(type);
     await store(() => StorageService.instance.setThemeType(type), 'theme type');
   }
 }
 
-export class ThemeModeNotifier extends StateNotifier<ThemeMode> {
+export class ThemeModeNotifier extends StoredSettingNotifier<ThemeMode> {
   constructor() {
     super('system');
     void this._load();
@@ -48,16 +63,16 @@ export class ThemeModeNotifier extends StateNotifier<ThemeMode> {
   private async _load() {
     const index = await storedIndex(() => StorageService.instance.getThemeMode(), 'theme mode');
     const mode = index === null ? undefined : themeModes[index];
-    if (mode) this.state = mode;
+    if (mode) this.applyLoaded(mode);
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this.state = mode;
+    this.applyUserValue(mode);
     await store(() => StorageService.instance.setThemeMode(themeModes.indexOf(mode)), 'theme mode');
   }
 }
 
-export class FontSizeNotifier extends StateNotifier<number> {
+export class FontSizeNotifier extends StoredSettingNotifier<number> {
   constructor() {
     super(1);
     void this._load();
@@ -65,12 +80,12 @@ export class FontSizeNotifier extends StateNotifier<number> {
 
   private async _load() {
     const step = await storedIndex(() => StorageService.instance.getFontSize(), 'font size');
-    if (step !== null) this.state = step;
+    if (step !== null) this.applyLoaded(step);
   }
 
   async setFontSize(step: number): Promise<void> {
     const clamped = Math.min(2, Math.max(0, Math.trunc(step)));
-    this.state = clamped;
+    this.applyUserValue(clamped);
     await store(() => StorageService.instance.setFontSize(clamped), 'font size');
   }
 }

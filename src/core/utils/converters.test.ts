@@ -36,6 +36,7 @@ describe('safeInt', () => {
   it('reads a date as milliseconds up to 10,000,000,000 and as seconds above', () => {
     expect(safeInt(new Date(5000))).toBe(5000);
     expect(safeInt(new Date(10_000_000_000))).toBe(10_000_000_000);
+    expect(safeInt(new Date(10_000_000_001))).toBe(10_000_000);
     const now = new Date(2025, 2, 7, 8, 5, 0);
     expect(safeInt(now)).toBe(Math.trunc(now.getTime() / 1000));
   });
@@ -45,7 +46,12 @@ describe('safeDouble', () => {
   it.each<[unknown, number]>([
     ['3.25', 3.25],
     [' 8 ', 8],
+    ['-.5', -0.5],
+    ['1e3', 1000],
     ['12abc', 0],
+    ['0x1f', 0],
+    ['0b1', 0],
+    ['Infinity', 0],
     ['', 0],
     [7, 7],
     [-1.5, -1.5],
@@ -82,6 +88,8 @@ describe('safeDateTime', () => {
     ['the empty text', ''],
     ['text that is not a date', 'yesterday'],
     ['an impossible month', '2025-13-01'],
+    ['month zero', '2025-00-10'],
+    ['a zone without a time', '2025-03-07Z'],
     ['a real number', 1.5],
     ['a boolean', true],
     ['an object', {}],
@@ -99,6 +107,16 @@ describe('safeDateTime', () => {
     expect(safeDateTime('2025-03-07')?.getHours()).toBe(0);
   });
 
+  it.each<[string, number]>([
+    ['20250307T080500', new Date(2025, 2, 7, 8, 5).getTime()],
+    ['2025-03-07T08', new Date(2025, 2, 7, 8).getTime()],
+    ['2025-03-07 08:05:00.1239999', new Date(2025, 2, 7, 8, 5, 0, 123).getTime()],
+    ['2025-03-07T08:05:00 +0530', Date.UTC(2025, 2, 7, 2, 35)],
+    ['+012025-03-07T00:00:00Z', Date.UTC(12025, 2, 7)],
+  ])('reads the ISO form %s', (text, time) => {
+    expect(safeDateTime(text)?.getTime()).toBe(time);
+  });
+
   it('keeps a date as it is', () => {
     const d = new Date(2025, 0, 1);
     expect(safeDateTime(d)).toBe(d);
@@ -107,6 +125,9 @@ describe('safeDateTime', () => {
   it('keeps two-digit years as written instead of moving them to the 1900s', () => {
     expect(parseIsoDate('0050-06-01')?.getFullYear()).toBe(50);
     expect(parseIsoDate('0050-06-01T00:00:00Z')?.getUTCFullYear()).toBe(50);
+    // Year 0 is a leap year; 1900 is not, so passing through it would lose the 29th.
+    const leap = parseIsoDate('0000-02-29');
+    expect([leap?.getFullYear(), leap?.getMonth(), leap?.getDate()]).toEqual([0, 1, 29]);
   });
 });
 

@@ -26,11 +26,14 @@ export function safeInt(value: unknown, options: { defaultValue?: number | null 
   return fallback;
 }
 
+const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 export function safeDouble(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
+    // Decimal notation only: Number() would also read "0x1f", "0b1" and "Infinity".
     const t = value.trim();
-    if (t === '') return 0;
+    if (!DECIMAL_RE.test(t)) return 0;
     const n = Number(t);
     return Number.isFinite(n) ? n : 0;
   }
@@ -50,33 +53,38 @@ export function safeString(value: unknown): string {
   return String(value);
 }
 
+// Extended or basic ISO-8601: optional dashes and colons, hours alone, any fraction length, signed 6-digit years.
 const ISO_RE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?Z| ?[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /** Parses ISO-8601 text; without a zone designator the text is local time. */
 export function parseIsoDate(text: string): Date | null {
   const m = ISO_RE.exec(text.trim());
   if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Math.floor(Number(`0.${frac}`) * 1000 + 1e-6);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 59) return null;
-  let date: Date;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zoneText] = m;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
+  if (month < 0 || month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  // Set the year with setFullYear: Date.UTC and new Date() would move years 0-99 into the 1900s.
+  const date = new Date(0);
+  const zone = zoneText?.trim();
   if (zone) {
-    // Date.UTC and new Date() read years 0-99 as 1900-1999; setUTCFullYear/setFullYear do not.
-    const probe = new Date(Date.UTC(...parts));
-    probe.setUTCFullYear(parts[0]);
-    let utc = probe.getTime();
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(hour, minute, second, ms);
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone[0] === '-' ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      utc -= sign * offset * 60_000;
+      date.setTime(date.getTime() - sign * offset * 60_000);
     }
-    date = new Date(utc);
   } else {
-    date = new Date(...parts);
-    date.setFullYear(parts[0]);
+    date.setFullYear(year, month, day);
+    date.setHours(hour, minute, second, ms);
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }

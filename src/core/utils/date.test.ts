@@ -7,6 +7,10 @@ describe('local dates', () => {
     const text = formatLocalIso(d);
     expect(text).toBe('2025-03-07T08:05:00.007');
     expect(parseLocalDate(text)?.getTime()).toBe(d.getTime());
+    const early = new Date(2025, 0, 2);
+    early.setFullYear(5);
+    expect(formatLocalIso(early)).toBe('0005-01-02T00:00:00.000');
+    expect(parseLocalDate(formatLocalIso(early))?.getTime()).toBe(early.getTime());
     expect(formatLocalIso(new Date(Number.NaN))).toBeNull();
     expect(formatLocalIso(null)).toBeNull();
   });

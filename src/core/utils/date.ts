@@ -2,11 +2,18 @@ import { parseIsoDate } from './converters';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
+// Four-digit years, signed six digits outside 0-9999, so the text always reads back.
+function isoYear(year: number): string {
+  const abs = Math.abs(year);
+  if (abs <= 9999) return `${year < 0 ? '-' : ''}${pad(abs, 4)}`;
+  return `${year < 0 ? '-' : '+'}${pad(abs, 6)}`;
+}
+
 /** Local ISO-8601 without a zone: 2025-03-07T08:05:00.000. Never use toISOString() for local values. */
 export function formatLocalIso(date: Date | null | undefined): string | null {
   if (!date || Number.isNaN(date.getTime())) return null;
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `${isoYear(date.getFullYear())}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
 }

@@ -16,7 +16,7 @@ function reply(data: unknown, url = '/user/info', headers: Record<string, unknow
 
 describe('session headers', () => {
   it('sends no Authorization without a token but always the fixed headers', async () => {
-    const { headers } = await AuthInterceptor.onRequest(request());
+    const { headers } = await AuthInterceptor.onRequest({ ...request(), data: { a: 1 } } as InternalAxiosRequestConfig);
     expect(headers.has('Authorization')).toBe(false);
     expect(headers.has('X-Device-Id')).toBe(false);
     expect(headers.get('X-Backend-Id')).toBe('');
@@ -25,19 +25,23 @@ describe('session headers', () => {
     expect(headers.get('Content-Type')).toBe('application/json');
   });
 
-  it('adds the bearer token and the device id when stored', async () => {
+  it('adds the bearer token and the device id when stored, but never a stored branch id', async () => {
     await storage().saveToken('tok-1');
     await storage().saveDeviceId('dev-9');
+    await storage().setRaw('backend_id', '7');
     const { headers } = await AuthInterceptor.onRequest(request());
     expect(headers.get('Authorization')).toBe('Bearer tok-1');
     expect(headers.get('X-Device-Id')).toBe('dev-9');
+    expect(headers.get('X-Backend-Id')).toBe('');
   });
 
-  it('leaves the multipart type of a form to the form itself', async () => {
+  it('leaves the multipart type of a form to the form itself, and sends no type without a body', async () => {
     const config = request('/file/upload');
     config.data = new FormData();
     const { headers } = await AuthInterceptor.onRequest(config);
     expect(headers.has('Content-Type')).toBe(false);
+    const bodiless = await AuthInterceptor.onRequest(request());
+    expect(bodiless.headers.toJSON()).not.toHaveProperty('Content-Type');
   });
 });
 
@@ -129,6 +133,15 @@ describe('forced logout', () => {
     await expect(AuthInterceptor.onError(status401('/user/info'))).rejects.toBeInstanceOf(AxiosError);
     await vi.advanceTimersByTimeAsync(50);
     expect(callback).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it('navigates even when the sign-out callback throws', async () => {
+    callback.mockImplementation(() => {
+      throw new Error('disposed');
+    });
+    AuthInterceptor.handleUnauthorized();
+    await vi.advanceTimersByTimeAsync(50);
     expect(go).toHaveBeenCalledWith('/login');
   });
 

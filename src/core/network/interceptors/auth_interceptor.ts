@@ -32,8 +32,11 @@ export const AuthInterceptor = {
     if (deviceId) config.headers.set('X-Device-Id', deviceId);
     config.headers.set('X-Platform', 'mobile');
     config.headers.set('Accept', 'application/json');
-    // A form body sets its own multipart type with the boundary.
+    // A form body sets its own multipart type with the boundary. A request without a body carries
+    // no type: browsers drop it anyway, and a JSON type on an empty body is refused by the service.
+    // (false, not a delete: the HTTP client would otherwise put its form-urlencoded default in.)
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) config.headers.delete('Content-Type');
+    else if (config.data === undefined) config.headers.set('Content-Type', false);
     else config.headers.set('Content-Type', 'application/json');
     return config;
   },
@@ -59,7 +62,12 @@ export const AuthInterceptor = {
       typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 0);
     afterFrame(() => {
       const callback = forceLogoutCallback.current;
-      if (callback) void Promise.resolve(callback()).catch(() => {});
+      // A failing sign-out must not keep the user off the login page.
+      try {
+        if (callback) void Promise.resolve(callback()).catch(() => {});
+      } catch {
+        logger.warning('AuthInterceptor', 'forced sign-out failed');
+      }
       navigatorKey.current?.go('/login');
     });
     setTimeout(() => {

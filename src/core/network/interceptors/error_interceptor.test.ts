@@ -27,12 +27,23 @@ afterEach(() => {
 describe('transport error kinds', () => {
   it.each<[string, unknown, [number, string]]>([
     ['an already mapped error', new MappedRequestError(ApiException.forbidden('无权限')), [403, '无权限']],
-    ['a time-out', transportError(AxiosError.ECONNABORTED), [-2, '请求超时，请检查网络连接']],
-    ['a socket time-out', transportError(AxiosError.ETIMEDOUT), [-2, '请求超时，请检查网络连接']],
+    ['a time-out', transportError(AxiosError.ETIMEDOUT), [-2, '请求超时，请检查网络连接']],
+    [
+      'an unclarified time-out',
+      transportError(AxiosError.ECONNABORTED, { message: 'timeout of 30000ms exceeded' }),
+      [-2, '请求超时，请检查网络连接'],
+    ],
+    ['a socket time-out', transportError(undefined, { cause: 'ETIMEDOUT' }), [-2, '请求超时，请检查网络连接']],
+    [
+      'a request dropped by the browser',
+      transportError(AxiosError.ECONNABORTED, { message: 'Request aborted' }),
+      [-1, '连接服务器失败'],
+    ],
     ['a rejected certificate', transportError(undefined, { cause: 'CERT_HAS_EXPIRED' }), [-4, '证书验证失败']],
     ['a cancelled request', transportError(AxiosError.ERR_CANCELED), [-3, '请求已取消']],
     ['a refused connection', transportError('ECONNREFUSED'), [-1, '网络连接失败，请检查网络设置']],
     ['a connection error of another cause', transportError(AxiosError.ERR_NETWORK), [-1, '连接服务器失败']],
+    ['a connection broken mid-reply', transportError(undefined, { cause: 'ECONNRESET' }), [-1, '网络连接失败']],
     ['another kind with a message', transportError('ERR_BAD_OPTION', { message: 'bad option' }), [-1, 'bad option']],
     ['another kind without a message', transportError('ERR_BAD_OPTION'), [-1, '未知错误']],
   ])('%s', (_name, error, expected) => {

@@ -2,16 +2,16 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { ApiException } from '../api_exception';
 import { AuthInterceptor } from './auth_interceptor';
 
-const SOCKET_CODES = new Set([
+// Socket failures while connecting, and those that break a connection already made.
+const CONNECT_SOCKET_CODES = new Set([
   'ECONNREFUSED',
-  'ECONNRESET',
   'ENOTFOUND',
   'EHOSTUNREACH',
   'ENETUNREACH',
   'ENETDOWN',
-  'EPIPE',
   'EAI_AGAIN',
 ]);
+const SOCKET_CODES = new Set([...CONNECT_SOCKET_CODES, 'ECONNRESET', 'EPIPE']);
 const CERT_CODES = new Set([
   'CERT_HAS_EXPIRED',
   'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
@@ -41,11 +41,19 @@ function causeCode(error: AxiosError): string | undefined {
   return cause?.code ?? error.code;
 }
 
-function isSocketError(error: AxiosError): boolean {
-  const code = causeCode(error);
-  if (code && SOCKET_CODES.has(code)) return true;
-  // A browser reports every socket failure as ERR_NETWORK; being offline is the clear case.
-  return error.code === AxiosError.ERR_NETWORK && typeof navigator !== 'undefined' && navigator.onLine === false;
+function isTimeout(error: AxiosError, code: string | undefined): boolean {
+  if (error.code === AxiosError.ETIMEDOUT || code === 'ETIMEDOUT') return true;
+  // A client without clarified time-outs reports them as ECONNABORTED "timeout of … exceeded".
+  return error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message);
+}
+
+function isConnectSocketError(code: string | undefined): boolean {
+  return code !== undefined && CONNECT_SOCKET_CODES.has(code);
+}
+
+// A browser reports every socket failure as ERR_NETWORK; being offline is the clear case.
+function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 /** Envelope 401/403 as failures, and every transport failure mapped to one fixed text. */
@@ -82,18 +90,17 @@ export const ErrorInterceptor = {
       return ApiException.networkError(message || '未知错误');
     }
     const code = causeCode(error);
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT || code === 'ETIMEDOUT') {
-      return ApiException.timeout('请求超时，请检查网络连接');
-    }
+    if (isTimeout(error, code)) return ApiException.timeout('请求超时，请检查网络连接');
     if (code && CERT_CODES.has(code)) return ApiException.certificate();
     if (error.response) return ErrorInterceptor._handleResponseError(error.response);
     if (error.code === AxiosError.ERR_CANCELED) return ApiException.cancelled();
-    if (error.code === AxiosError.ERR_NETWORK || (code && SOCKET_CODES.has(code))) {
-      return isSocketError(error)
+    // A request dropped before its reply (ECONNABORTED once time-outs are ETIMEDOUT) is a connection failure.
+    if (error.code === AxiosError.ERR_NETWORK || error.code === AxiosError.ECONNABORTED || isConnectSocketError(code)) {
+      return isConnectSocketError(code) || isOffline()
         ? ApiException.networkError('网络连接失败，请检查网络设置')
         : ApiException.networkError('连接服务器失败');
     }
-    if (isSocketError(error)) return ApiException.networkError('网络连接失败');
+    if (code && SOCKET_CODES.has(code)) return ApiException.networkError('网络连接失败');
     return ApiException.networkError(error.message || '未知错误');
   },
 

@@ -17,7 +17,7 @@ describe('UserModel.fromJson takes a value only of the field kind', () => {
     expect(UserModel.fromJson(json)[field as keyof UserModel]).toEqual(expected);
   });
 
-  it('reads its own toJson back, except the frozen flag', () => {
+  it('reads its own toJson back, the frozen flag included', () => {
     const user = UserModel.fromJson({
       id: 9,
       subadmin_id: 3,
@@ -31,12 +31,13 @@ describe('UserModel.fromJson takes a value only of the field kind', () => {
       freeze_reason: 'x',
     });
     const json = user.toJson();
-    expect(Object.keys(json)).toHaveLength(34);
-    expect(json).not.toHaveProperty('is_frozen');
+    expect(Object.keys(json)).toHaveLength(35);
+    expect(json.is_frozen).toBe(true);
     expect(json.member_expire_at).toBe('2030-01-02T03:04:05.000');
     expect(json.quit_target_date).toBeNull();
     const back = UserModel.fromJson(json);
-    expect(back).toEqual(new UserModel({ ...user, isFrozen: false }));
+    expect(back).toEqual(user);
+    expect(back.isFrozen).toBe(true);
   });
 });
 

@@ -162,7 +162,7 @@ export class UserModel implements UserFields {
     });
   }
 
-  /** Leaves out "is_frozen": a stored record always reads back as not frozen. */
+  /** Writes "is_frozen" too, so a frozen account still reads frozen after a restart. */
   toJson(): JsonMap {
     return {
       id: this.id,
@@ -199,6 +199,7 @@ export class UserModel implements UserFields {
       quit_target_date: formatLocalIso(this.quitTargetDate),
       wearing_title_id: this.wearingTitleId,
       wearing_title_name: this.wearingTitleName,
+      is_frozen: this.isFrozen,
     };
   }
 

@@ -58,6 +58,26 @@ const session = (extra: Record<string, unknown> = {}) => ({
 const notifier = () => new AuthNotifier(new AuthDatasource());
 const storage = () => StorageService.instance;
 
+/** A refresh whose reply waits until released; `arrived` settles once the request is in. */
+function heldRefresh(body: Record<string, unknown>) {
+  let release = () => {};
+  let arrive = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  server.use(
+    http.post(api('/auth/refresh'), async () => {
+      arrive();
+      await gate;
+      return HttpResponse.json(body);
+    }),
+  );
+  return { arrived, release };
+}
+
 async function storeSession(lastLogin: Date | null, user: Record<string, unknown> = userJson) {
   await storage().saveToken('stored-token');
   await storage().saveUserData(user);
@@ -80,7 +100,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a refusal keeps its message, even an empty one', { code: 400, msg: '', data: null }, ''],
+    ['a refusal without a message', { code: 400, msg: '', data: null }, '登录失败'],
     ['a refusal with text', { code: 400, msg: '账号或密码错误', data: null }, '账号或密码错误'],
     ['no user key', { code: 200, msg: '', data: { token: 't' } }, /^解析用户数据失败：/],
     ['data not an object', { code: 200, msg: '', data: 'x' }, /^解析用户数据失败：/],
@@ -104,7 +124,7 @@ describe('sign-in', () => {
     expect(await storage().getToken()).toBeNull();
   });
 
-  it('hands off to a second factor without an error, and a later refusal drops the hand-off', async () => {
+  it('hands off to a second factor without an error, and the next attempt drops the hand-off at its start', async () => {
     on('post', '/auth/login/sms', { code: 200, msg: '', data: { requires_2fa: true, temp_token: 'temp-1' } });
     const n = notifier();
     expect(await n.loginWithCode('13800138000', '123456')).toBe(false);
@@ -114,9 +134,20 @@ describe('sign-in', () => {
       pendingTwoFactorToken: 'temp-1',
       error: null,
     });
-    on('post', '/auth/login', { code: 400, msg: '账号或密码错误', data: null });
+    let during: unknown;
+    server.use(
+      http.post(api('/auth/login'), () => {
+        during = { ...n.state };
+        return HttpResponse.json({ code: 400, msg: '账号或密码错误', data: null });
+      }),
+    );
     await n.login('13800138000', 'bad');
-    expect(n.state).toMatchObject({ needsTwoFactorVerification: false, pendingTwoFactorToken: null });
+    expect(during).toMatchObject({ isLoading: true, needsTwoFactorVerification: false, pendingTwoFactorToken: null });
+    expect(n.state).toMatchObject({
+      needsTwoFactorVerification: false,
+      pendingTwoFactorToken: null,
+      error: '账号或密码错误',
+    });
   });
 
   it('"requires_2fa" as 1 is no request for a second factor', async () => {
@@ -257,6 +288,33 @@ describe('checkAuthStatus', () => {
     expect(await storage().getToken()).toBe('stored-token');
   });
 
+  it('a frozen account still reads frozen after a restart', async () => {
+    on('post', '/auth/login', session());
+    on('post', '/auth/refresh', HttpResponse.error());
+    const before = notifier();
+    await before.login('13800138000', 'pw');
+    const user = before.state.user as UserModel;
+    await before.updateUser(new UserModel({ ...user, isFrozen: true, freezeReason: '违规' }));
+    const after = notifier();
+    await after.checkAuthStatus();
+    expect(after.state.user).toMatchObject({ id: 7, isFrozen: true, freezeReason: '违规' });
+  });
+
+  it('a check that was abandoned changes neither the state nor the stored session when it ends', async () => {
+    const refresh = heldRefresh({ code: 200, msg: '', data: { user: userJson, token: 'late', expire_time: 1 } });
+    await storeSession(new Date());
+    const n = notifier();
+    const check = n.checkAuthStatus();
+    await refresh.arrived;
+    n.abandonAuthCheck();
+    expect(n.state.isLoading).toBe(false);
+    refresh.release();
+    await check;
+    expect(n.state).toEqual(initialAuthState);
+    expect(await storage().getToken()).toBe('stored-token');
+    expect(socket.init).not.toHaveBeenCalled();
+  });
+
   it('falls back to the stored session when the sign-in time is unreadable', async () => {
     await storeSession(null);
     await storage().setRaw('last_login_time', 'not a date');
@@ -290,6 +348,14 @@ describe('ending a session', () => {
     expect(userScoped.read()).not.toBe(before);
   });
 
+  it('logout ends signed out even when the reminders cannot be updated', async () => {
+    const n = await signedIn();
+    on('post', '/auth/logout', { code: 200, msg: '', data: null });
+    vi.spyOn(NotificationService.instance, 'onUserLogout').mockRejectedValue(new Error('no permission'));
+    await expect(n.logout()).resolves.toBeUndefined();
+    expect(n.state).toEqual(initialAuthState);
+  });
+
   it('a successful password change ends signed out', async () => {
     const n = await signedIn();
     on('put', '/auth/change-password', { code: 200, msg: '', data: null });
@@ -299,10 +365,24 @@ describe('ending a session', () => {
     expect(await storage().getToken()).toBeNull();
   });
 
-  it('forceLogout does nothing without a session, and ends one that is active', async () => {
+  it('forceLogout does nothing without a session or during a start-up check, and ends one that is active', async () => {
     const idle = notifier();
     idle.forceLogout();
+    expect(idle.state).toEqual(initialAuthState);
     expect(socket.disconnect).not.toHaveBeenCalled();
+
+    await storeSession(new Date());
+    const refresh = heldRefresh({ code: 500, msg: '', data: null });
+    const checking = notifier();
+    const check = checking.checkAuthStatus();
+    await refresh.arrived;
+    checking.forceLogout();
+    expect(checking.state.isLoading).toBe(true);
+    expect(socket.disconnect).not.toHaveBeenCalled();
+    refresh.release();
+    await check;
+    await storage().deleteToken();
+    await storage().deleteUserData();
 
     const n = await signedIn();
     const before = userScoped.read();

@@ -90,6 +90,8 @@ function frozenMessage(reason: string): string {
 /** The one sign-in state holder: every step of the session's life. */
 export class AuthNotifier extends StateNotifier<AuthState> {
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Bumped when a start-up check is abandoned or a sign-in starts; an older check then changes nothing. */
+  private _checkRun = 0;
 
   constructor(private readonly _datasource: AuthDatasource = new AuthDatasource()) {
     super(initialAuthState);
@@ -117,12 +119,14 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   /** A new attempt drops an earlier second-factor hand-off, so a later refusal is not taken for one. */
   private _beginAttempt(): void {
+    this._checkRun++;
     this._set({ isLoading: true, clearError: true, needsTwoFactorVerification: false, pendingTwoFactorToken: null });
   }
 
   async _applyLoginResult(reply: ApiResponse): Promise<boolean> {
     if (!isSuccess(reply)) {
-      this._set({ isLoading: false, error: reply.msg });
+      // An empty refusal would otherwise show an empty toast.
+      this._set({ isLoading: false, error: reply.msg || '登录失败' });
       return false;
     }
     let user: UserModel;
@@ -258,18 +262,22 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   // Stored session -------------------------------------------------------------
 
   async checkAuthStatus(): Promise<void> {
+    const run = ++this._checkRun;
+    const stale = () => run !== this._checkRun;
     this._set({ isLoading: true });
     let token: string | null;
     let record: JsonMap | null;
     try {
       token = await this._storage.getToken();
       record = await this._storage.getUserData();
+      if (stale()) return;
       if (!token || !record) {
         this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
         return;
       }
       const lastLogin = await this._storage.getLastLoginTime();
       const days = await this._storage.getAutoLoginDays();
+      if (stale()) return;
       if (lastLogin && Math.trunc((Date.now() - lastLogin.getTime()) / DAY_MS) > days) {
         await this._storage.deleteToken();
         await this._storage.deleteUserData();
@@ -283,7 +291,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
     } catch (e) {
       logger.warning(TAG, 'stored session check failed, falling back', errorMessage(e));
-      await this._fallBackToStoredSession();
+      await this._fallBackToStoredSession(stale);
       return;
     }
 
@@ -299,6 +307,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
     try {
       const reply = await this._datasource.refreshSession();
+      if (stale()) return;
       if (isSuccess(reply) && reply.data && (await this._persistSessionFromRefreshMap(reply.data))) {
         const stored = await this._storage.getUserData();
         if (stored) user = UserModel.fromJson(stored);
@@ -306,13 +315,24 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     } catch (e) {
       logger.warning(TAG, 'session refresh failed', errorMessage(e));
     }
+    if (stale()) return;
     await this._restoreSession(user);
   }
 
-  private async _fallBackToStoredSession(): Promise<void> {
+  /**
+   * The splash stopped waiting for the start-up check and showed the login screen: whatever the
+   * check finds later is dropped, so it cannot sign the user in behind that screen.
+   */
+  abandonAuthCheck(): void {
+    this._checkRun++;
+    if (this.state.isLoading) this._set({ isLoading: false });
+  }
+
+  private async _fallBackToStoredSession(stale: () => boolean): Promise<void> {
     try {
       const token = await this._storage.getToken();
       const record = await this._storage.getUserData();
+      if (stale()) return;
       if (token && record) {
         await this._restoreSession(UserModel.fromJson(record));
         return;
@@ -320,7 +340,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     } catch {
       // signed out below
     }
-    this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+    if (!stale()) this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
   }
 
   private async _restoreSession(user: UserModel): Promise<void> {
@@ -428,8 +448,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     } catch (e) {
       logger.warning(TAG, 'session data not cleared', errorMessage(e));
     }
-    await NotificationService.instance.onUserLogout();
-    await NotificationService.instance.syncRemindersAfterLogout();
+    // A reminder failure must not leave the user signed in.
+    try {
+      await NotificationService.instance.onUserLogout();
+      await NotificationService.instance.syncRemindersAfterLogout();
+    } catch (e) {
+      logger.warning(TAG, 'reminders not updated after sign-out', errorMessage(e));
+    }
     this.state = initialAuthState;
     endSession();
     logger.info(TAG, 'signed out');

@@ -2,7 +2,8 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { endSession } from '@/core/providers';
 import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
-import { TwoFactorNotifier, twoFactorProvider } from './two_factor_provider';
+import { authStateProvider } from './auth_provider';
+import { TwoFactorNotifier, TwoFactorState, twoFactorProvider } from './two_factor_provider';
 
 const api = (path: string) => `http://localhost:3000/api/vestrel${path}`;
 const server = setupServer();
@@ -159,6 +160,14 @@ describe('twoFactorProvider', () => {
     endSession();
     expect(twoFactorProvider.read().state.recoveryCodes).toBeNull();
     expect(twoFactorProvider.read().state.isEnabled).toBe(false);
+  });
+
+  it('starts empty for whoever signs in after a sign-out', async () => {
+    reply('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['SECRET-CODE'] } });
+    server.use(http.post(api('/auth/logout'), () => HttpResponse.json({ code: 200, msg: '' })));
+    await twoFactorProvider.read().enable('S', '123456');
+    await authStateProvider.read().logout();
+    expect(twoFactorProvider.read().state).toEqual(new TwoFactorState());
   });
 
   it('drops a reply that lands after the session ended', async () => {

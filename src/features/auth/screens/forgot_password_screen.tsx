@@ -41,7 +41,7 @@ export function ForgotPasswordScreen() {
     if (!mounted.current) return;
     if (sent) Toast.show({ icon: 'success', content: '验证码已发送' });
     // The login screen beneath may have shown and cleared the error already.
-    else Toast.show({ icon: 'fail', content: notifier.state.error ?? '发送验证码失败' });
+    else Toast.show({ content: notifier.state.error ?? '发送验证码失败' });
   }
 
   async function _resetPassword() {
@@ -58,10 +58,10 @@ export function ForgotPasswordScreen() {
         Toast.show({ icon: 'success', content: '密码重置成功，请登录' });
         nav.pop();
       } else {
-        Toast.show({ icon: 'fail', content: notifier.state.error ?? '密码重置失败' });
+        Toast.show({ content: notifier.state.error ?? '密码重置失败' });
       }
     } catch {
-      if (mounted.current) Toast.show({ icon: 'fail', content: '密码重置失败，请稍后重试' });
+      if (mounted.current) Toast.show({ content: '密码重置失败，请稍后重试' });
     } finally {
       if (mounted.current) setIsLoading(false);
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
@@ -14,6 +14,8 @@ const bodies: Record<string, unknown>[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
+  // Unmount before the navigator goes, or a last render finds none.
+  cleanup();
   server.resetHandlers();
   bodies.length = 0;
   vi.restoreAllMocks();
@@ -90,6 +92,19 @@ describe('LoginScreen', () => {
     await vi.waitFor(() => expect(nav.go).toHaveBeenLastCalledWith('/main/home'));
   });
 
+  it('after a second-factor hand-off, a refused attempt stays here and a refusal without text toasts "登录失败"', async () => {
+    on('/auth/login', { code: 200, msg: '', data: { requires_2fa: true, temp_token: 'temp-9' } });
+    render(<LoginScreen />);
+    agree();
+    await act(async () => submit());
+    await vi.waitFor(() => expect(nav.go).toHaveBeenCalledTimes(1));
+
+    on('/auth/login', { code: 400, msg: '', data: null });
+    await act(async () => submit());
+    await vi.waitFor(() => expect(toasts).toEqual(['登录失败']));
+    expect(nav.go).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps every text across tab switches and locks the code button on the shared countdown', async () => {
     on('/auth/send-code', { code: 200, msg: '', data: null });
     render(<LoginScreen />);
@@ -146,6 +161,28 @@ describe('ForgotPasswordScreen', () => {
     fill(mobile, code, password, confirm);
     expect(toasts).toEqual([toast]);
     expect(bodies).toEqual([]);
+  });
+
+  it('shares one countdown with the login screen beneath it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    on('/auth/send-code', { code: 200, msg: '', data: null });
+    render(
+      <>
+        <LoginScreen />
+        <ForgotPasswordScreen />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('tab', { name: '验证码登录' }));
+    // The login screen comes first in the page, the reset screen second.
+    fireEvent.change(screen.getAllByPlaceholderText('请输入手机号')[1], { target: { value: '13800138000' } });
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '获取验证码' })[1]));
+    await vi.waitFor(() => expect(screen.getAllByText('60s')).toHaveLength(2));
+    expect(bodies).toEqual([{ mobile: '13800138000', type: 'reset' }]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getAllByText('59s')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '59秒后可重新获取' })).toBeDisabled();
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(screen.getAllByRole('button', { name: '获取验证码' })).toHaveLength(2);
   });
 
   it('a refused reset stays open with its toast; a done one pops signed out', async () => {

@@ -1,7 +1,12 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import { ApiResponse } from '@/core/network/api_response';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
+import { NotificationService } from '@/core/services/notification_service';
+import { StorageService } from '@/core/services/storage_service';
+import { WebSocketService } from '@/core/services/websocket_service';
+import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
 import { UserModel } from '@/features/auth/models/user_model';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_provider';
 import { SplashScreen } from './splash_screen';
 
 let go: ReturnType<typeof vi.fn>;
@@ -14,6 +19,8 @@ beforeEach(() => {
   navigatorKey.current = { go, push: vi.fn(), pop: vi.fn(), replace: vi.fn() } as unknown as StackNavigator;
 });
 afterEach(() => {
+  // Unmount before the navigator goes, or a last render finds none.
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   navigatorKey.current = null;
@@ -56,6 +63,33 @@ describe('SplashScreen', () => {
     expect(go).not.toHaveBeenCalled();
     await advance(1);
     expect(go).toHaveBeenCalledWith('/login');
+  });
+
+  it('ignores a check that ends after the limit: the login screen is not left signed in', async () => {
+    vi.spyOn(WebSocketService.instance, 'connect').mockResolvedValue(true);
+    vi.spyOn(NotificationService.instance, 'onSessionStarted').mockResolvedValue();
+    await StorageService.instance.saveToken('stored-token');
+    await StorageService.instance.saveUserData({ id: 3 });
+    let answer: (r: ApiResponse<Record<string, unknown>>) => void = () => {};
+    const datasource = new AuthDatasource();
+    vi.spyOn(datasource, 'refreshSession').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const notifier = new AuthNotifier(datasource);
+    authStateProvider.override(notifier);
+
+    render(<SplashScreen />);
+    await advance(9000);
+    expect(go).toHaveBeenCalledWith('/login');
+    await act(async () => {
+      answer(new ApiResponse(200, '', { user: { id: 3 }, token: 'late' }));
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(notifier.state).toMatchObject({ isAuthenticated: false, isLoading: false, user: null });
+    expect(await StorageService.instance.getToken()).toBe('stored-token');
+    expect(go).toHaveBeenCalledTimes(1);
   });
 
   it('leaves nowhere once it is gone', async () => {

@@ -40,8 +40,13 @@ export function SplashScreen() {
     (async () => {
       await wait(SPLASH_MIN_MS);
       if (!shown) return;
-      const check = notifier.checkAuthStatus().catch((e) => logger.warning('SplashScreen', 'session check failed', e));
-      await Promise.race([check, wait(SPLASH_CHECK_LIMIT_MS)]);
+      const check = notifier
+        .checkAuthStatus()
+        .catch((e) => logger.warning('SplashScreen', 'session check failed', e))
+        .then(() => true);
+      const finished = await Promise.race([check, wait(SPLASH_CHECK_LIMIT_MS).then(() => false)]);
+      // A late result must not sign the user in behind the login screen.
+      if (!finished && shown) notifier.abandonAuthCheck();
       leave();
     })().catch(leave);
     return () => {

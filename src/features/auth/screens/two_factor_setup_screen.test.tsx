@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
+import { HttpResponse, http } from 'msw';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
 import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
-import { installFakeNavigator, setupApiServer } from './test_kit';
+import { api, installFakeNavigator, setupApiServer } from './test_kit';
 import { TwoFactorSetupScreen } from './two_factor_setup_screen';
 
-const { answer, sentTo } = setupApiServer();
+const { answer, sentTo, server } = setupApiServer();
 let clipboard: ReturnType<typeof createMemoryClipboard>;
 beforeEach(() => {
   clipboard = createMemoryClipboard();
@@ -121,4 +122,45 @@ describe('TwoFactorSetupScreen', () => {
     expect(await screen.findByText('剩余恢复码：2 个')).toBeInTheDocument();
     expect(screen.getByText('N2')).toBeInTheDocument();
   });
+
+  it.each([
+    ['disable', '禁用双因素认证', '确认禁用', '/auth/2fa/disable', ok(), '双因素认证已禁用'],
+    [
+      'regenerate',
+      '重新生成恢复码',
+      '确认',
+      '/auth/2fa/regenerate-codes',
+      ok({ recovery_codes: ['N1'] }),
+      '恢复码已重新生成',
+    ],
+  ])(
+    'sends one %s request however often the confirm button is tapped while it runs',
+    async (_name, entry, confirm, path, body, done) => {
+      answer('get', '/auth/2fa/status', status(true, 3));
+      let calls = 0;
+      let release: () => void = () => {};
+      server.use(
+        http.put(api(path), async () => {
+          calls += 1;
+          await new Promise<void>((r) => {
+            release = r;
+          });
+          return HttpResponse.json(body);
+        }),
+      );
+      installFakeNavigator();
+      render(<TwoFactorSetupScreen />);
+      fireEvent.click(await screen.findByText(entry));
+      fireEvent.change(await screen.findByTestId('two-factor-dialog-code'), { target: { value: '123456' } });
+      const button = screen.getByText(confirm).closest('button') as HTMLButtonElement;
+      fireEvent.click(button);
+      fireEvent.click(button);
+      await waitFor(() => expect(calls).toBe(1));
+      expect(button).toBeDisabled();
+      fireEvent.click(button);
+      release();
+      expect(await screen.findByText(done)).toBeInTheDocument();
+      expect(calls).toBe(1);
+    },
+  );
 });

@@ -94,21 +94,26 @@ export function TwoFactorSetupScreen() {
     }
   }
 
-  function confirmDisable() {
+  // The holder's flag is read directly: a second tap can land before the disabled button is drawn.
+  const requestRunning = () => notifier.state.isLoading;
+
+  async function confirmDisable() {
+    if (requestRunning()) return;
     if (code === '') {
       Toast.show({ content: '请输入验证码' });
       return;
     }
-    void runDialog('disable', () => notifier.disable(code), '双因素认证已禁用');
+    await runDialog('disable', () => notifier.disable(code), '双因素认证已禁用');
   }
 
-  function confirmRegenerate() {
+  async function confirmRegenerate() {
+    if (requestRunning()) return;
     const trimmed = code.trim();
     if (trimmed.length !== 6) {
       Toast.show({ content: '请输入6位验证码' });
       return;
     }
-    void runDialog('regenerate', () => notifier.regenerateCodes(trimmed), '恢复码已重新生成');
+    await runDialog('regenerate', () => notifier.regenerateCodes(trimmed), '恢复码已重新生成');
   }
 
   function onCodesSaved() {
@@ -296,7 +301,13 @@ export function TwoFactorSetupScreen() {
         actions={[
           [
             { key: 'cancel', text: '取消', onClick: () => setDialog(null) },
-            { key: 'confirm', text: '确认禁用', danger: true, onClick: confirmDisable },
+            {
+              key: 'confirm',
+              text: '确认禁用',
+              danger: true,
+              disabled: state.isLoading,
+              onClick: confirmDisable,
+            },
           ],
         ]}
       />
@@ -316,7 +327,13 @@ export function TwoFactorSetupScreen() {
         actions={[
           [
             { key: 'cancel', text: '取消', onClick: () => setDialog(null) },
-            { key: 'confirm', text: '确认', bold: true, onClick: confirmRegenerate },
+            {
+              key: 'confirm',
+              text: '确认',
+              bold: true,
+              disabled: state.isLoading,
+              onClick: confirmRegenerate,
+            },
           ],
         ]}
       />

@@ -16,21 +16,34 @@ const verify = () => fireEvent.click(screen.getByText('验证'));
 
 describe('TwoFactorVerifyScreen', () => {
   it('sends the code with the temporary token, stores the session and opens the home tab', async () => {
+    answer('post', '/auth/login', { code: 200, msg: '', data: { requires_2fa: true, temp_token: 'TEMP' } });
     answer('post', '/auth/2fa/verify', { code: 200, msg: '', data: { user, token: 'SESSION', expire_time: 1 } });
+    const auth = authStateProvider.read();
+    // The state the login screen leaves behind when it hands over to this screen.
+    expect(await auth.login('13900000008', 'secret1')).toBe(false);
+    expect(auth.state).toMatchObject({ needsTwoFactorVerification: true, pendingTwoFactorToken: 'TEMP' });
     const nav = installFakeNavigator();
     const before = Date.now();
     render(<TwoFactorVerifyScreen tempToken="TEMP" />);
     typeCode('123456');
     verify();
-    await waitFor(() => expect(nav.calls).toEqual([['replace', '/main/home']]));
+    await waitFor(() => expect(nav.calls).toEqual([['go', '/main/home']]));
     expect(sentTo('/auth/2fa/verify')).toEqual([{ temp_token: 'TEMP', code: '123456' }]);
     const storage = StorageService.instance;
     expect(await storage.getToken()).toBe('SESSION');
     expect((await storage.getUserData())?.id).toBe(8);
     expect((await storage.getLastLoginTime())?.getTime()).toBeGreaterThanOrEqual(before - 1000);
-    expect(authStateProvider.read().state).toMatchObject({ isAuthenticated: true, needsTwoFactorVerification: false });
-    expect(authStateProvider.read().state.user?.id).toBe(8);
+    expect(auth.state).toMatchObject({
+      isAuthenticated: true,
+      needsTwoFactorVerification: false,
+      pendingTwoFactorToken: null,
+    });
+    expect(auth.state.user?.id).toBe(8);
     expect(await screen.findByText('验证成功')).toBeInTheDocument();
+
+    // Signed in for real: a later forced logout ends the session.
+    auth.forceLogout();
+    expect(auth.state).toMatchObject({ isAuthenticated: false, user: null });
   });
 
   it.each([

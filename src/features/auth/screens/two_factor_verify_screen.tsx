@@ -74,14 +74,14 @@ export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps)
         const socket = WebSocketService.instance;
         socket.disconnect();
         socket.init(ApiConfig.wsUrl, token.token);
-        void socket.connect();
+        void socket.connect().catch(() => {});
       } catch (e) {
         logger.warning('two_factor', 'socket restart failed', errorMessage(e));
       }
       void NotificationService.instance.onSessionStarted();
       if (mounted.current) {
         Toast.show({ icon: 'success', content: '验证成功' });
-        nav.replace('/main/home');
+        nav.go('/main/home');
       }
     } catch (e) {
       if (mounted.current) Toast.show({ icon: 'fail', content: `验证失败：${errorMessage(e)}` });
@@ -128,7 +128,7 @@ export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps)
         <button type="button" className={styles.mode} onClick={_toggleMode}>
           {recoveryMode ? '使用验证码验证' : '使用恢复码验证'}
         </button>
-        <button type="button" className={styles.back} onClick={() => nav.replace('/login')}>
+        <button type="button" className={styles.back} onClick={() => nav.go('/login')}>
           返回登录
         </button>
       </div>

@@ -9,6 +9,9 @@ describe('device id', () => {
     expect(first).toMatch(UUID_V4);
     expect(await _getOrCreateDeviceId()).toBe(first);
     expect(await StorageService.instance.getDeviceId()).toBe(first);
+    // A restart reads the same preferences, so the installation keeps its id.
+    StorageService.resetInstance();
+    expect(await _getOrCreateDeviceId()).toBe(first);
   });
 
   it('replaces a stored empty id', async () => {

@@ -31,6 +31,17 @@ export interface CheckinSubmission {
   smokedCount?: number | null;
 }
 
+/** The request never got an answer from the service (network, time-out, HTTP failure): worth another try. */
+export class CheckinTransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CheckinTransportError';
+  }
+}
+
+// ApiClient reports every failure that is not the service's own envelope under this code.
+const CLIENT_FAILURE_CODE = 100;
+
 /** Keys go in a fixed order, each only when it has a value. */
 export function checkinBody(input: CheckinSubmission, planId: number | null): Json {
   const body: Json = { status: input.status };
@@ -107,7 +118,9 @@ export class CheckinDatasource {
         ? await this.executeCheckin({ ...input, planId })
         : await this.submitCheckin(input);
     if (isSuccess(reply) && reply.data) return CheckinModel.fromJson(reply.data);
-    throw new Error(reply.msg || '打卡失败');
+    if (reply.code === CLIENT_FAILURE_CODE) throw new CheckinTransportError(reply.msg || '打卡失败');
+    // An accepted reply without a record has no reason to show; a refusal shows the service's own.
+    throw new Error(isSuccess(reply) ? '打卡失败' : reply.msg || '打卡失败');
   }
 
   getQuitData(): Promise<ApiResponse<Json>> {

@@ -42,8 +42,12 @@ describe('CheckinModel.fromJson', () => {
     expect(CheckinModel.fromJson(json)).toMatchObject(expected);
   });
 
-  it.each([[{ mood: 2 }], [{ status: 1 }]])('fails on a day word of another kind: %j', (json) => {
-    expect(() => CheckinModel.fromJson(json)).toThrow(TypeError);
+  it.each([
+    [{ mood: 2, craving_level: 'strong' }, 'success'],
+    [{ mood: { level: 'mild' } }, 'success'],
+    [{ status: 1 }, 'success'],
+  ])('reads a day word that is not text as no craving: %j', (json, status) => {
+    expect(CheckinModel.fromJson(json)).toMatchObject({ cravingLevel: CravingLevel.none, mood: '', status });
   });
 
   it('writes the level key and a null creation time', () => {

@@ -91,7 +91,7 @@ export class CheckinModel {
     readonly createTime: Date | null,
   ) {}
 
-  /** Integer fields take only integers; a day word of a non-text kind is an unreadable record. */
+  /** Integer fields take only integers; a day word that is not text reads as no craving. */
   static fromJson(json: Json): CheckinModel {
     const rawStatus =
       json.status === null || json.status === undefined
@@ -99,10 +99,9 @@ export class CheckinModel {
           ? 'fail'
           : 'success'
         : json.status;
-    const levelWord = first(json, 'mood', 'craving_level', 'status_tag', 'status');
-    if (levelWord !== null && typeof levelWord !== 'string') {
-      throw new TypeError(`craving level must be text, got ${typeof levelWord}`);
-    }
+    // A stored check-in must stay readable, so a number or map in the day word is no craving rather than a failure.
+    const word = first(json, 'mood', 'craving_level', 'status_tag', 'status');
+    const levelWord = typeof word === 'string' ? word : null;
     return new CheckinModel(
       int(json.id),
       int(json.user_id),

@@ -1,8 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
+import { endSession } from '@/core/providers';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
 import { CravingLevel } from '../models/checkin_model';
-import { CheckinNotifier } from './checkin_provider';
+import { CheckinNotifier, checkinStateProvider } from './checkin_provider';
 
 const API = 'http://localhost:3000/api/vestrel';
 const server = setupServer();
@@ -53,63 +54,126 @@ describe('CheckinNotifier.submitCheckin', () => {
     expect(n.state.todayCheckin?.pointsEarned).toBe(10);
   });
 
-  it('sends a relapse to the plan path with plan_id second and reset as 1', async () => {
+  it.each([
+    ['the plan path, plan_id second', 12, '/checkin/execute', ['status', 'plan_id']],
+    ['the plain path without plan_id', null, '/checkin/submit', ['status']],
+  ])('sends a relapse held to %s', async (_name, planId, path, head) => {
     server.use(
       http.get(`${API}/checkin/today-status`, () =>
-        envelope({ has_checked_in: false, consecutive_days: 0, total_days: 0, plan_id: 12 }),
+        envelope({ has_checked_in: false, consecutive_days: 0, total_days: 0, plan_id: planId }),
       ),
     );
-    const seen = submitRoute('/checkin/execute', [() => envelope({ ...record, status: 'fail' })]);
+    const seen = submitRoute(path, [() => envelope({ ...record, status: 'fail' })]);
     const n = notifier();
-    n.setCurrentPlanId(12);
+    n.setCurrentPlanId(planId);
     await vi.waitFor(() => expect(n.state.isLoading).toBe(false));
-    await n.submitCheckin({
+    const ok = await n.submitCheckin({
       level: CravingLevel.failed,
       note: '聚会',
       relapseReason: 'alcohol',
       resetTimeline: true,
       smokedCount: 2,
     });
+    expect(ok).toBe(true);
     expect(Object.keys(seen[0].body)).toEqual([
-      'status',
-      'plan_id',
+      ...head,
       'smoked_count',
       'note',
       'mood',
       'relapse_reason',
       'reset_timeline',
     ]);
-    expect(seen[0].body).toMatchObject({ status: 'fail', plan_id: 12, mood: 'failed', reset_timeline: 1 });
+    expect(seen[0].body).toMatchObject({ status: 'fail', mood: 'failed', smoked_count: 2, reset_timeline: 1 });
+    if (planId !== null) expect(seen[0].body.plan_id).toBe(planId);
   });
 
-  it('retries after 500 ms and 1000 ms and counts one day on the third try', async () => {
+  it('tries again after 500 ms and 1000 ms when no answer came, and counts one day', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
     const seen = submitRoute('/checkin/submit', [
-      () => envelope(null, 500, '服务繁忙'),
-      () => envelope(null), // success without data is a failed try
+      () => HttpResponse.error(),
+      () => HttpResponse.error(),
       () => envelope(record),
     ]);
     const n = notifier();
     const done = n.submitCheckin({ level: CravingLevel.none });
     await vi.advanceTimersByTimeAsync(1500);
     expect(await done).toBe(true);
+    expect(seen).toHaveLength(3);
     expect([seen[1].at - seen[0].at, seen[2].at - seen[1].at]).toEqual([500, 1000]);
-    expect(n.state.totalDays).toBe(1);
+    expect(n.state).toMatchObject({ totalDays: 1, hasCheckedInToday: true, errorMessage: null });
   });
 
-  it('ends with the fixed text after three failures, never the service text', async () => {
+  it('ends with the fixed text after three tries without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const seen = submitRoute('/checkin/submit', [() => envelope(null, 400, '今日已打卡')]);
+    const seen = submitRoute('/checkin/submit', [() => HttpResponse.error()]);
     const n = notifier();
     const done = n.submitCheckin({ level: CravingLevel.none });
     await vi.advanceTimersByTimeAsync(1500);
     expect(await done).toBe(false);
     expect(seen).toHaveLength(3);
     expect(n.state).toMatchObject({
+      isLoading: false,
       errorMessage: '打卡失败，请检查网络后重试',
       hasCheckedInToday: false,
       totalDays: 0,
     });
+  });
+
+  it.each([
+    ['a refusal, with its reason', () => envelope(null, 400, '今日已打卡'), '今日已打卡'],
+    ['a refusal without a reason', () => envelope(null, 500, ''), '打卡失败'],
+    ['an accepted reply without a record', () => envelope(null), '打卡失败'],
+  ])('stops at once on %s', async (_name, reply, message) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const seen = submitRoute('/checkin/submit', [reply]);
+    const n = notifier();
+    const done = n.submitCheckin({ level: CravingLevel.none });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await done).toBe(false);
+    expect(seen).toHaveLength(1);
+    expect(n.state).toMatchObject({ isLoading: false, errorMessage: message, hasCheckedInToday: false, totalDays: 0 });
+  });
+});
+
+describe('CheckinNotifier plan', () => {
+  const planStatus = () => {
+    const seen: Array<string | null> = [];
+    server.use(
+      http.get(`${API}/checkin/today-status`, ({ request }) => {
+        const planId = new URL(request.url).searchParams.get('plan_id');
+        seen.push(planId);
+        return envelope({ has_checked_in: false, plan_id: planId === null ? null : Number(planId) });
+      }),
+    );
+    return seen;
+  };
+
+  it('empties a held plan when there is none any more, and checks in without it', async () => {
+    const asked = planStatus();
+    const sent = submitRoute('/checkin/submit', [() => envelope(record)]);
+    const n = notifier();
+    n.setCurrentPlanId(12);
+    await vi.waitFor(() => expect(n.state.isLoading).toBe(false));
+    n.setCurrentPlanId(null);
+    expect(n.state.currentPlanId).toBeNull();
+    await vi.waitFor(() => expect(asked).toEqual(['12', null]));
+    await vi.waitFor(() => expect(n.state.isLoading).toBe(false));
+    expect(n.state.currentPlanId).toBeNull();
+    expect(await n.submitCheckin({ level: CravingLevel.none })).toBe(true);
+    expect(sent[0].body).not.toHaveProperty('plan_id');
+    n.setCurrentPlanId(null);
+    expect(asked).toHaveLength(2);
+  });
+
+  it("starts the next session without the previous user's plan or figures", async () => {
+    planStatus();
+    const old = checkinStateProvider.read();
+    old.setCurrentPlanId(12);
+    await vi.waitFor(() => expect(old.state).toMatchObject({ currentPlanId: 12, isLoading: false }));
+    endSession();
+    const next = checkinStateProvider.read();
+    expect(next).not.toBe(old);
+    expect(next.state).toMatchObject({ currentPlanId: null, hasCheckedInToday: false, totalDays: 0 });
   });
 });
 
@@ -133,6 +197,14 @@ describe('CheckinNotifier today status', () => {
     await n.initialize();
     expect(n.state).toMatchObject({ hasCheckedInToday: false, todayCheckin: null, consecutiveDays: 3, totalDays: 9 });
     expect(seen[0].has('plan_id')).toBe(false);
+  });
+
+  it('counts a stored check-in whose mood is a number as done', async () => {
+    statusRoute(() => envelope({ has_checked_in: true, today_checkin: { ...record, mood: 2 }, total_days: 3 }));
+    const n = notifier();
+    await n.initialize();
+    expect(n.state).toMatchObject({ hasCheckedInToday: true, totalDays: 3, errorMessage: null });
+    expect(n.state.todayCheckin?.cravingLevel).toBe(CravingLevel.none);
   });
 
   it('asks once on a refused reply', async () => {

@@ -1,6 +1,7 @@
 import { provider, StateNotifier } from '@/core/providers';
+import { errorMessage } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
-import { CheckinDatasource } from '../datasources/checkin_datasource';
+import { CheckinDatasource, CheckinTransportError } from '../datasources/checkin_datasource';
 import { type CheckinModel, CravingLevel, CravingLevelExtension } from '../models/checkin_model';
 import type { QuitDataModel } from '../models/quit_data_model';
 
@@ -82,7 +83,10 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
     this.state = copyCheckinState(this.state, p);
   }
 
-  /** Sends today's check-in; retries transport and service failures twice. Never raises. */
+  /**
+   * Sends today's check-in. Only a request that got no answer is tried again (up to 3 tries);
+   * a refusal by the service ends at once with its reason. Never raises.
+   */
   async submitCheckin(input: CheckinInput): Promise<boolean> {
     const planId = this.state.currentPlanId;
     this.patch({ isLoading: true, clearError: true });
@@ -115,7 +119,12 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
         });
         return true;
       } catch (e) {
-        logger.warning(TAG, `check-in try ${attempt} failed`, e);
+        if (!(e instanceof CheckinTransportError)) {
+          logger.info(TAG, 'check-in not accepted');
+          this.patch({ isLoading: false, errorMessage: errorMessage(e) || '打卡失败' });
+          return false;
+        }
+        logger.warning(TAG, `check-in try ${attempt} got no answer`);
         if (attempt < SUBMIT_TRIES) await wait(attempt * 500);
       }
     }
@@ -123,11 +132,18 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
     return false;
   }
 
-  setCurrentPlanId(planId: number): void {
+  /**
+   * Switches the held plan and reloads today's status. `null` means no active plan: the plan
+   * feature calls it when its plan ends, so check-ins stop going to the ended plan.
+   */
+  setCurrentPlanId(planId: number | null): void {
     if (planId === this.state.currentPlanId) return;
-    this.patch({ currentPlanId: planId, hasCheckedInToday: false, clearTodayCheckin: true, recentCheckins: [] });
-    // calendarData is emptied outright: copyWith never blanks a map on its own.
-    this.state = { ...this.state, calendarData: {} };
+    // calendarData and currentPlanId are set outright, in the same new state: copyWith never blanks them.
+    this.state = {
+      ...copyCheckinState(this.state, { hasCheckedInToday: false, clearTodayCheckin: true, recentCheckins: [] }),
+      calendarData: {},
+      currentPlanId: planId,
+    };
     void this._fetchTodayStatus();
   }
 

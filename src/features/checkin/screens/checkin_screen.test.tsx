@@ -32,6 +32,9 @@ class FakeDatasource {
   };
   calendar: Record<string, boolean> = {};
   reply: Record<string, unknown> = { points_earned: 10, consecutive_days: 1 };
+  /** When set, a submission waits for this before it answers. */
+  gate: Promise<void> | null = null;
+  refusal: string | null = null;
   async getTodayStatusResult() {
     return this.status;
   }
@@ -40,6 +43,8 @@ class FakeDatasource {
   }
   async submitCheckinMapped(input: CheckinSubmission) {
     this.submitted.push(input);
+    if (this.gate) await this.gate;
+    if (this.refusal) throw new Error(this.refusal);
     return CheckinModel.fromJson(this.reply);
   }
 }
@@ -156,6 +161,33 @@ describe('CheckinScreen', () => {
     expect(ds.submitted[0]).toMatchObject({ status: 'success', mood: 'mild', smokedCount: null, note: '还不错' });
     await waitFor(() => expect(homeReloads).toBe(1));
     expect(await HomeLocalDataSource.instance.getCachedHomeStats()).toBeNull();
+  });
+
+  it('ignores presses while a check-in is being sent', async () => {
+    let answer = () => {};
+    ds.gate = new Promise<void>((r) => {
+      answer = r;
+    });
+    await open();
+    press(/轻微烟瘾/);
+    press(/完成打卡/);
+    press(/完成打卡/);
+    await waitFor(() => expect(screen.getByRole('button', { name: /完成打卡/ })).toHaveAttribute('aria-busy', 'true'));
+    press(/完成打卡/);
+    await act(async () => answer());
+    await toast('打卡成功');
+    expect(ds.submitted).toHaveLength(1);
+    expect(checkinStateProvider.read().state.totalDays).toBe(1);
+  });
+
+  it("shows the service's reason when it refuses the check-in, and sends once", async () => {
+    ds.refusal = '今日已打卡';
+    await open();
+    press(/无吸烟欲望/);
+    press(/完成打卡/);
+    await toast('今日已打卡');
+    expect(ds.submitted).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /完成打卡/ })).toBeInTheDocument();
   });
 
   it('marks the strip from the calendar and today from the flag, and the reached rewards', async () => {

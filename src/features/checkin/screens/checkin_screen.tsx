@@ -35,6 +35,14 @@ function currentMonthText(now = new Date()): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
+/**
+ * The active quit plan's id, or null. No plan feature exists yet, so there is never one; once it
+ * lands this reads its current plan, and the screen follows its changes with `setCurrentPlanId`.
+ */
+function activePlanId(): number | null {
+  return null;
+}
+
 function useMountedRef() {
   const mounted = useRef(false);
   useEffect(() => {
@@ -58,11 +66,14 @@ export function CheckinScreen() {
   const [pulseKey, setPulseKey] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetResult = useRef<((c: RelapseChoice | null) => void) | null>(null);
+  // A ref, not state: a second tap in the same frame must already see the first one.
+  const submitting = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     const n = checkinStateProvider.read();
-    // TODO(plan): pass the active plan's id to n.setCurrentPlanId (and follow its changes)
-    // once the plan feature provides currentPlanProvider.
+    // No active plan empties a held one too, so a check-in never goes to an ended plan.
+    n.setCurrentPlanId(activePlanId());
     void n.initialize();
     void n.fetchCalendarData(currentMonthText());
     return () => {
@@ -87,10 +98,22 @@ export function CheckinScreen() {
   }
 
   async function _handleCheckin() {
+    if (submitting.current) return;
     if (level === null) {
       Toast.show({ content: '请选择今日状态' });
       return;
     }
+    submitting.current = true;
+    setBusy(true);
+    try {
+      await _submit(level);
+    } finally {
+      submitting.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  async function _submit(level: CravingLevel) {
     const trimmed = note.trim();
     let choice: RelapseChoice | null = null;
     if (level === CravingLevel.failed) {
@@ -227,7 +250,12 @@ export function CheckinScreen() {
                 />
               </div>
             </section>
-            <button type="button" className={widgetStyles.submit} onClick={() => void _handleCheckin()}>
+            <button
+              type="button"
+              className={widgetStyles.submit}
+              aria-busy={busy}
+              onClick={() => void _handleCheckin()}
+            >
               <CheckCircleOutline />
               完成打卡
             </button>

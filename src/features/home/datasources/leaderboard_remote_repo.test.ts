@@ -100,6 +100,7 @@ describe('LeaderboardRemoteRepo', () => {
     );
     const stats = await repo.getDimensionStats('weekly', new Date(2025, 2, 6));
     expect(asked).toEqual([[8, '2025-03-03']]);
+    // Points 5 and 6 average 5.5, which rounds to 6.
     expect(stats).toMatchObject({ total_participants: 30, avg_score: 6, period_key: 'weekly', config: { id: 8 } });
   });
 

@@ -79,13 +79,16 @@ export class HomeNotifier extends StateNotifier<HomeState> {
       return;
     }
     const fresh = await this.repository.getHomeStats();
+    // A reply that lands after the session ended belongs to the previous user: keep it out of the cache.
+    if (!this.mounted) return;
     await this.repository.cacheHomeStats(fresh);
     this.patch({ stats: fresh });
   }
 
   private async _refreshHomeStatsInBackground(): Promise<void> {
     try {
-      await this.repository.cacheHomeStats(await this.repository.getHomeStats());
+      const fresh = await this.repository.getHomeStats();
+      if (this.mounted) await this.repository.cacheHomeStats(fresh);
     } catch (e) {
       logger.debug(TAG, 'background refresh failed', e);
     }

@@ -162,6 +162,32 @@ describe('LeaderboardNotifier.loadRankings', () => {
   });
 });
 
+describe('LeaderboardNotifier overlapping summary loads', () => {
+  it('applies only the summary of the latest period asked', async () => {
+    const gates: Array<() => void> = [];
+    const { n } = setup({
+      fetchLeaderboardGlobalList: async () => ok<unknown>([{ id: 8 }]),
+      fetchLeaderboardGlobalRanking: (_id, date) =>
+        new Promise((resolve) =>
+          gates.push(() => resolve(ok<Json>({ items: [{ user_count: date ? 7 : 99, points_total: 1 }] }))),
+        ),
+    });
+    const weekly = n.loadDimensionStats('weekly');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const all = n.loadDimensionStats('all');
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    gates[1]();
+    await all;
+    gates[0]();
+    await weekly;
+    expect(n.state).toMatchObject({
+      currentPeriod: 'all',
+      dimensionLoading: false,
+      dimensionStats: { total_participants: 99, period_key: 'all' },
+    });
+  });
+});
+
 describe('LeaderboardNotifier likes and summary', () => {
   it('reloads the rows after an accepted like and not after a refused one', async () => {
     let accept = true;

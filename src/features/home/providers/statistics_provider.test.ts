@@ -1,5 +1,21 @@
 import { ApiResponse } from '@/core/network/api_response';
-import { chartDaysForSpan, StatisticsNotifier, type StatsGateway } from './statistics_provider';
+import { endSession } from '@/core/providers';
+import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
+import {
+  initialMallState,
+  MallProvider,
+  type MallRepository,
+  mallProvider,
+} from '@/features/profile/providers/mall_provider';
+import type { LeaderboardRemoteRepo } from '../datasources/leaderboard_remote_repo';
+import { initialLeaderboardState, LeaderboardNotifier, leaderboardProvider } from './leaderboard_provider';
+import {
+  chartDaysForSpan,
+  initialStatsState,
+  StatisticsNotifier,
+  type StatsGateway,
+  statsProvider,
+} from './statistics_provider';
 
 type Json = Record<string, unknown>;
 
@@ -138,11 +154,38 @@ describe('StatisticsNotifier health and daily figures', () => {
     expect(n.state.isLoading).toBe(false);
   });
 
+  const now = new Date(2025, 2, 31, 12, 30);
+  const daysBefore = (n: number) => new Date(now.getTime() - n * 24 * 60 * 60 * 1000);
   it.each([
-    ['thirty days', new Date(2025, 2, 31, 12), new Date(2025, 2, 1, 12), 31],
-    ['a start after the end', new Date(2025, 2, 1), new Date(2025, 2, 5), 1],
-    ['two years', new Date(2026, 2, 1), new Date(2024, 2, 1), 365],
-  ])('asks the chart for the days of %s', (_name, end, start, days) => {
+    ['now and thirty days before', now, daysBefore(30), 31],
+    ['a start after the end', daysBefore(4), now, 1],
+    ['two years', now, daysBefore(730), 365],
+    ['364 whole days', now, daysBefore(364), 365],
+  ])('asks the chart for the days of %s', async (_name, end, start, days) => {
+    const g = gateway();
+    await new StatisticsNotifier(g).fetchDailyStats(end, start);
+    expect(g.chartDays).toEqual([days]);
     expect(chartDaysForSpan(end, start)).toBe(days);
+  });
+});
+
+describe('user scope', () => {
+  it('drops the statistics, leaderboard and points figures when the session ends', async () => {
+    const stats = new StatisticsNotifier(gateway({ getQuitData: async () => ok<Json>(quitData) }));
+    const board = new LeaderboardNotifier({ getCurrentBranchId: async () => 3 } as unknown as LeaderboardRemoteRepo);
+    const mall = new MallProvider({
+      getPointsSummary: async () => new PointsSummaryModel(80, 120, 40, 10),
+    } as unknown as MallRepository);
+    await Promise.all([stats.refreshAll(), board.initialize(), mall.fetchPointsStats()]);
+    statsProvider.override(stats);
+    leaderboardProvider.override(board);
+    mallProvider.override(mall);
+    expect([stats.state.quitStats?.moneySaved, board.state.branchId, mall.state.totalPoints]).toEqual([612.5, 3, 80]);
+
+    endSession();
+    expect(statsProvider.read()).not.toBe(stats);
+    expect(statsProvider.read().state).toEqual(initialStatsState);
+    expect(leaderboardProvider.read().state).toEqual(initialLeaderboardState);
+    expect(mallProvider.read().state).toEqual(initialMallState);
   });
 });

@@ -6,8 +6,8 @@ import { HomeLocalDataSource } from '../datasources/home_local_datasource';
 import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { AchievementModel } from '../models/home_achievement_model';
 import { HomeStatsModel } from '../models/home_stats_model';
-import { HomeNotifier } from '../providers/home_provider';
-import { HomeRepository } from './home_repository';
+import { HomeNotifier, homeStateProvider } from '../providers/home_provider';
+import { HomeRepository, homeRepositoryProvider } from './home_repository';
 
 const API = 'http://localhost:3000/api/vestrel';
 const server = setupServer();
@@ -228,6 +228,31 @@ describe('HomeNotifier.initialize', () => {
     expect(n.state.milestones).toHaveLength(5);
     expect(n.state.achievements).toHaveLength(4);
     expect(n.state.todayQuote).not.toBeNull();
+  });
+
+  it("starts the next session blank and keeps the previous user's late figures out of the cache", async () => {
+    let answer = () => {};
+    const gate = new Promise<void>((r) => {
+      answer = r;
+    });
+    dashboard({ '/stats/quit-data': () => envelope({ quit_days: 12 }) });
+    server.use(
+      http.get(`${API}/stats/quit-data`, async () => {
+        await gate;
+        return envelope({ quit_days: 12 });
+      }),
+    );
+    homeRepositoryProvider.override(repo());
+    const old = homeStateProvider.read();
+    const loading = old.initialize();
+    endSession();
+    const next = homeStateProvider.read();
+    expect(next).not.toBe(old);
+    expect(next.state).toMatchObject({ stats: null, milestones: [], isLoading: false });
+    answer();
+    await loading;
+    expect(await HomeLocalDataSource.instance.getCachedHomeStats()).toBeNull();
+    expect(next.state.stats).toBeNull();
   });
 
   it('drops a call while one runs', async () => {

@@ -7,6 +7,7 @@ import { NotificationService } from '@/core/services/notification_service';
 import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
+import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import { homeStateProvider } from '../providers/home_provider';
 import { builtInQuotes } from '../repositories/home_repository';
 import { greeting, homeDisplayValues, statusLabel } from '../widgets/home_display';
@@ -67,16 +68,10 @@ export function HomeScreen() {
           <div className={styles.hello}>{`你好，${shown.name}`}</div>
           <div className={styles.greeting}>{greeting()}</div>
         </div>
-        <button
-          type="button"
-          className={styles.bell}
-          style={{ border: 0, cursor: 'pointer' }}
-          aria-label="通知设置"
-          onClick={() => void nav.push('/settings')}
-        >
+        <TouchableOpacity className={styles.bell} semanticLabel="通知设置" onTap={() => void nav.push('/settings')}>
           <BellOutline />
           {!shown.checkedInToday && <span className={styles.dot} data-testid="bell-dot" />}
-        </button>
+        </TouchableOpacity>
       </header>
       <DayRing dayCount={shown.dayCount} status={status} />
       <QuitOverviewCard

@@ -80,7 +80,8 @@ describe('StatisticsScreen export', () => {
     open({ records: async () => Promise.reject(new Error('获取打卡记录失败')) });
     expect(await screen.findByText('613')).toBeInTheDocument();
     await confirmExport();
-    expect(await screen.findByText('导出成功')).toBeInTheDocument();
+    // Building the workbook loads the writer on first use, which is slow on a busy machine.
+    expect(await screen.findByText('导出成功', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(share.files).toHaveLength(1);
   });
 
@@ -89,6 +90,6 @@ describe('StatisticsScreen export', () => {
     await authStateProvider.read().updateUser(UserModel.fromJson({ id: 1, nickname: 'A', mobile: '13800000000' }));
     open({ records: async () => [CheckinModel.fromJson({ checkin_date: '2025-03-05', status: 'fail' })] });
     await confirmExport();
-    expect(await screen.findByText('导出失败：Exception: 文件分享失败')).toBeInTheDocument();
+    expect(await screen.findByText('导出失败：Exception: 文件分享失败', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -166,7 +166,6 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
         visible={exportDialogOpen}
         title="导出数据"
         content="将导出您的个人戒烟数据（包含戒烟时长、节省金钱、打卡记录）为Excel格式文件。"
-        closeOnAction
         onClose={() => setExportDialogOpen(false)}
         actions={[
           [
@@ -176,6 +175,7 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
         ]}
         // The dialog closes first; the export then runs on its own.
         onAction={(action) => {
+          setExportDialogOpen(false);
           if (action.key === 'confirm') void _exportData(() => mounted.current);
         }}
       />

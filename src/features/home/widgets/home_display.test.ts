@@ -13,7 +13,12 @@ const user = (dailyCigarettes: number, cigarettePrice: number, nickname = '小�
 
 describe('homeDisplayValues', () => {
   it.each([
-    ['works out figures from the user', stats(10), user(20, 25), { cigarettesAvoided: 200, moneySaved: 250 }],
+    [
+      'works out 200 and 250.0 from 20 a day at 25 a pack',
+      stats(10),
+      user(20, 25),
+      { cigarettesAvoided: 200, moneySaved: 250.0 },
+    ],
     ['uses 10 a day at 0.5 without a profile', stats(10), user(0, 0), { cigarettesAvoided: 100, moneySaved: 50 }],
     ['keeps reported figures', stats(10, 50, 0), user(20, 25), { cigarettesAvoided: 50, moneySaved: 0 }],
     ['works out nothing without a user', stats(10), null, { cigarettesAvoided: 0, moneySaved: 0, name: '戒烟者' }],

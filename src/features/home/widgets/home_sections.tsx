@@ -22,19 +22,20 @@ export const actionColor = (n: number) => `var(--kv-action-color-${(n % 4) + 1},
 const actionGradient = (n: number) => `var(--kv-action-gradient-${(n % 4) + 1}, var(--kv-action-gradient))`;
 
 export function DayRing({ dayCount, status }: { dayCount: number; status: string }) {
-  const r = 45;
+  // Drawn at about the ring's size on a phone (half of a ~400 px screen), so the 10-unit stroke stays near 10 px.
+  const r = 95;
   const circumference = 2 * Math.PI * r;
   const value = ringValue(dayCount);
   return (
     <div className={styles.ringWrap}>
       <div className={styles.ring} role="img" aria-label={`戒烟 ${dayCount} 天，状态：${status}`}>
-        <svg viewBox="0 0 100 100" aria-hidden="true">
-          <circle cx="50" cy="50" r={r} fill="none" stroke="rgba(0,0,0,0.06)" strokeWidth="10" />
+        <svg viewBox="0 0 200 200" aria-hidden="true">
+          <circle cx="100" cy="100" r={r} fill="none" stroke="rgba(0,0,0,0.06)" strokeWidth="10" />
           {/* A round cap would draw a dot at zero, so the arc is left out then. */}
           {value > 0 && (
             <circle
-              cx="50"
-              cy="50"
+              cx="100"
+              cy="100"
               r={r}
               fill="none"
               stroke="var(--kv-primary)"

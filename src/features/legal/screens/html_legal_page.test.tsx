@@ -42,7 +42,8 @@ describe('legal pages', () => {
       http.get(PRIVACY, () =>
         html(
           '<header>站点导航</header><article><h1>隐私政策</h1><p class="legal-meta">更新于2025年</p>' +
-            '<p>详见<a href="https://elsewhere.example/">此处</a><img src="x" onerror="window.pwned=1"></p>' +
+            '<p style="display:none" onclick="window.pwned=1">详见<a href="https://elsewhere.example/">此处</a>' +
+            '<img src="x" onerror="window.pwned=1"></p><svg><a href="javascript:void 0">矢量</a></svg>' +
             '<script>window.pwned=1</script><style>body{display:none}</style></article>',
         ),
       ),
@@ -53,7 +54,9 @@ describe('legal pages', () => {
     expect(screen.getAllByText('隐私政策')).toHaveLength(2);
     expect(screen.queryByText('站点导航')).toBeNull();
     expect(screen.getByText('此处').closest('a')).toBeNull();
-    expect(container.querySelector('script, style, [onerror]')).toBeNull();
+    const article = screen.getByText('更新于2025年').parentElement!;
+    expect(article.querySelectorAll('a, script, style, svg, [style], [onerror], [onclick]')).toHaveLength(0);
+    expect(container.querySelector('script, style')).toBeNull();
     expect((window as { pwned?: number }).pwned).toBeUndefined();
   });
 

@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { CloseCircleOutline, LeftOutline } from 'antd-mobile-icons';
+import { ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import axios from 'axios';
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -82,7 +82,7 @@ export function HtmlLegalPage({ title, url }: HtmlLegalPageProps) {
           </div>
         ) : state.error !== null ? (
           <div className={styles.center}>
-            <CloseCircleOutline className={styles.errorIcon} />
+            <ExclamationCircleOutline className={styles.errorIcon} />
             <div className={styles.errorTitle}>加载失败</div>
             <div className={styles.errorText}>{state.error}</div>
             <button type="button" className={styles.retry} onClick={retry}>

@@ -9,9 +9,14 @@ export function extractArticle(body: string | null | undefined): string {
   return match ? match[1].trim() : text;
 }
 
-/** Page HTML reduced to inert markup: no scripts, handlers, forms, frames or style sheets. */
+/**
+ * Page HTML reduced to inert markup: no scripts, event handlers, style sheets or inline styles
+ * (the page takes the app's typography), no forms, frames or embedded SVG/MathML.
+ */
 export function sanitizeLegalHtml(html: string): string {
   return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
   });
 }

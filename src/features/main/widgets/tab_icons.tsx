@@ -68,12 +68,15 @@ const ChatOutline: Icon = ({ size = 24, color }) =>
     'none',
     color,
   );
+// The back bubble closed under the front one, so both fill.
+const bubble2Closed = `${bubble2}V13H17v-4.5z`;
 const ChatFill: Icon = ({ size = 24, color }) =>
   svg(
     size,
     <g>
+      <path d={bubble2Closed} fill={color} />
+      <path d={bubbles} fill="#fff" stroke="#fff" strokeWidth={4.2} />
       <path d={bubbles} fill={color} />
-      <path d={bubble2} />
     </g>,
     'none',
     color,

@@ -1,0 +1,103 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { createTestUser, expect, shot, test } from './fixtures';
+import { signIn } from './sign_in';
+
+interface Connection {
+  channels: string[];
+  heartbeats_answered: number;
+}
+
+/** The user's live sockets as the service sees them. */
+async function serviceView(request: APIRequestContext, userId: number): Promise<Connection[]> {
+  const res = await request.get(`/api/vestrel/test/ws/${userId}`);
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { data: { connections: Connection[] } }).data.connections;
+}
+
+type Frame = Record<string, unknown>;
+
+/**
+ * Calls the app's own socket service from the page. No screen subscribes a room yet, so the test
+ * finds the service among the modules the page has loaded (by its method, since the build renames
+ * classes) instead of adding a hook to the app.
+ */
+async function onSocketService(page: Page, call: 'subscribe' | 'sendGroupMessage', args: unknown[]): Promise<void> {
+  const found = await page.evaluate(
+    async ({ call, args }) => {
+      const urls = new Set<string>();
+      for (const e of performance.getEntriesByType('resource')) urls.add(e.name);
+      for (const el of document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')) urls.add(el.src);
+      for (const el of document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')) urls.add(el.href);
+      for (const url of urls) {
+        if (new URL(url).origin !== location.origin || !new URL(url).pathname.endsWith('.js')) continue;
+        const mod: Record<string, unknown> = await import(/* @vite-ignore */ url);
+        for (const value of Object.values(mod)) {
+          const proto = (value as { prototype?: Record<string, unknown> } | null)?.prototype;
+          if (typeof value === 'function' && typeof proto?.sendGroupMessage === 'function') {
+            const service = (value as unknown as { instance: Record<string, (...a: unknown[]) => void> }).instance;
+            service[call](...args);
+            return true;
+          }
+        }
+      }
+      return false;
+    },
+    { call, args },
+  );
+  expect(found, 'the page has loaded the socket service').toBe(true);
+}
+
+test('the socket connects with the session token, keeps a heartbeat and renews its room after a drop', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Every socket the page opens, with the frames it sends and gets.
+  const sockets: Array<{ url: string; sent: Frame[]; received: Frame[] }> = [];
+  page.on('websocket', (ws) => {
+    const entry = { url: ws.url(), sent: [] as Frame[], received: [] as Frame[] };
+    sockets.push(entry);
+    ws.on('framesent', (f) => entry.sent.push(JSON.parse(String(f.payload))));
+    ws.on('framereceived', (f) => entry.received.push(JSON.parse(String(f.payload))));
+  });
+
+  const user = await createTestUser(request);
+  await signIn(page, user);
+
+  // Signing in opens the socket with the token as its query, and the service files it under this user.
+  await expect.poll(() => serviceView(request, user.id)).toHaveLength(1);
+  expect(sockets).toHaveLength(1);
+  const first = new URL(sockets[0].url);
+  expect(first.pathname).toBe('/app/ws');
+  expect([...first.searchParams.keys()]).toEqual(['token']);
+  expect(first.searchParams.get('token')).not.toBe('');
+
+  await onSocketService(page, 'subscribe', ['room/7']);
+  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['room/7'], heartbeats_answered: 0 }]);
+
+  // The first heartbeat goes out after 30 s and the service answers it.
+  await expect
+    .poll(async () => (await serviceView(request, user.id))[0]?.heartbeats_answered, { timeout: 40_000 })
+    .toBe(1);
+  await expect.poll(() => sockets[0].received.some((f) => f.type === 'heartbeat_ack')).toBe(true);
+  expect(sockets[0].sent.filter((f) => f.type === 'heartbeat')).toHaveLength(1);
+
+  // The service drops the connection; the client comes back after its 2 s wait and subscribes the room again.
+  const drop = await request.post(`/api/vestrel/test/ws/${user.id}/drop`);
+  expect(drop.ok()).toBe(true);
+  await expect.poll(() => sockets.length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['room/7'], heartbeats_answered: 0 }]);
+  expect(sockets[1].sent[0]).toEqual({ type: 'subscribe', data: { channel: 'room/7' } });
+  expect(new URL(sockets[1].url).searchParams.get('token')).toBe(first.searchParams.get('token'));
+
+  // Room messages reach the renewed subscription.
+  await onSocketService(page, 'sendGroupMessage', ['重连后好', 'text', 7]);
+  await expect
+    .poll(() => sockets[1].received.find((f) => f.type === 'group_message')?.data)
+    .toMatchObject({ room_id: 7, content: '重连后好', sender_id: user.id });
+
+  await shot(page, 'websocket-home-after-reconnect');
+  expect(errors).toEqual([]);
+});

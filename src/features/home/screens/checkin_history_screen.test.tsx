@@ -1,0 +1,122 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { navigatorKey } from '@/core/router/navigator_key';
+import type { CheckinDatasource } from '@/features/checkin/datasources/checkin_datasource';
+import { CheckinModel } from '@/features/checkin/models/checkin_model';
+import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
+import { CheckinHistoryScreen } from './checkin_history_screen';
+
+interface Source {
+  records: () => Promise<CheckinModel[]>;
+  calendar?: () => Promise<Record<string, boolean>>;
+}
+
+let ranges: string[][] = [];
+
+function open({ records, calendar = async () => ({}) }: Source) {
+  const asked: string[] = [];
+  ranges = [];
+  const datasource = {
+    getCheckinRecordsMapped: async (_limit: number, range: { startDate: string; endDate: string }) => {
+      asked.push(range.startDate);
+      ranges.push([range.startDate, range.endDate]);
+      return records();
+    },
+    getCheckinCalendarMap: calendar,
+  } as unknown as CheckinDatasource;
+  checkinStateProvider.override(new CheckinNotifier(datasource));
+  navigatorKey.current = {
+    push: async () => undefined,
+    pop() {},
+    go() {},
+    replace() {},
+    canPop: () => true,
+    location: '/',
+  };
+  render(<CheckinHistoryScreen />);
+  return asked;
+}
+
+/** The grid's leading blank cells and its day cells. */
+function gridCells() {
+  const grid = screen.getByRole('button', { name: /^\d+月1日/ }).parentElement!;
+  const blanks = [...grid.children].filter((c) => c.tagName === 'SPAN' && c.textContent === '');
+  return { blanks: blanks.length, days: grid.querySelectorAll('button').length };
+}
+
+const entries = () => screen.queryAllByText(/^(今天|昨天|\d+月\d+日)$/).map((el) => el.textContent);
+
+describe('CheckinHistoryScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 5, 12, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('selects a past day on tap, and ignores future days', async () => {
+    const asked = open({
+      records: async () => [CheckinModel.fromJson({ checkin_date: '2026-12-04T08:00:00', note: '稳住', mood: 'mild' })],
+    });
+    expect(await screen.findByText('稳住')).toBeInTheDocument();
+    expect(asked).toEqual(['2026-12-01']);
+    expect(entries()).toEqual(['今天', '昨天', '12月3日', '12月2日', '12月1日']);
+
+    fireEvent.click(screen.getByRole('button', { name: '12月3日 未打卡' }));
+    expect(entries()).toEqual(['12月3日']);
+    expect(screen.getAllByText('未打卡')).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: /^12月20日/ }));
+    expect(entries()).toEqual(['12月3日']);
+  });
+
+  it('shows the error banner after a failed load and retries the shown month', async () => {
+    let fail = true;
+    const asked = open({
+      records: async () => {
+        if (fail) throw new Error('offline');
+        return [];
+      },
+    });
+    expect(await screen.findByText('获取打卡记录失败，请重试')).toBeInTheDocument();
+    // Still drawn from what the state holds: today and the four days before it, all missed.
+    expect(entries()).toHaveLength(5);
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await vi.waitFor(() => expect(screen.queryByText('获取打卡记录失败，请重试')).toBeNull());
+    expect(asked).toEqual(['2026-12-01', '2026-12-01']);
+  });
+
+  it('asks for the next month across the year end and shows a future month empty', async () => {
+    const asked = open({ records: async () => [] });
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+    expect(await screen.findByText('2027年1月')).toBeInTheDocument();
+    await vi.waitFor(() => expect(asked).toEqual(['2026-12-01', '2027-01-01']));
+    expect(screen.getByText('暂无打卡记录')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /^1月1日/ }));
+    expect(screen.getByText('暂无打卡记录')).toBeInTheDocument();
+  });
+
+  it('asks a leap February for its 29 days and lays a Saturday-first month out after six blanks', async () => {
+    vi.setSystemTime(new Date(2028, 1, 15, 12, 0));
+    open({ records: async () => [] });
+    await vi.waitFor(() => expect(ranges).toEqual([['2028-02-01', '2028-02-29']]));
+    expect(screen.getByText('2028年2月')).toBeInTheDocument();
+    expect(gridCells()).toEqual({ blanks: 2, days: 29 });
+
+    fireEvent.click(screen.getByRole('button', { name: '上个月' }));
+    expect(await screen.findByText('2028年1月')).toBeInTheDocument();
+    await vi.waitFor(() => expect(ranges.at(-1)).toEqual(['2028-01-01', '2028-01-31']));
+    expect(gridCells()).toEqual({ blanks: 6, days: 31 });
+  });
+
+  it('labels the last day of the previous month by its date on the first', async () => {
+    vi.setSystemTime(new Date(2026, 11, 1, 9, 0));
+    open({ records: async () => [] });
+    await vi.waitFor(() => expect(ranges).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '上个月' }));
+    expect(await screen.findByText('2026年11月')).toBeInTheDocument();
+    await vi.waitFor(() => expect(entries()).toContain('11月30日'));
+    expect(entries()).not.toContain('昨天');
+  });
+});
