@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /** The service's in-memory data, seeded with a demo branch and a demo account. */
 export interface Branch {
@@ -15,7 +15,8 @@ export interface Branch {
 export interface User {
   id: number;
   mobile: string;
-  password: string;
+  /** "salt:hash" (scrypt); the plain password is never kept. */
+  password_hash: string;
   nickname: string;
   avatar: string;
   gender: number;
@@ -46,6 +47,21 @@ function localDate(daysAgo: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
+/** How long a session token stays valid; the app refreshes it on start-up. */
+export const TOKEN_TTL_MS = Number(process.env.KELVORA_TOKEN_TTL_HOURS || 7 * 24) * 3600 * 1000;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
+}
+
+export function checkPassword(user: User, password: unknown): boolean {
+  if (typeof password !== 'string' || password === '') return false;
+  const [salt, hash] = user.password_hash.split(':');
+  if (!salt || !hash) return false;
+  return timingSafeEqual(Buffer.from(hash, 'hex'), scryptSync(password, salt, 32));
+}
+
 export function nowLocalIso(): string {
   const d = new Date();
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -69,7 +85,7 @@ export function createStore() {
     {
       id: 1,
       mobile: DEMO_MOBILE,
-      password: DEMO_PASSWORD,
+      password_hash: hashPassword(DEMO_PASSWORD),
       nickname: '示范用户',
       avatar: '',
       gender: 1,
@@ -88,7 +104,7 @@ export function createStore() {
       recovery_codes: [],
     },
   ];
-  const tokens = new Map<string, number>();
+  const tokens = new Map<string, { userId: number; expiresAt: number }>();
   const files = new Map<string, { mime: string; bytes: Buffer }>();
   return {
     branches,
@@ -97,13 +113,27 @@ export function createStore() {
     files,
     issueToken(userId: number): string {
       const token = randomBytes(24).toString('hex');
-      tokens.set(token, userId);
+      tokens.set(token, { userId, expiresAt: Date.now() + TOKEN_TTL_MS });
       return token;
     },
     userByToken(token: string | undefined | null): User | null {
       if (!token) return null;
-      const id = tokens.get(token);
-      return users.find((u) => u.id === id) ?? null;
+      const entry = tokens.get(token);
+      if (!entry) return null;
+      if (entry.expiresAt <= Date.now()) {
+        tokens.delete(token);
+        return null;
+      }
+      return users.find((u) => u.id === entry.userId) ?? null;
+    },
+    /** Seconds since the epoch at which a token stops working (0 when unknown). */
+    tokenExpiry(token: string): number {
+      return Math.floor((tokens.get(token)?.expiresAt ?? 0) / 1000);
+    },
+    /** Lets a replaced token live a little longer, for requests already on their way. */
+    retireToken(token: string, graceMs: number) {
+      const entry = tokens.get(token);
+      if (entry) entry.expiresAt = Math.min(entry.expiresAt, Date.now() + graceMs);
     },
     revokeToken(token: string) {
       tokens.delete(token);
@@ -124,9 +154,10 @@ export function featureData<T>(store: Store, name: string, make: () => T): T {
 /** Adds an account with empty quit figures to the store. */
 export function addUser(
   store: Store,
-  fields: Pick<User, 'mobile' | 'password'> & Partial<Omit<User, 'id' | 'mobile' | 'password'>>,
+  { password, ...fields }: Pick<User, 'mobile'> & { password: string } & Partial<Omit<User, 'id' | 'mobile'>>,
 ): User {
   const user: User = {
+    password_hash: hashPassword(password),
     id: Math.max(0, ...store.users.map((u) => u.id)) + 1,
     nickname: '',
     avatar: '',

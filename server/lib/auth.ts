@@ -20,6 +20,6 @@ export function requireUser(store: Store, req: FastifyRequest, reply: FastifyRep
 
 /** The user record as the app reads it: never the password or the two-factor secret. */
 export function publicUser(u: User) {
-  const { password: _p, two_factor_secret: _s, recovery_codes: _r, ...rest } = u;
+  const { password_hash: _p, two_factor_secret: _s, recovery_codes: _r, ...rest } = u;
   return rest;
 }

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { authenticator } from 'otplib';
 import { bearerToken, publicUser, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { addUser, DEMO_SMS_CODE, featureData, type Store, type User } from '../store';
+import { takeSmsCode } from '../lib/sms';
+import { addUser, featureData, type Store, type User } from '../store';
 
 // One step of drift either way, so a code typed at the edge of its 30 s window still counts.
 const totp = authenticator.clone({ window: 1 });
@@ -11,7 +12,6 @@ const ISSUER = 'Kelvora';
 const RECOVERY_CODE_COUNT = 8;
 const TICKET_TTL_MS = 5 * 60 * 1000;
 const TICKET_MAX_ATTEMPTS = 5;
-const SESSION_SECONDS = 7 * 24 * 3600;
 
 interface Ticket {
   userId: number;
@@ -117,7 +117,7 @@ export function appUser(store: Store, user: User) {
 }
 
 export function sessionData(store: Store, user: User, token: string) {
-  return { user: appUser(store, user), token, expire_time: Math.floor(Date.now() / 1000) + SESSION_SECONDS };
+  return { user: appUser(store, user), token, expire_time: store.tokenExpiry(token) };
 }
 
 function sessionReply(store: Store, user: User) {
@@ -146,7 +146,7 @@ export async function accountsRoutes(app: FastifyInstance, store: Store) {
     const nickname = typeof b.nickname === 'string' ? b.nickname.trim() : '';
     const age = b.age;
     if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
-    if (b.code !== DEMO_SMS_CODE) return fail('验证码错误');
+    if (!takeSmsCode(store, mobile, 'register', b.code)) return fail('验证码错误');
     if (password.length < 6) return fail('密码至少6位');
     if (nickname === '') return fail('请输入姓名');
     if (b.gender !== '男' && b.gender !== '女') return fail('性别无效');
@@ -178,7 +178,7 @@ export async function accountsRoutes(app: FastifyInstance, store: Store) {
     if (deviceId === '') return fail('设备标识无效');
     const user = store.users.find((u) => u.mobile === b.mobile);
     // One answer for an unknown number and a wrong code, so the check reveals no accounts.
-    if (!user || b.verify_code !== DEMO_SMS_CODE) return fail('验证码错误');
+    if (!user || !takeSmsCode(store, user.mobile, null, b.verify_code)) return fail('验证码错误');
     const devices = accountsData(store).knownDevices;
     if (!devices.has(user.id)) devices.set(user.id, new Set());
     devices.get(user.id)?.add(deviceId);
@@ -186,21 +186,31 @@ export async function accountsRoutes(app: FastifyInstance, store: Store) {
   });
 
   // Public: the sign-up screen lists the branches before anyone is signed in.
+  function branchJson(b: Store['branches'][number], user: User | null) {
+    return {
+      id: b.id,
+      name: b.name,
+      region: b.address,
+      description: b.description,
+      selected: user?.subadmin_id === b.id,
+      contact_phone: b.contact_phone,
+      wechat_id: b.contact_wechat,
+      hotline: b.contact_phone,
+    };
+  }
+
   app.get(`${base}/subadmin/list`, async (req) => {
     const user = store.userByToken(bearerToken(req));
-    const list = store.branches
-      .filter((b) => b.status === 1)
-      .map((b) => ({
-        id: b.id,
-        name: b.name,
-        region: b.address,
-        description: b.description,
-        selected: user?.subadmin_id === b.id,
-        contact_phone: b.contact_phone,
-        wechat_id: b.contact_wechat,
-        hotline: b.contact_phone,
-      }));
+    const list = store.branches.filter((b) => b.status === 1).map((b) => branchJson(b, user));
     return ok({ required: user ? user.subadmin_id === null : false, current_id: user?.subadmin_id ?? 0, list });
+  });
+
+  // Public like the list: a branch's card holds nothing beyond what the list shows.
+  app.get(`${base}/subadmin/detail`, async (req) => {
+    const id = Number((req.query as Record<string, unknown>).subadmin_id);
+    const branch = Number.isInteger(id) ? activeBranch(store, id) : null;
+    if (!branch) return fail('分后台不存在或已停用');
+    return ok(branchJson(branch, store.userByToken(bearerToken(req))));
   });
 
   app.post(`${base}/subadmin/select`, async (req, reply) => {

@@ -100,6 +100,19 @@ describe('session', () => {
     expect((await call('POST', '/auth/refresh', undefined, token)).code).toBe(401);
   });
 
+  it('every other refresh rotates the token through "X-New-Token"', async () => {
+    const token = await signIn();
+    const refresh = (auth: string) =>
+      app.inject({ method: 'POST', url: '/api/vestrel/auth/refresh', headers: { authorization: `Bearer ${auth}` } });
+    const first = await refresh(token);
+    expect(first.headers['x-new-token']).toBeUndefined();
+    const second = await refresh(token);
+    const rotated = second.headers['x-new-token'] as string;
+    expect(rotated).toMatch(/^[0-9a-f]{48}$/);
+    expect(second.json().data.token).toBe(rotated);
+    expect(store.userByToken(rotated)?.id).toBe(1);
+  });
+
   it('a password change keeps this session and ends the others', async () => {
     const here = await signIn();
     const elsewhere = await signIn();

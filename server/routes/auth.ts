@@ -2,40 +2,15 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { bearerToken, requireUser } from '../lib/auth';
 import { fail, ok } from '../lib/envelope';
-import { DEMO_SMS_CODE, featureData, type Store, type User } from '../store';
+import { sentCodes, takeSmsCode } from '../lib/sms';
+import { checkPassword, featureData, hashPassword, type Store, type User } from '../store';
 import { appUser, branchName, extrasOf, issueTwoFactorTicket, sessionData } from './accounts';
+
+export { lastSentCode, takeSmsCode } from '../lib/sms';
 
 const MOBILE_RE = /^1\d{10}$/;
 const CODE_TYPES = new Set(['login', 'register', 'reset']);
 const CODE_GAP_MS = 60_000;
-const CODE_LIFE_MS = 5 * 60_000;
-
-interface SentCode {
-  code: string;
-  type: string;
-  sentAt: number;
-}
-
-function sentCodes(store: Store): Map<string, SentCode> {
-  return featureData(store, 'auth_sms_codes', () => new Map<string, SentCode>());
-}
-
-/** The code last sent to a mobile number, whatever its purpose, or null. */
-export function lastSentCode(store: Store, mobile: string): string | null {
-  return sentCodes(store).get(mobile)?.code ?? null;
-}
-
-/**
- * Whether the code is the one last sent to the number for this purpose and still fresh; a code
- * works once. The fixed development code printed at start-up is accepted too.
- */
-export function takeSmsCode(store: Store, mobile: string, type: string, code: unknown): boolean {
-  if (code === DEMO_SMS_CODE) return true;
-  const sent = sentCodes(store).get(mobile);
-  if (!sent || sent.type !== type || sent.code !== code || Date.now() - sent.sentAt > CODE_LIFE_MS) return false;
-  sentCodes(store).delete(mobile);
-  return true;
-}
 
 type Body = Record<string, unknown>;
 
@@ -58,7 +33,9 @@ function signIn(store: Store, user: User) {
 
 /** Ends every session of the user, except the one given. */
 export function revokeSessions(store: Store, userId: number, keep: string | null = null) {
-  for (const [token, id] of [...store.tokens]) if (id === userId && token !== keep) store.revokeToken(token);
+  for (const [token, entry] of [...store.tokens]) {
+    if (entry.userId === userId && token !== keep) store.revokeToken(token);
+  }
 }
 
 /** Sign-in by password or SMS code, codes, refresh, sign-out, passwords and the user's own record. */
@@ -69,7 +46,7 @@ export async function authRoutes(app: FastifyInstance, store: Store) {
     const b = bodyOf(req);
     const user = store.users.find((u) => u.mobile === text(b.account));
     // One answer for an unknown account and a wrong password, so sign-in reveals no accounts.
-    if (!user || text(b.password) === '' || user.password !== b.password) return fail('账号或密码错误');
+    if (!user || !checkPassword(user, b.password)) return fail('账号或密码错误');
     return signIn(store, user);
   });
 
@@ -101,8 +78,19 @@ export async function authRoutes(app: FastifyInstance, store: Store) {
   app.post(`${base}/auth/refresh`, async (req, reply) => {
     const user = requireUser(store, req, reply);
     if (!user) return reply;
-    // Tokens here do not expire, so the same token is handed back with a new period.
-    return ok(sessionData(store, user, bearerToken(req) as string));
+    // Every other refresh hands out a new token in "X-New-Token", so the app's rotation is exercised.
+    const current = bearerToken(req) as string;
+    const counts = featureData(store, 'auth_refresh_counts', () => new Map<string, number>());
+    const count = (counts.get(current) ?? 0) + 1;
+    counts.set(current, count);
+    if (count % 2 === 0) {
+      const next = store.issueToken(user.id);
+      store.retireToken(current, 30_000);
+      counts.delete(current);
+      void reply.header('X-New-Token', next);
+      return ok(sessionData(store, user, next));
+    }
+    return ok(sessionData(store, user, current));
   });
 
   app.post(`${base}/auth/logout`, async (req) => {
@@ -119,7 +107,7 @@ export async function authRoutes(app: FastifyInstance, store: Store) {
     if (password.length < 6) return fail('密码至少6位');
     const user = store.users.find((u) => u.mobile === mobile);
     if (!user || !takeSmsCode(store, mobile, 'reset', b.code)) return fail('验证码错误');
-    user.password = password;
+    user.password_hash = hashPassword(password);
     revokeSessions(store, user.id);
     return ok(null, '密码重置成功');
   });
@@ -129,9 +117,9 @@ export async function authRoutes(app: FastifyInstance, store: Store) {
     if (!user) return reply;
     const b = bodyOf(req);
     const next = text(b.new_password);
-    if (user.password !== b.old_password) return fail('原密码错误');
+    if (!checkPassword(user, b.old_password)) return fail('原密码错误');
     if (next.length < 6) return fail('新密码至少6位');
-    user.password = next;
+    user.password_hash = hashPassword(next);
     // Other devices sign in again; this one signs out itself right after.
     revokeSessions(store, user.id, bearerToken(req));
     return ok(null, '密码修改成功');

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
+import { checkPassword } from '../store';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -26,9 +27,8 @@ describe('test-only account route', () => {
     const second = (await create()).json().data;
     expect(first.mobile).toMatch(/^1\d{10}$/);
     expect(second.mobile).not.toBe(first.mobile);
-    expect(store.users.find((u) => u.mobile === first.mobile)).toMatchObject({
-      subadmin_id: 1,
-      password: first.password,
-    });
+    const user = store.users.find((u) => u.mobile === first.mobile);
+    expect(user).toMatchObject({ subadmin_id: 1 });
+    expect(user && checkPassword(user, first.password)).toBe(true);
   });
 });

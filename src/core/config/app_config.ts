@@ -11,8 +11,11 @@ export const AppConfig = {
     const configured = import.meta.env?.VITE_API_ORIGIN;
     return (configured && configured.trim() !== '' ? configured : pageOrigin()).replace(/\/+$/, '');
   },
-  /** The maker's website, where the legal pages live. */
-  websiteOrigin: (import.meta.env?.VITE_WEBSITE_ORIGIN as string | undefined) || 'https://www.kelvora.example',
+  /** The maker's website, where the legal pages live; by default the page's own origin. */
+  get websiteOrigin(): string {
+    const configured = import.meta.env?.VITE_WEBSITE_ORIGIN as string | undefined;
+    return (configured && configured.trim() !== '' ? configured : pageOrigin()).replace(/\/+$/, '');
+  },
   /** Host of the learning articles' share links. */
   learningShareHost:
     (import.meta.env?.VITE_LEARNING_SHARE_HOST as string | undefined) || 'https://share.kelvora.example',

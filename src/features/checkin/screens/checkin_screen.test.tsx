@@ -8,6 +8,8 @@ import { HomeLocalDataSource } from '@/features/home/datasources/home_local_data
 import { HomeStatsModel } from '@/features/home/models/home_stats_model';
 import type { HomeNotifier } from '@/features/home/providers/home_provider';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
+import { PlanModel } from '@/features/plan/models/plan_model';
+import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
 import type { CheckinDatasource, CheckinSubmission, TodayStatusResult } from '../datasources/checkin_datasource';
 import { CheckinModel } from '../models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
@@ -161,6 +163,16 @@ describe('CheckinScreen', () => {
     expect(ds.submitted[0]).toMatchObject({ status: 'success', mood: 'mild', smokedCount: null, note: '还不错' });
     await waitFor(() => expect(homeReloads).toBe(1));
     expect(await HomeLocalDataSource.instance.getCachedHomeStats()).toBeNull();
+  });
+
+  it('follows the active plan while shown and lets go of it when the plan ends', async () => {
+    currentPlanProvider.read().setPlan(new PlanModel(12));
+    await open();
+    expect(checkinStateProvider.read().state.currentPlanId).toBe(12);
+    act(() => currentPlanProvider.read().setPlan(new PlanModel(13)));
+    expect(checkinStateProvider.read().state.currentPlanId).toBe(13);
+    act(() => currentPlanProvider.read().setPlan(null));
+    expect(checkinStateProvider.read().state.currentPlanId).toBeNull();
   });
 
   it('ignores presses while a check-in is being sent', async () => {

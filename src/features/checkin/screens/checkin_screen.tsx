@@ -6,6 +6,7 @@ import { useNotifier, useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { HomeLocalDataSource } from '@/features/home/datasources/home_local_datasource';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
+import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
 import { CravingLevel, CravingLevelExtension, cravingLevels } from '../models/checkin_model';
 import { checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinStreakCard } from '../widgets/checkin_streak_card';
@@ -35,14 +36,6 @@ function currentMonthText(now = new Date()): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/**
- * The active quit plan's id, or null. No plan feature exists yet, so there is never one; once it
- * lands this reads its current plan, and the screen follows its changes with `setCurrentPlanId`.
- */
-function activePlanId(): number | null {
-  return null;
-}
-
 function useMountedRef() {
   const mounted = useRef(false);
   useEffect(() => {
@@ -70,10 +63,15 @@ export function CheckinScreen() {
   const submitting = useRef(false);
   const [busy, setBusy] = useState(false);
 
+  const activePlanId = useNotifier(currentPlanProvider, (plan) => plan?.id ?? null);
+
+  // Follows the active plan while shown; no plan empties a held one, so a check-in never goes to an ended plan.
+  useEffect(() => {
+    checkinStateProvider.read().setCurrentPlanId(activePlanId);
+  }, [activePlanId]);
+
   useEffect(() => {
     const n = checkinStateProvider.read();
-    // No active plan empties a held one too, so a check-in never goes to an ended plan.
-    n.setCurrentPlanId(activePlanId());
     void n.initialize();
     void n.fetchCalendarData(currentMonthText());
     return () => {
