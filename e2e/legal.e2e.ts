@@ -1,25 +1,23 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 
-/** The maker's website is outside the test: its pages come from the local service instead. */
-async function serveWebsiteLocally(page: Page, baseURL: string, failFirst = false) {
+/** The first request for a legal page fails; later ones reach the local service, which is the website here. */
+async function failFirstLoad(page: Page) {
   let calls = 0;
   await page.route(/\/(privacy|terms)\.html$/, async (route) => {
     calls += 1;
-    if (failFirst && calls === 1) {
-      await route.fulfill({ status: 404, body: 'missing', headers: { 'Access-Control-Allow-Origin': '*' } });
-      return;
-    }
-    const path = new URL(route.request().url()).pathname;
-    await route.fulfill({ response: await route.fetch({ url: `${baseURL}${path}` }) });
+    if (calls === 1) await route.fulfill({ status: 404, body: 'missing' });
+    else await route.continue();
   });
 }
 
-test('the privacy policy shows the article of the website page', async ({ page, baseURL }) => {
+test('the privacy policy shows the article of the website page', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await serveWebsiteLocally(page, baseURL ?? '');
+  const served = page.waitForResponse((r) => new URL(r.url()).pathname === '/privacy.html' && r.ok());
   await page.goto('/privacy-policy');
+  // The website origin defaults to the page's, so the local service's demo page is what loads.
+  expect(new URL((await served).url()).origin).toBe(new URL(page.url()).origin);
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   await expect(page.getByText('一、我们收集的信息')).toBeVisible();
   // The website's navigation outside the article is cut away.
@@ -28,8 +26,8 @@ test('the privacy policy shows the article of the website page', async ({ page, 
   expect(errors).toEqual([]);
 });
 
-test('the user agreement recovers from a failed load with "重试"', async ({ page, baseURL }) => {
-  await serveWebsiteLocally(page, baseURL ?? '', true);
+test('the user agreement recovers from a failed load with "重试"', async ({ page }) => {
+  await failFirstLoad(page);
   await page.goto('/user-agreement');
   await expect(page.getByText('加载失败')).toBeVisible();
   await expect(page.getByText('Request failed with status code 404')).toBeVisible();

@@ -178,7 +178,9 @@ export class ApiClient {
 
   static _handleTransportError<T>(error: unknown): ApiResponse<T> {
     // A mapped error's text is final, even when empty (an envelope 401/403 without "msg").
-    if (error instanceof MappedRequestError) return new ApiResponse<T>(100, error.message);
+    if (error instanceof MappedRequestError) {
+      return new ApiResponse<T>(100, error.message, null, null, error.apiException);
+    }
     const message = error instanceof Error ? error.message : '';
     return new ApiResponse<T>(100, message || '请求失败');
   }

@@ -1,3 +1,5 @@
+import type { ApiException } from './api_exception';
+
 // Records print through their own toString; plain JSON values as JSON rather than "[object Object]".
 function dataText(data: unknown): string {
   if (data === null || typeof data !== 'object') return String(data);
@@ -16,6 +18,8 @@ export class ApiResponse<T = unknown> {
     readonly msg: string,
     readonly data: T | null = null,
     readonly rawData: unknown = null,
+    /** Why a request failed, when the client mapped it (an unauthorised refresh, a time-out...). */
+    readonly failure: ApiException | null = null,
   ) {}
 
   toString(): string {

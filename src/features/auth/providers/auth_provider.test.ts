@@ -251,6 +251,21 @@ describe('checkAuthStatus', () => {
     expect(calls).toEqual([]);
   });
 
+  it.each([
+    ['an envelope 401', () => HttpResponse.json({ code: 401, msg: '登录已过期', data: null })],
+    ['an HTTP 401', () => HttpResponse.json({ code: 401, msg: '' }, { status: 401 })],
+  ])('ends the stored session when the refresh is refused with %s', async (_name, reply) => {
+    on('post', '/auth/refresh', reply());
+    await storeSession(new Date());
+    const n = notifier();
+    await n.checkAuthStatus();
+    expect(n.state.isAuthenticated).toBe(false);
+    expect(n.state.user).toBeNull();
+    expect(await storage().getToken()).toBeNull();
+    expect(await storage().getUserData()).toBeNull();
+    expect(socket.init).not.toHaveBeenCalled();
+  });
+
   it('signs the stored user in when the refresh cannot reach the service', async () => {
     on('post', '/auth/refresh', HttpResponse.error());
     await storeSession(new Date());

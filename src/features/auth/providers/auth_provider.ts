@@ -308,6 +308,16 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     try {
       const reply = await this._datasource.refreshSession();
       if (stale()) return;
+      // Refused as unauthorised: the stored session is dead, so it ends here rather than on the
+      // next request; only a transport failure falls back to the stored user.
+      if (reply.failure?.code === 401) {
+        await this._storage.deleteToken();
+        await this._storage.deleteUserData();
+        if (stale()) return;
+        // The splash sees the signed-out state and goes to "/login".
+        this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+        return;
+      }
       if (isSuccess(reply) && reply.data && (await this._persistSessionFromRefreshMap(reply.data))) {
         const stored = await this._storage.getUserData();
         if (stored) user = UserModel.fromJson(stored);
