@@ -44,6 +44,14 @@ async function signOut(page: Page) {
   expect(status).toBe(200);
 }
 
+/** Signs out and in with the password alone, which stops at the second step. */
+async function signInToSecondStep(page: Page, mobile: string, password: string) {
+  await signOut(page);
+  await openLogin(page);
+  await submitLogin(page, mobile, password);
+  await expect(page).toHaveURL(/\/two-factor-verify$/, { timeout: 15_000 });
+}
+
 /** A code the authenticator would show now; never one that is about to roll over. */
 async function totpNow(secret: string): Promise<string> {
   if (authenticator.timeRemaining() < 3) await new Promise((r) => setTimeout(r, 3500));
@@ -164,10 +172,7 @@ test('two-factor authentication is turned on, then guards the next sign-ins', as
   await page.getByRole('button', { name: '我已保存恢复码' }).click();
 
   // Sign out and in again: the password alone leads to the second step.
-  await signOut(page);
-  await openLogin(page);
-  await submitLogin(page, account.mobile, account.password);
-  await expect(page).toHaveURL(/\/two-factor-verify$/, { timeout: 15_000 });
+  await signInToSecondStep(page, account.mobile, account.password);
   await expect(page.getByText('请输入验证器中的6位数字验证码')).toBeVisible();
   await page.getByTestId('two-factor-code').fill(await totpNow(secret));
   await shot(page, 'accounts-2fa-verify');
@@ -175,20 +180,14 @@ test('two-factor authentication is turned on, then guards the next sign-ins', as
   await expect(page).toHaveURL(/\/main\/home$/, { timeout: 15_000 });
 
   // Once more with a recovery code, which works only once.
-  await signOut(page);
-  await openLogin(page);
-  await submitLogin(page, account.mobile, account.password);
-  await expect(page).toHaveURL(/\/two-factor-verify$/, { timeout: 15_000 });
+  await signInToSecondStep(page, account.mobile, account.password);
   await page.getByRole('button', { name: '使用恢复码验证' }).click();
   await page.getByTestId('two-factor-code').fill(codes[0]);
   await shot(page, 'accounts-2fa-verify-recovery');
   await page.getByRole('button', { name: '验证', exact: true }).click();
   await expect(page).toHaveURL(/\/main\/home$/, { timeout: 15_000 });
 
-  await signOut(page);
-  await openLogin(page);
-  await submitLogin(page, account.mobile, account.password);
-  await expect(page).toHaveURL(/\/two-factor-verify$/, { timeout: 15_000 });
+  await signInToSecondStep(page, account.mobile, account.password);
   await page.getByRole('button', { name: '使用恢复码验证' }).click();
   await page.getByTestId('two-factor-code').fill(codes[0]);
   await page.getByRole('button', { name: '验证', exact: true }).click();

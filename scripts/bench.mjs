@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Performance figures, one per line as "name: value unit": the first route's gzipped JS and the cold start.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
@@ -14,23 +15,6 @@ const RUNS = 5;
 // The screen at "/": its lazily loaded chunk is part of what the first route needs.
 const FIRST_SCREEN = 'src/features/auth/screens/splash_screen.tsx';
 const FIRST_ROUTE_BUDGET_KB = 180;
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && isExecutable(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  return '/usr/bin/chromium';
-}
 
 function freePort() {
   return new Promise((done, reject) => {
@@ -145,7 +129,7 @@ try {
     stdio: 'ignore',
   });
   await waitForService(`${baseURL}/api/appversion/check`, service);
-  const ms = await coldStart(baseURL, findChromium());
+  const ms = await coldStart(baseURL, findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium');
   console.log(`cold-start: ${Math.round(ms)} ms`);
 } catch (e) {
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`);

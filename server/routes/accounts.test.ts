@@ -3,24 +3,15 @@ import { authenticator } from 'otplib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../store';
+import { callApi, type Method, type TestApp, type TestStore } from '../test_kit';
 import { issueTwoFactorTicket } from './accounts';
 
-type App = Awaited<ReturnType<typeof buildServer>>['app'];
-type Store = Awaited<ReturnType<typeof buildServer>>['store'];
-
-let app: App;
-let store: Store;
+let app: TestApp;
+let store: TestStore;
 let token: string;
 
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, auth: string | null = token) {
-  const res = await app.inject({
-    method,
-    url: `/api/vestrel${url}`,
-    payload: payload as Record<string, unknown> | undefined,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  });
-  return res.json() as { code: number; msg: string; data: Record<string, unknown> | null };
-}
+const call = (method: Method, url: string, payload?: unknown, auth: string | null = token) =>
+  callApi<Record<string, unknown> | null>(app, method, url, auth, payload);
 
 const registration = {
   mobile: '13900000001',

@@ -3,22 +3,13 @@ import { authenticator } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../app';
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../store';
+import { callApi, type Method, type TestApp, type TestStore } from '../test_kit';
 
-type App = Awaited<ReturnType<typeof buildServer>>['app'];
-type Store = Awaited<ReturnType<typeof buildServer>>['store'];
+let app: TestApp;
+let store: TestStore;
 
-let app: App;
-let store: Store;
-
-async function call(method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, auth: string | null = null) {
-  const res = await app.inject({
-    method,
-    url: `/api/vestrel${url}`,
-    payload: payload as Record<string, unknown> | undefined,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  });
-  return res.json() as { code: number; msg: string; data: Record<string, unknown> | null };
-}
+const call = (method: Method, url: string, payload?: unknown, auth: string | null = null) =>
+  callApi<Record<string, unknown> | null>(app, method, url, auth, payload);
 
 async function signIn(password = DEMO_PASSWORD) {
   const r = await call('POST', '/auth/login', { account: DEMO_MOBILE, password });

@@ -1,26 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { callApi, type Reply, type TestApp, type TestStore } from '../test_kit';
 import { localDay } from './checkin';
 
-type App = Awaited<ReturnType<typeof buildServer>>['app'];
-type Store = Awaited<ReturnType<typeof buildServer>>['store'];
-type Reply = { code: number; msg: string; data: unknown };
-
-let app: App;
-let store: Store;
+let app: TestApp;
+let store: TestStore;
 let demo: string;
 let other: string;
 
-async function call(method: 'GET' | 'POST', url: string, auth: string | null, payload?: unknown) {
-  const res = await app.inject({
-    method,
-    url: `/api/vestrel${url}`,
-    payload: payload as Record<string, unknown> | undefined,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  });
-  return res.json() as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, auth: string | null, payload?: unknown) =>
+  callApi(app, method, url, auth, payload);
 const data = (r: Reply) => r.data as Record<string, unknown>;
 
 beforeEach(async () => {

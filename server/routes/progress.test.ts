@@ -2,28 +2,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { addUser } from '../store';
+import { callApi, type TestApp, type TestStore } from '../test_kit';
 
-type App = Awaited<ReturnType<typeof buildServer>>['app'];
-type Store = Awaited<ReturnType<typeof buildServer>>['store'];
 // biome-ignore lint/suspicious/noExplicitAny: the tests read reply fields loosely
 type Loose = any;
-type Reply = { code: number; msg: string; data: Loose };
 
-let app: App;
-let store: Store;
+let app: TestApp;
+let store: TestStore;
 let demo: string;
 let fresh: string;
 let freshId: number;
 
-async function call(method: 'GET' | 'POST', url: string, auth: string | null, payload?: unknown): Promise<Reply> {
-  const res = await app.inject({
-    method,
-    url: `/api/vestrel${url}`,
-    payload: payload as Record<string, unknown> | undefined,
-    headers: auth ? { authorization: `Bearer ${auth}` } : {},
-  });
-  return res.json() as Reply;
-}
+const call = (method: 'GET' | 'POST', url: string, auth: string | null, payload?: unknown) =>
+  callApi<Loose>(app, method, url, auth, payload);
 
 const checkin = (token: string, status = 'success', mood = 'mild') =>
   call('POST', '/checkin/submit', token, { status, mood, ...(status === 'fail' ? { smoked_count: 2 } : {}) });

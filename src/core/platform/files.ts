@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { downloadBlob } from './browser_download';
 import { platformPort } from './port';
 
 /** Where a written file landed. */
@@ -23,16 +24,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 function browserDownload(name: string, bytes: Uint8Array, mimeType: string): SavedFile {
-  const blob = new Blob([bytes as BlobPart], { type: mimeType });
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+  downloadBlob(name, new Blob([bytes as BlobPart], { type: mimeType }));
   return { path: name, shareable: false };
 }
 

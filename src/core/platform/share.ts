@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { downloadBlob } from './browser_download';
 import { clipboardPort } from './clipboard';
 import { filesPort } from './files';
 import { platformPort } from './port';
@@ -20,15 +21,7 @@ const isAbort = (e: unknown) => {
 };
 
 function download(fileName: string, data: Blob): ShareOutcome {
-  const url = URL.createObjectURL(data);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+  downloadBlob(fileName, data);
   return 'downloaded';
 }
 

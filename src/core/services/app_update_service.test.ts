@@ -1,25 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Dialog, Toast, unstableSetRender } from 'antd-mobile';
+import { Dialog, Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { createRoot } from 'react-dom/client';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { SupportRemoteDataSource } from '@/features/common/datasources/support_remote_datasource';
 import { openDownload, showUpdateDialog, type UpdateInfo } from '@/features/common/widgets/update_dialog';
+import { installImmediateOverlayRoots } from '../../../test/test_kit';
 import { AppUpdateService } from './app_update_service';
 import { StorageService } from './storage_service';
 
 const ORIGIN = 'http://localhost:3000';
 const API = `${ORIGIN}/api/vestrel`;
 const server = setupServer();
-beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'error' });
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
-});
+installImmediateOverlayRoots();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   server.resetHandlers();
   appLifecyclePort.restore();

@@ -283,16 +283,8 @@ export class WebSocketService {
       type: 'group_message',
       data: { room_id: Math.trunc(roomId), content, msg_type: messageType },
     };
-    if (this._state !== 'connected' || !this._channel) {
-      // The exact frame waits, so it later goes out with the word the service knows.
-      this._messageQueue.push({ frame });
-      return;
-    }
-    try {
-      this._channel.send(JSON.stringify(frame));
-    } catch (e) {
-      logger.error(TAG, `发送群聊消息失败: ${errorMessage(e)}`);
-    }
+    // Offline, the exact frame waits, so it later goes out with the word the service knows.
+    this._sendFrame(frame, '发送群聊消息失败', false);
   }
 
   addMessageListener(listener: WebSocketMessageListener): void {
@@ -328,12 +320,13 @@ export class WebSocketService {
       this._messageQueue = [];
       for (const entry of queued) {
         if ('message' in entry) this.send(entry.message);
-        else this._sendQueuedFrame(entry.frame);
+        else this._sendFrame(entry.frame, '发送消息失败', true);
       }
     }
   }
 
-  private _sendQueuedFrame(frame: Record<string, unknown>): void {
+  /** Sends a raw frame now, or queues it while offline; a failed send is logged and queued again if asked. */
+  private _sendFrame(frame: Record<string, unknown>, failText: string, requeueOnError: boolean): void {
     if (this._state !== 'connected' || !this._channel) {
       this._messageQueue.push({ frame });
       return;
@@ -341,8 +334,8 @@ export class WebSocketService {
     try {
       this._channel.send(JSON.stringify(frame));
     } catch (e) {
-      logger.error(TAG, `发送消息失败: ${errorMessage(e)}`);
-      this._messageQueue.push({ frame });
+      logger.error(TAG, `${failText}: ${errorMessage(e)}`);
+      if (requeueOnError) this._messageQueue.push({ frame });
     }
   }
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
+import { installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { BackendSelectionScreen } from './backend_selection_screen';
-import { installFakeNavigator, setupApiServer } from './test_kit';
 
 const { answer, sentTo } = setupApiServer();
 afterEach(() => Toast.clear());

@@ -1,17 +1,12 @@
 import { SpinLoading, Toast } from 'antd-mobile';
-import {
-  CheckOutline,
-  CloseCircleOutline,
-  InformationCircleOutline,
-  LeftOutline,
-  ShopbagOutline,
-} from 'antd-mobile-icons';
+import { CheckOutline, CloseCircleOutline, InformationCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import type { SubadminModel } from '@/features/auth/models/subadmin_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import styles from './backend_selection_screen.module.css';
 
 export interface BackendSelectionScreenProps {
@@ -114,13 +109,7 @@ export function BackendSelectionScreen({ required, onComplete }: BackendSelectio
 
   return (
     <div className={styles.page}>
-      <div className={styles.topBar}>
-        <button type="button" className={styles.back} onClick={() => nav.pop()} aria-label="返回">
-          <LeftOutline />
-        </button>
-        <span className={styles.title}>{required ? '请选择分后台' : '选择分后台'}</span>
-        <span className={styles.back} />
-      </div>
+      <PageAppBar className={styles.topBar} title={required ? '请选择分后台' : '选择分后台'} onBack={() => nav.pop()} />
       <div className={styles.banner}>
         <InformationCircleOutline />
         <span>请选择您所属的分后台，提交后将同步到账号</span>

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { StorageService } from '@/core/services/storage_service';
+import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
 import { ChangePasswordScreen } from './change_password_screen';
-import { installFakeNavigator, installSilentSocket, setupApiServer } from './test_kit';
 
 const { answer, sentTo } = setupApiServer();
 beforeEach(() => installSilentSocket());

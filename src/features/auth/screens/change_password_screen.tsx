@@ -1,12 +1,13 @@
 import { SpinLoading, Toast } from 'antd-mobile';
-import { InformationCircleOutline, LeftOutline, LockOutline } from 'antd-mobile-icons';
+import { InformationCircleOutline, LockOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { type ChangePasswordErrors, changePasswordErrors } from '@/features/auth/utils/account_checks';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
 import { PasswordStrengthMeter } from '@/features/auth/widgets/password_strength_meter';
 import { CustomTextField } from '@/features/common/widgets/custom_text_field';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import styles from './change_password_screen.module.css';
 
 /** Replaces the password; a successful change ends the session and leads to the login screen. */
@@ -65,13 +66,7 @@ export function ChangePasswordScreen() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.header}>
-        <button type="button" className={styles.back} onClick={() => nav.pop()} aria-label="返回">
-          <LeftOutline />
-        </button>
-        <span className={styles.title}>修改密码</span>
-        <span className={styles.headerSpacer} />
-      </div>
+      <PageAppBar className={styles.header} title="修改密码" onBack={() => nav.pop()} />
       <div className={styles.body}>
         <div className={styles.info}>
           <InformationCircleOutline className={styles.infoIcon} />

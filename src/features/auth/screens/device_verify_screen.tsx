@@ -3,9 +3,9 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import { authDatasourceProvider } from '@/features/auth/datasources/auth_datasource';
 import { _getOrCreateDeviceId } from '@/features/auth/utils/device_id';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
 import { DEVICE_CODE_LENGTH, DeviceCodeBoxes } from '@/features/auth/widgets/device_code_boxes';
 import styles from './device_verify_screen.module.css';
 

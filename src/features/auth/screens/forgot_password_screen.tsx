@@ -3,8 +3,9 @@ import { CheckShieldOutline, LeftOutline, LockOutline, PhoneFill } from 'antd-mo
 import { useState } from 'react';
 import { useNotifier, useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
+import { SmsCodeButton } from '@/features/auth/widgets/sms_code_button';
 import { CustomTextField } from '@/features/common/widgets/custom_text_field';
 import styles from './forgot_password_screen.module.css';
 
@@ -67,16 +68,7 @@ export function ForgotPasswordScreen() {
     }
   }
 
-  const codeButton =
-    countdown > 0 ? (
-      <button type="button" className={`${styles.codeButton} ${styles.codeWaiting}`} disabled>
-        {countdown}s
-      </button>
-    ) : (
-      <button type="button" className={styles.codeButton} onClick={() => void _sendCode()}>
-        获取验证码
-      </button>
-    );
+  const codeButton = <SmsCodeButton countdown={countdown} onSend={() => void _sendCode()} />;
 
   return (
     <div className={styles.page}>

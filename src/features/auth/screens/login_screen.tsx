@@ -3,10 +3,11 @@ import { CheckOutline, CheckShieldOutline, LockOutline, PhoneFill, RightOutline 
 import { type KeyboardEvent, useEffect, useState } from 'react';
 import { useNotifier, useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
 import { useKeyboardVisible, useReducedMotion } from '@/features/auth/widgets/login_motion';
 import { NoSmokingIcon } from '@/features/auth/widgets/login_no_smoking_icon';
+import { SmsCodeButton } from '@/features/auth/widgets/sms_code_button';
 import { CustomTextField } from '@/features/common/widgets/custom_text_field';
 import styles from './login_screen.module.css';
 
@@ -79,21 +80,9 @@ export function LoginScreen() {
     if (mounted.current && sent) Toast.show({ icon: 'success', content: '验证码已发送' });
   }
 
-  const codeButton =
-    countdown > 0 ? (
-      <button
-        type="button"
-        className={`${styles.codeButton} ${styles.codeWaiting}`}
-        disabled
-        aria-label={`${countdown}秒后可重新获取`}
-      >
-        {countdown}s
-      </button>
-    ) : (
-      <button type="button" className={styles.codeButton} onClick={() => void _sendCode()}>
-        获取验证码
-      </button>
-    );
+  const codeButton = (
+    <SmsCodeButton countdown={countdown} onSend={() => void _sendCode()} waitingLabel={`${countdown}秒后可重新获取`} />
+  );
 
   const pageClass = [styles.page, reduceMotion ? styles.still : '', keyboardVisible ? styles.keyboard : '']
     .filter(Boolean)

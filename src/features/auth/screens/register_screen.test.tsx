@@ -3,8 +3,8 @@ import { Toast } from 'antd-mobile';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
 import { RegisterScreen } from './register_screen';
-import { installFakeNavigator, installSilentSocket, setupApiServer } from './test_kit';
 
 const { answer, sentTo } = setupApiServer();
 

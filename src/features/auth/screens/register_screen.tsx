@@ -6,6 +6,7 @@ import { isSuccess } from '@/core/network/api_response';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { errorMessage } from '@/core/utils/error_text';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import {
   charCount,
@@ -15,7 +16,6 @@ import {
   registerInfoStepError,
   registerPhoneStepError,
 } from '@/features/auth/utils/account_checks';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
 import {
   MAX_BIND_RETRIES,
   type RegisterBranchEntry,

@@ -3,7 +3,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
 import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
-import { api, installFakeNavigator, setupApiServer } from './test_kit';
+import { api, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { TwoFactorSetupScreen } from './two_factor_setup_screen';
 
 const { answer, sentTo, server } = setupApiServer();

@@ -4,7 +4,6 @@ import {
   CheckShieldOutline,
   ExclamationTriangleOutline,
   KeyOutline,
-  LeftOutline,
   LockOutline,
   PhoneFill,
   RedoOutline,
@@ -14,10 +13,11 @@ import { useEffect, useRef, useState } from 'react';
 import { copyText } from '@/core/platform/clipboard';
 import { useNotifier, useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
 import { TwoFactorQrBox } from '@/features/auth/widgets/two_factor_qr_box';
 import { TwoFactorRecoveryCodesCard } from '@/features/auth/widgets/two_factor_recovery_codes_card';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import styles from './two_factor_setup_screen.module.css';
 
 const STEP_NAMES = ['了解', '扫码', '验证', '完成'];
@@ -276,13 +276,7 @@ export function TwoFactorSetupScreen() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.topBar}>
-        <button type="button" className={styles.back} onClick={() => nav.pop()} aria-label="返回">
-          <LeftOutline />
-        </button>
-        <span className={styles.title}>双因素认证</span>
-        <span className={styles.back} />
-      </div>
+      <PageAppBar className={styles.topBar} title="双因素认证" onBack={() => nav.pop()} />
       <div className={styles.body}>{body}</div>
 
       <Dialog

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { StorageService } from '@/core/services/storage_service';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { installFakeNavigator, installSilentSocket, setupApiServer } from './test_kit';
+import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
 import { TwoFactorVerifyScreen } from './two_factor_verify_screen';
 
 const { answer, sentTo } = setupApiServer();

@@ -9,11 +9,11 @@ import { StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
 import { errorMessage } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { useMountedRef } from '@/core/utils/use_mounted';
 import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
 import { TokenModel, UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { twoFactorCodeError } from '@/features/auth/utils/account_checks';
-import { useMountedRef } from '@/features/auth/utils/use_mounted';
 import styles from './two_factor_verify_screen.module.css';
 
 export interface TwoFactorVerifyScreenProps {

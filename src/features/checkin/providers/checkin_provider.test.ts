@@ -1,18 +1,13 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { endSession } from '@/core/providers';
+import { setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
 import { CravingLevel } from '../models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from './checkin_provider';
 
 const API = 'http://localhost:3000/api/vestrel';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+const { server } = setupApiServer();
+afterEach(() => vi.useRealTimers());
 
 type Json = Record<string, unknown>;
 const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });

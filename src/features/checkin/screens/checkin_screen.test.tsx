@@ -1,8 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
-import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { formatApiDate } from '@/core/utils/converters';
 import { HomeLocalDataSource } from '@/features/home/datasources/home_local_datasource';
 import { HomeStatsModel } from '@/features/home/models/home_stats_model';
@@ -10,18 +7,13 @@ import type { HomeNotifier } from '@/features/home/providers/home_provider';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
 import { PlanModel } from '@/features/plan/models/plan_model';
 import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
+import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
 import type { CheckinDatasource, CheckinSubmission, TodayStatusResult } from '../datasources/checkin_datasource';
 import { CheckinModel } from '../models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinScreen } from './checkin_screen';
 
-beforeAll(() => {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
-});
+installImmediateOverlayRoots();
 
 class FakeDatasource {
   submitted: CheckinSubmission[] = [];
@@ -66,14 +58,7 @@ beforeEach(() => {
   } as unknown as HomeNotifier);
   share = createMemoryShare();
   sharePort.install(share);
-  navigatorKey.current = {
-    push: async () => undefined,
-    pop: () => {},
-    go: () => {},
-    replace: () => {},
-    canPop: () => true,
-    location: '/checkin',
-  } as StackNavigator;
+  installFakeNavigator('/checkin');
 });
 
 afterEach(() => sharePort.restore());

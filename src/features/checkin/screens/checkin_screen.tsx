@@ -1,9 +1,11 @@
 import { TextArea, Toast } from 'antd-mobile';
-import { AddOutline, CalendarOutline, CheckCircleOutline, LeftOutline, MinusOutline } from 'antd-mobile-icons';
+import { AddOutline, CalendarOutline, CheckCircleOutline, MinusOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
 import { useNotifier, useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { HomeLocalDataSource } from '@/features/home/datasources/home_local_datasource';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
 import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
@@ -34,17 +36,6 @@ export function successToastText(level: CravingLevel, reason: string | null): st
 
 function currentMonthText(now = new Date()): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
-
-function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** The daily check-in page. */
@@ -155,20 +146,14 @@ export function CheckinScreen() {
   return (
     <div className={styles.page}>
       {state.isLoading && <div className={styles.progress} role="progressbar" aria-label="加载中" />}
-      <header className={styles.header}>
-        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <div className={styles.title}>每日打卡</div>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="打卡记录"
-          onClick={() => void nav.push('/checkin-history')}
-        >
-          <CalendarOutline />
-        </button>
-      </header>
+      <PageAppBar
+        as="header"
+        className={styles.header}
+        buttonClassName={styles.iconButton}
+        title="每日打卡"
+        onBack={() => nav.pop()}
+        action={{ label: '打卡记录', icon: <CalendarOutline />, onPress: () => void nav.push('/checkin-history') }}
+      />
       <div className={styles.body}>
         <CheckinStreakCard
           consecutiveDays={state.consecutiveDays}

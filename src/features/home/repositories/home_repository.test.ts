@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { endSession } from '@/core/providers';
+import { setupApiServer } from '../../../../test/test_kit';
 import { HomeLocalDataSource } from '../datasources/home_local_datasource';
 import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { AchievementModel } from '../models/home_achievement_model';
@@ -10,13 +10,8 @@ import { HomeNotifier, homeStateProvider } from '../providers/home_provider';
 import { HomeRepository, homeRepositoryProvider } from './home_repository';
 
 const API = 'http://localhost:3000/api/vestrel';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+const { server } = setupApiServer();
+afterEach(() => vi.useRealTimers());
 
 const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
 const repo = () => new HomeRepository(new HomeRemoteDataSource(), HomeLocalDataSource.instance);

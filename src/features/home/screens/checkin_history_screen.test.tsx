@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { navigatorKey } from '@/core/router/navigator_key';
 import type { CheckinDatasource } from '@/features/checkin/datasources/checkin_datasource';
 import { CheckinModel } from '@/features/checkin/models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
+import { installFakeNavigator } from '../../../../test/test_kit';
 import { CheckinHistoryScreen } from './checkin_history_screen';
 
 interface Source {
@@ -24,14 +24,7 @@ function open({ records, calendar = async () => ({}) }: Source) {
     getCheckinCalendarMap: calendar,
   } as unknown as CheckinDatasource;
   checkinStateProvider.override(new CheckinNotifier(datasource));
-  navigatorKey.current = {
-    push: async () => undefined,
-    pop() {},
-    go() {},
-    replace() {},
-    canPop: () => true,
-    location: '/',
-  };
+  installFakeNavigator();
   render(<CheckinHistoryScreen />);
   return asked;
 }

@@ -15,6 +15,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import {
   _buildRecordsWithCalendar,
   _formatDate,
@@ -85,20 +86,13 @@ export function CheckinHistoryScreen() {
   return (
     <div className={styles.page}>
       <div className={styles.top}>
-        <div className={styles.header}>
-          <button type="button" className={styles.iconButton} onClick={() => nav.pop()} aria-label="返回">
-            <LeftOutline />
-          </button>
-          <span className={styles.title}>打卡记录</span>
-          <button
-            type="button"
-            className={styles.iconButton}
-            onClick={() => void _showMonthPicker()}
-            aria-label="选择月份"
-          >
-            <CalendarOutline />
-          </button>
-        </div>
+        <PageAppBar
+          tone="light"
+          className={styles.header}
+          title="打卡记录"
+          onBack={() => nav.pop()}
+          action={{ label: '选择月份', icon: <CalendarOutline />, onPress: () => void _showMonthPicker() }}
+        />
         {state.historyErrorMessage !== null && (
           <div className={styles.error} role="alert">
             <ExclamationCircleOutline />

@@ -1,6 +1,8 @@
-import { CheckCircleFill, LeftOutline, PlayOutline } from 'antd-mobile-icons';
+import { CheckCircleFill, PlayOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { lineIcon } from '../widgets/home_icons';
 import styles from './craving_relief_screen.module.css';
 
 const TOTAL_SECONDS = 180;
@@ -38,19 +40,7 @@ function tick(b: Breath): Breath {
   return { ...b, running: false, remaining: TOTAL_SECONDS };
 }
 
-const OpenCircle = () => (
-  <svg
-    width="1em"
-    height="1em"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="2"
-    aria-hidden="true"
-  >
-    <circle cx="12" cy="12" r="9" />
-  </svg>
-);
+const OpenCircle = () => lineIcon(<circle cx="12" cy="12" r="9" />);
 const PauseIcon = () => (
   <svg width="1em" height="1em" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
     <rect x="6" y="5" width="4" height="14" rx="1" />
@@ -107,13 +97,7 @@ export function CravingReliefScreen() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <div className={styles.title}>烟瘾应对</div>
-        <span className={styles.spacer} />
-      </header>
+      <PageAppBar as="header" className={styles.header} title="烟瘾应对" onBack={() => nav.pop()} />
       <div className={styles.body}>
         <div className={styles.panel}>
           <div className={styles.heading}>3 分钟呼吸引导</div>

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
 import { ApiResponse } from '@/core/network/api_response';
-import { navigatorKey } from '@/core/router/navigator_key';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
 import { type LeaderboardGateway, LeaderboardRemoteRepo } from '../datasources/leaderboard_remote_repo';
 import { LeaderboardNotifier, leaderboardProvider } from '../providers/leaderboard_provider';
 import { LeaderboardScreen } from './leaderboard_screen';
@@ -13,14 +11,7 @@ type Json = Record<string, unknown>;
 const ok = <T,>(data: T) => new ApiResponse<T>(200, 'success', data, data);
 const refused = <T,>() => new ApiResponse<T>(100, '已经点过赞了');
 
-beforeAll(() => {
-  // Toasts mount their own root; React 19 has no legacy render for them.
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
-});
+installImmediateOverlayRoots();
 
 const items = [
   { id: 11, rank: 1, user: { id: 7, nickname: '阿甲' }, score: 120 },
@@ -57,14 +48,7 @@ async function open(over: Partial<LeaderboardGateway> = {}) {
   };
   leaderboardProvider.override(new LeaderboardNotifier(new LeaderboardRemoteRepo(g), () => new Date(2026, 11, 24)));
   await authStateProvider.read().updateUser(UserModel.fromJson({ id: 42, nickname: '小我', mobile: '13800000000' }));
-  navigatorKey.current = {
-    push: async () => undefined,
-    pop() {},
-    go() {},
-    replace() {},
-    canPop: () => true,
-    location: '/',
-  };
+  installFakeNavigator();
   render(<LeaderboardScreen />);
   await screen.findByText('阿甲');
   calls.length = 0;

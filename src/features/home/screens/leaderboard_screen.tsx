@@ -1,18 +1,11 @@
 import { SpinLoading, Toast } from 'antd-mobile';
-import {
-  CalendarOutline,
-  FireFill,
-  HeartFill,
-  HeartOutline,
-  LeftOutline,
-  RedoOutline,
-  StarOutline,
-} from 'antd-mobile-icons';
+import { CalendarOutline, FireFill, HeartFill, HeartOutline, RedoOutline, StarOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { exceptionText } from '@/core/utils/error_text';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import {
   LEADERBOARD_MODES,
   LEADERBOARD_TYPES,
@@ -166,15 +159,13 @@ export function LeaderboardScreen() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.header}>
-        <button type="button" className={styles.iconButton} onClick={() => nav.pop()} aria-label="返回">
-          <LeftOutline />
-        </button>
-        <span className={styles.title}>排行榜</span>
-        <button type="button" className={styles.iconButton} onClick={() => _loadData()} aria-label="刷新">
-          <RedoOutline />
-        </button>
-      </div>
+      <PageAppBar
+        tone="light"
+        className={styles.header}
+        title="排行榜"
+        onBack={() => nav.pop()}
+        action={{ label: '刷新', icon: <RedoOutline />, onPress: () => _loadData() }}
+      />
       <div className={styles.modeRow}>{LEADERBOARD_MODES.map((m) => _buildModeChip(leaderboardModeLabel[m], m))}</div>
       <div className={styles.typeRow}>
         {LEADERBOARD_TYPES.map((t) => _buildTypeChip(leaderboardTypeInfo[t].label, t, TYPE_ICONS[t]))}

@@ -1,9 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot } from 'react-dom/client';
 import { ApiResponse } from '@/core/network/api_response';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
-import { navigatorKey } from '@/core/router/navigator_key';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import type { CheckinDatasource } from '@/features/checkin/datasources/checkin_datasource';
@@ -11,6 +8,7 @@ import { CheckinModel } from '@/features/checkin/models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
 import { MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
+import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
 import { StatisticsNotifier, statsProvider } from '../providers/statistics_provider';
 import { StatisticsScreen } from './statistics_screen';
 
@@ -20,13 +18,7 @@ vi.mock('../widgets/statistics_charts', () => ({ StatusChart: () => null, Saving
 type Json = Record<string, unknown>;
 const ok = <T,>(data: T) => new ApiResponse<T>(200, 'success', data, data);
 
-beforeAll(() => {
-  unstableSetRender((node, container) => {
-    const root = createRoot(container);
-    root.render(node);
-    return async () => root.unmount();
-  });
-});
+installImmediateOverlayRoots();
 afterEach(() => sharePort.restore());
 
 function open({ records }: { records: () => Promise<CheckinModel[]> }) {
@@ -47,14 +39,7 @@ function open({ records }: { records: () => Promise<CheckinModel[]> }) {
   );
   const datasource = { getCheckinRecordsMapped: records } as unknown as CheckinDatasource;
   checkinStateProvider.override(new CheckinNotifier(datasource));
-  navigatorKey.current = {
-    push: async () => undefined,
-    pop() {},
-    go() {},
-    replace() {},
-    canPop: () => true,
-    location: '/',
-  };
+  installFakeNavigator();
   render(<StatisticsScreen focusCheckin={false} />);
 }
 

@@ -1,5 +1,5 @@
 import { Dialog, SpinLoading, Toast } from 'antd-mobile';
-import { ClockCircleOutline, DownlandOutline, LeftOutline } from 'antd-mobile-icons';
+import { ClockCircleOutline, DownlandOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
@@ -9,6 +9,7 @@ import { exceptionText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { mallProvider } from '@/features/profile/providers/mall_provider';
 import { statsProvider } from '../providers/statistics_provider';
 import { SavingsChart, StatusChart } from '../widgets/statistics_charts';
@@ -123,20 +124,13 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
 
   return (
     <div className={styles.page}>
-      <div className={styles.header}>
-        <button type="button" className={styles.iconButton} onClick={() => nav.pop()} aria-label="返回">
-          <LeftOutline />
-        </button>
-        <span className={styles.title}>数据统计</span>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => void _showExportDialog()}
-          aria-label="导出数据"
-        >
-          <DownlandOutline />
-        </button>
-      </div>
+      <PageAppBar
+        tone="light"
+        className={styles.header}
+        title="数据统计"
+        onBack={() => nav.pop()}
+        action={{ label: '导出数据', icon: <DownlandOutline />, onPress: () => void _showExportDialog() }}
+      />
       <div className={styles.tabBar} role="tablist">
         {TABS.map((label, i) => (
           <button

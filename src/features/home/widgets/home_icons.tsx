@@ -11,7 +11,8 @@ import {
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 
-const svg = (path: ReactNode) => (
+/** A 24-unit line icon drawn in the text colour. */
+export const lineIcon = (path: ReactNode) => (
   <svg
     width="1em"
     height="1em"
@@ -26,25 +27,25 @@ const svg = (path: ReactNode) => (
 );
 
 export const TrophyIcon = () =>
-  svg(
+  lineIcon(
     <>
       <path d="M7 4h10v5a5 5 0 0 1-10 0V4z" />
       <path d="M7 6H4v1a3 3 0 0 0 3 3M17 6h3v1a3 3 0 0 1-3 3M12 14v4M8 20h8" strokeLinecap="round" />
     </>,
   );
-const AirIcon = () => svg(<path d="M3 8h11a3 3 0 1 0-3-3M3 12h15a3 3 0 1 1-3 3M3 16h7" strokeLinecap="round" />);
+const AirIcon = () => lineIcon(<path d="M3 8h11a3 3 0 1 0-3-3M3 12h15a3 3 0 1 1-3 3M3 16h7" strokeLinecap="round" />);
 const RestaurantIcon = () =>
-  svg(<path d="M7 3v18M4 3v5a3 3 0 0 0 6 0V3M17 21V3c-2 1-3 4-3 8h3" strokeLinecap="round" />);
-const BloodIcon = () => svg(<path d="M12 3s6 7 6 11a6 6 0 0 1-12 0c0-4 6-11 6-11z" />);
+  lineIcon(<path d="M7 3v18M4 3v5a3 3 0 0 0 6 0V3M17 21V3c-2 1-3 4-3 8h3" strokeLinecap="round" />);
+const BloodIcon = () => lineIcon(<path d="M12 3s6 7 6 11a6 6 0 0 1-12 0c0-4 6-11 6-11z" />);
 export const SchoolIcon = () =>
-  svg(
+  lineIcon(
     <>
       <path d="M2 9l10-5 10 5-10 5-10-5z" strokeLinejoin="round" />
       <path d="M6 11v5c2 2 10 2 12 0v-5" />
     </>,
   );
 export const ScienceIcon = () =>
-  svg(<path d="M9 3h6M10 3v6l-5 9a2 2 0 0 0 2 3h10a2 2 0 0 0 2-3l-5-9V3" strokeLinejoin="round" />);
+  lineIcon(<path d="M9 3h6M10 3v6l-5 9a2 2 0 0 0 2 3h10a2 2 0 0 0 2-3l-5-9V3" strokeLinejoin="round" />);
 export const InsightsIcon = HistogramOutline;
 export const PeopleIcon = TeamOutline;
 export const ChartIcon = HistogramOutline;

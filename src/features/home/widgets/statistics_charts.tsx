@@ -44,6 +44,12 @@ function EChart({ option, label }: { option: echarts.EChartsCoreOption; label: s
 
 const axisText = () => ({ color: cssVar('--kv-text-secondary', '#6b7280'), fontSize: 11 });
 const gridLine = () => ({ lineStyle: { color: cssVar('--kv-border', '#e8ebed') } });
+/** No axis line or ticks; grid lines across the chart only when asked. */
+const bareAxis = (withGrid: boolean) => ({
+  axisLine: { show: false },
+  axisTick: { show: false },
+  splitLine: withGrid ? { show: true, ...gridLine() } : { show: false },
+});
 
 /** The daily craving level of the oldest seven loaded days. */
 export function StatusChart({ rows }: { rows: readonly DailyStatsModel[] }) {
@@ -58,9 +64,7 @@ export function StatusChart({ rows }: { rows: readonly DailyStatsModel[] }) {
       max: data.xMax,
       interval: 1,
       axisLabel: { ...axisText(), formatter: (v: number) => data.xLabels[v] ?? '' },
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: false },
+      ...bareAxis(false),
     },
     yAxis: {
       type: 'value',
@@ -68,9 +72,7 @@ export function StatusChart({ rows }: { rows: readonly DailyStatsModel[] }) {
       max: 3,
       interval: 1,
       axisLabel: { ...axisText(), formatter: (v: number) => LEVEL_LABELS[v] ?? '' },
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: true, ...gridLine() },
+      ...bareAxis(true),
     },
     series: [
       {
@@ -100,9 +102,7 @@ export function SavingsChart({ moneySaved, smokeFreeDays }: { moneySaved: number
       type: 'category',
       data: [...SAVINGS_BAR_LABELS],
       axisLabel: axisText(),
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: false },
+      ...bareAxis(false),
     },
     yAxis: {
       type: 'value',
@@ -115,9 +115,7 @@ export function SavingsChart({ moneySaved, smokeFreeDays }: { moneySaved: number
         showMaxLabel: true,
         formatter: (v: number) => (onStep(v, data.interval) ? String(Math.trunc(v)) : ''),
       },
-      axisLine: { show: false },
-      axisTick: { show: false },
-      splitLine: { show: true, ...gridLine() },
+      ...bareAxis(true),
     },
     series: [
       {

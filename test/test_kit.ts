@@ -1,6 +1,8 @@
-// Shared pieces of the account screens' component tests.
+// Shared pieces of the screens' component tests.
+import { unstableSetRender } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
+import { createRoot } from 'react-dom/client';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { WebSocketService } from '@/core/services/websocket_service';
 
@@ -38,7 +40,7 @@ export interface FakeNavigator extends StackNavigator {
 }
 
 /** Records navigation instead of moving, and stands in as the app's navigator. */
-export function installFakeNavigator(): FakeNavigator {
+export function installFakeNavigator(location = '/'): FakeNavigator {
   const calls: Array<[string, unknown?]> = [];
   const nav: FakeNavigator = {
     calls,
@@ -50,7 +52,7 @@ export function installFakeNavigator(): FakeNavigator {
     go: (path) => calls.push(['go', path]),
     replace: (path) => calls.push(['replace', path]),
     canPop: () => true,
-    location: '/',
+    location,
   };
   navigatorKey.current = nav;
   return nav;
@@ -67,4 +69,18 @@ export function installSilentSocket() {
     onclose: null,
   }));
   WebSocketService.resetInstance();
+}
+
+/**
+ * For the file's tests, toasts and dialogs get a fresh React root each and unmount at once when
+ * closed, instead of the app's renderer that waits a tick first.
+ */
+export function installImmediateOverlayRoots() {
+  beforeAll(() => {
+    unstableSetRender((node, container) => {
+      const root = createRoot(container);
+      root.render(node);
+      return async () => root.unmount();
+    });
+  });
 }

@@ -1,0 +1,51 @@
+import { LeftOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import styles from './page_app_bar.module.css';
+
+export interface PageAppBarAction {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}
+
+interface PageAppBarProps {
+  title: ReactNode;
+  onBack: () => void;
+  action?: PageAppBarAction;
+  /** 'light' for white text on the page gradient. */
+  tone?: 'dark' | 'light';
+  /** The screen's spacing and background for the bar. */
+  className?: string;
+  /** Replaces the plain icon button look for both buttons. */
+  buttonClassName?: string;
+  as?: 'div' | 'header';
+}
+
+/** A screen's top row: back button, centred title and an optional action on the right. */
+export function PageAppBar({
+  title,
+  onBack,
+  action,
+  tone = 'dark',
+  className,
+  buttonClassName,
+  as: Bar = 'div',
+}: PageAppBarProps) {
+  const barClass = [styles.bar, tone === 'light' ? styles.light : '', className ?? ''].filter(Boolean).join(' ');
+  const buttonClass = buttonClassName ?? styles.button;
+  return (
+    <Bar className={barClass}>
+      <button type="button" className={buttonClass} onClick={onBack} aria-label="返回">
+        <LeftOutline />
+      </button>
+      <span className={styles.title}>{title}</span>
+      {action ? (
+        <button type="button" className={buttonClass} onClick={action.onPress} aria-label={action.label}>
+          {action.icon}
+        </button>
+      ) : (
+        <span className={styles.spacer} />
+      )}
+    </Bar>
+  );
+}
