@@ -159,7 +159,13 @@ describe('update dialog', () => {
     const dialog = title.closest('.adm-dialog') as HTMLElement;
     expect(within(dialog).queryByText('稍后')).toBeNull();
     expect(within(dialog).getByText('立即更新')).toBeInTheDocument();
-    fireEvent.click(dialog.querySelector('.adm-mask') as Element);
+    // The mask mounts a frame after the title; wait for it rather than racing it.
+    const mask = await waitFor(() => {
+      const m = dialog.querySelector('.adm-mask');
+      expect(m).not.toBeNull();
+      return m as Element;
+    });
+    fireEvent.click(mask);
     await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(document.body.contains(title)).toBe(true);
     expect(within(dialog).getByText('必须更新')).toBeInTheDocument();
