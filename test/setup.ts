@@ -15,17 +15,22 @@ export function installMemoryStores() {
   return { prefs, secure };
 }
 
+let domCleanup = () => {};
+
 // Server tests run in node, where antd-mobile (and its CSS) can't load.
 if (typeof document !== 'undefined') {
   const { installAntdRender } = await import('@/core/ui/antd_render');
   installAntdRender();
   // findBy/waitFor give up after 1 s by default, too short when a loaded machine is busy rendering.
-  const { configure } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
+  domCleanup = cleanup;
 }
 installMemoryStores();
 
 afterEach(() => {
+  // Unmount first: a still-mounted screen would rebuild the reset providers from the last test's stores.
+  domCleanup();
   resetAllProviders();
   installMemoryStores();
 });
