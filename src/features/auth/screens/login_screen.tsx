@@ -33,6 +33,20 @@ export function LoginScreen() {
   const isLoading = useNotifier(authStateProvider, (s) => s.isLoading);
   const countdown = useNotifier(authStateProvider, (s) => s.sendCodeCountdownSeconds);
   const nav = useStackNavigator();
+
+  // A tap on a document opens it without toggling the agreement row around it.
+  const legalLink = (path: string, title: string) => (
+    <button
+      type="button"
+      className={styles.legal}
+      onClick={(e) => {
+        e.stopPropagation();
+        void nav.push(path);
+      }}
+    >
+      {title}
+    </button>
+  );
   const mounted = useMountedRef();
   const reduceMotion = useReducedMotion();
   const keyboardVisible = useKeyboardVisible();
@@ -202,27 +216,7 @@ export function LoginScreen() {
             <CheckMark checked={agreedToTerms} />
             <span className={styles.agreementText}>
               我已阅读并同意
-              <button
-                type="button"
-                className={styles.legal}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void nav.push('/user-agreement');
-                }}
-              >
-                《用户协议》
-              </button>
-              和
-              <button
-                type="button"
-                className={styles.legal}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void nav.push('/privacy-policy');
-                }}
-              >
-                《隐私政策》
-              </button>
+              {legalLink('/user-agreement', '《用户协议》')}和{legalLink('/privacy-policy', '《隐私政策》')}
             </span>
           </div>
         </section>

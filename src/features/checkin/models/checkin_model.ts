@@ -18,14 +18,6 @@ export const cravingLevels: readonly CravingLevel[] = [
   CravingLevel.failed,
 ];
 
-const KEYS = {
-  [CravingLevel.none]: 'none',
-  [CravingLevel.mild]: 'mild',
-  [CravingLevel.moderate]: 'moderate',
-  [CravingLevel.strong]: 'strong',
-  [CravingLevel.failed]: 'failed',
-} satisfies Record<CravingLevel, string>;
-
 const LABELS = {
   [CravingLevel.none]: '无吸烟欲望',
   [CravingLevel.mild]: '轻微烟瘾',
@@ -51,15 +43,16 @@ export const CravingLevelExtension = {
     for (const [level, words] of WORDS) if (words.includes(word)) return level;
     return CravingLevel.none;
   },
+  // The enum's values are the wire keys.
   key(level: CravingLevel): string {
-    return KEYS[level];
+    return level;
   },
   label(level: CravingLevel): string {
     return LABELS[level];
   },
   /** How the level prints in logs and exports: "CravingLevel.mild". */
   toText(level: CravingLevel): string {
-    return `CravingLevel.${KEYS[level]}`;
+    return `CravingLevel.${level}`;
   },
 };
 
