@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { App } from './app/app';
 import { initKeyValueDatabase } from './core/platform/kv_database';
 import { systemUiPort } from './core/platform/system_ui';
 import { StorageService } from './core/services/storage_service';

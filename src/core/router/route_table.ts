@@ -1,6 +1,5 @@
 import { generatePath, matchPath } from 'react-router';
 import { backendSelectionArgs, extraText, noteEditArgs, pathParam, reportArgs, statisticsArgs } from './route_args';
-import type { ScreenName } from './screens';
 import type { PageArgs } from './stack_context';
 
 // Kept free of screen imports so services (notification taps) can check paths against it cheaply.
@@ -10,16 +9,17 @@ export interface RouteRow {
   readonly path: string;
   readonly name: string;
   readonly page: 'default' | 'slide' | 'tab';
-  readonly screen: ScreenName;
+  /** The component name in the app's screen registry. */
+  readonly screen: string;
   /** The screen's props from the route's arguments, already coerced. */
   readonly props?: (a: PageArgs) => Record<string, unknown>;
 }
 
-function slide(path: string, name: string, screen: ScreenName, props?: RouteRow['props']): RouteRow {
+function slide(path: string, name: string, screen: string, props?: RouteRow['props']): RouteRow {
   return { path, name, page: 'slide', screen, ...(props ? { props } : {}) };
 }
 
-function tab(path: string, name: string, screen: ScreenName): RouteRow {
+function tab(path: string, name: string, screen: string): RouteRow {
   return { path, name, page: 'tab', screen };
 }
 

@@ -2,15 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Dialog, Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
+import { AppVersionGateway } from '@/core/network/app_version_gateway';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
-import { SupportRemoteDataSource } from '@/features/common/datasources/support_remote_datasource';
-import { openDownload, showUpdateDialog, type UpdateInfo } from '@/features/common/widgets/update_dialog';
+import { openDownload, showUpdateDialog, type UpdateInfo } from '@/core/ui/update_dialog';
 import { installImmediateOverlayRoots } from '../../../test/test_kit';
 import { AppUpdateService } from './app_update_service';
 import { StorageService } from './storage_service';
 
 const ORIGIN = 'http://localhost:3000';
-const API = `${ORIGIN}/api/vestrel`;
 const server = setupServer();
 installImmediateOverlayRoots();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -24,7 +23,7 @@ afterAll(() => server.close());
 
 const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
 
-describe('SupportRemoteDataSource', () => {
+describe('AppVersionGateway', () => {
   it('asks for the update outside the REST base, as Android, without session headers', async () => {
     await StorageService.instance.saveToken('tok');
     let seen: URL | null = null;
@@ -36,39 +35,11 @@ describe('SupportRemoteDataSource', () => {
         return envelope({ has_update: false });
       }),
     );
-    const reply = await SupportRemoteDataSource.instance.checkAppVersion(10203);
+    const reply = await AppVersionGateway.instance.checkAppVersion(10203);
     expect(reply.data).toEqual({ has_update: false });
     expect(seen!.searchParams.get('platform')).toBe('2');
     expect(seen!.searchParams.get('version_code')).toBe('10203');
     expect(auth).toBeNull();
-  });
-
-  it.each([
-    ['a bare list', envelope([{ q: 1 }, { q: 2 }]), 2],
-    ['a "list" member', envelope({ list: [{ q: 1 }, { q: 2 }], total: 2 }), 2],
-    ['an object without a list', envelope({ items: [{ q: 1 }] }), 0],
-    ['a failure code', envelope([{ q: 1 }], 500, 'boom'), 0],
-    ['an HTTP error', HttpResponse.json({ msg: 'no' }, { status: 500 }), 0],
-  ])('FAQ lists read %s', async (_name, reply, count) => {
-    server.use(
-      http.get(`${API}/faqs`, () => reply.clone()),
-      http.get(`${API}/faqs/categories`, () => reply.clone()),
-    );
-    expect(await SupportRemoteDataSource.instance.fetchFaqList()).toHaveLength(count);
-    expect(await SupportRemoteDataSource.instance.fetchFaqCategoriesList()).toHaveLength(count);
-  });
-
-  it('sends the category only when one is given', async () => {
-    const queries: string[] = [];
-    server.use(
-      http.get(`${API}/faqs`, ({ request }) => {
-        queries.push(new URL(request.url).search);
-        return envelope([]);
-      }),
-    );
-    await SupportRemoteDataSource.instance.fetchFaqList({ category: '' });
-    await SupportRemoteDataSource.instance.fetchFaqList({ category: '打卡功能' });
-    expect(queries).toEqual(['', `?category=${encodeURIComponent('打卡功能')}`]);
   });
 });
 

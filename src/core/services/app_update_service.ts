@@ -1,9 +1,9 @@
 import { isSuccess } from '@/core/network/api_response';
+import { AppVersionGateway } from '@/core/network/app_version_gateway';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { openExternalUrl } from '@/core/platform/browser';
+import { type ExternalOpener, showUpdateDialog, type UpdateInfo } from '@/core/ui/update_dialog';
 import { logger } from '@/core/utils/logger';
-import { SupportRemoteDataSource } from '@/features/common/datasources/support_remote_datasource';
-import { type ExternalOpener, showUpdateDialog, type UpdateInfo } from '@/features/common/widgets/update_dialog';
 
 const TAG = 'AppUpdateService';
 
@@ -34,13 +34,13 @@ export function updateInfoOf(data: Record<string, unknown>): UpdateInfo | null {
 }
 
 export interface AppUpdateDeps {
-  datasource: () => SupportRemoteDataSource;
+  datasource: () => AppVersionGateway;
   showDialog: (info: UpdateInfo, open: ExternalOpener) => void;
   open: ExternalOpener;
 }
 
 const defaultDeps: AppUpdateDeps = {
-  datasource: () => SupportRemoteDataSource.instance,
+  datasource: () => AppVersionGateway.instance,
   showDialog: showUpdateDialog,
   open: openExternalUrl,
 };

@@ -1,6 +1,5 @@
-import { UserModel } from '@/features/auth/models/user_model';
-import { type AuthNotifier, AuthState, authStateProvider } from '@/features/auth/providers/auth_provider';
 import { DataIsolationValidator as V } from './data_isolation_validator';
+import { signedInBranch } from './signed_in_branch';
 import { StorageService } from './storage_service';
 
 async function stored(backendId: string | null, blocked?: string) {
@@ -11,9 +10,10 @@ async function stored(backendId: string | null, blocked?: string) {
 }
 
 function signedInToBranch(subadminId: number) {
-  const state = new AuthState({ isAuthenticated: true, user: new UserModel({ id: 5, subadminId }) });
-  authStateProvider.override({ state } as AuthNotifier);
+  signedInBranch.set(() => subadminId);
 }
+
+afterEach(() => signedInBranch.set(null));
 
 const post = (userId: number, userBranchId: string) => ({ userId, userBranchId });
 
@@ -22,7 +22,7 @@ describe('DataIsolationValidator', () => {
     // [stored branch, signed-in user's branch (0: none), message branch, accessible]
     [null, 0, '', true],
     [null, 0, '0', true],
-    [null, 0, '12', true],
+    [null, 0, '12', false],
     ['12', 0, '12', true],
     ['12', 0, '13', false],
     ['12', 0, '0', true],

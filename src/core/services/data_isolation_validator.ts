@@ -1,4 +1,4 @@
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { signedInBranch } from './signed_in_branch';
 import { StorageService } from './storage_service';
 
 /** What the checks read of a community post (`DynamicModel`). */
@@ -23,14 +23,14 @@ export class DataIsolationValidator {
   static _localBranchId(): string {
     const stored = DataIsolationValidator._backendId();
     if (stored !== '') return stored;
-    const branch = authStateProvider.peek()?.state.user?.subadminId ?? 0;
+    const branch = signedInBranch.current;
     return branch > 0 ? String(branch) : '';
   }
 
   static canAccessMessage(branchId: string): boolean {
     const own = DataIsolationValidator._localBranchId();
-    // An unknown local branch restricts nothing.
-    if (own === '' || branchId === own) return true;
+    if (own !== '' && branchId === own) return true;
+    // With no branch known, only messages bound to no branch get through.
     return branchId === '' || branchId === '0';
   }
 

@@ -3,6 +3,7 @@ import { type ApiResponse, isSuccess } from '@/core/network/api_response';
 import { forceLogoutCallback } from '@/core/network/force_logout';
 import { endSession, provider, StateNotifier } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
+import { signedInBranch } from '@/core/services/signed_in_branch';
 import { StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
 import { stripUndefined } from '@/core/utils/copy_with';
@@ -528,6 +529,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   override dispose(): void {
     this.cancelSendCodeCountdown();
     forceLogoutCallback.set(null);
+    signedInBranch.set(null);
     super.dispose();
   }
 }
@@ -539,5 +541,6 @@ export const authStateProvider = provider(() => {
   queueMicrotask(() => {
     if (notifier.mounted) forceLogoutCallback.set(() => notifier.forceLogout());
   });
+  signedInBranch.set(() => (notifier.mounted ? (notifier.state.user?.subadminId ?? 0) : 0));
   return notifier;
 });

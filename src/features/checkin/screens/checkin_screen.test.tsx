@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
 import { formatApiDate } from '@/core/utils/converters';
-import { HomeLocalDataSource } from '@/features/home/datasources/home_local_datasource';
-import { HomeStatsModel } from '@/features/home/models/home_stats_model';
 import type { HomeNotifier } from '@/features/home/providers/home_provider';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
 import { PlanModel } from '@/features/plan/models/plan_model';
@@ -52,7 +50,7 @@ beforeEach(() => {
   homeReloads = 0;
   checkinStateProvider.override(new CheckinNotifier(ds as unknown as CheckinDatasource));
   homeStateProvider.override({
-    initialize: async () => {
+    reloadFresh: async () => {
       homeReloads++;
     },
   } as unknown as HomeNotifier);
@@ -135,8 +133,7 @@ describe('CheckinScreen', () => {
     expect(await screen.findByText('今日状态：无吸烟欲望')).toBeInTheDocument();
   });
 
-  it('drops the count and the sheet once another level is chosen, and the stale home figures', async () => {
-    await HomeLocalDataSource.instance.cacheHomeStats(new HomeStatsModel(3));
+  it('drops the count and the sheet once another level is chosen, and reloads home fresh', async () => {
     await open();
     press(/未坚持/);
     press('增加');
@@ -147,7 +144,6 @@ describe('CheckinScreen', () => {
     expect(screen.queryByText('复吸记录')).toBeNull();
     expect(ds.submitted[0]).toMatchObject({ status: 'success', mood: 'mild', smokedCount: null, note: '还不错' });
     await waitFor(() => expect(homeReloads).toBe(1));
-    expect(await HomeLocalDataSource.instance.getCachedHomeStats()).toBeNull();
   });
 
   it('follows the active plan while shown and lets go of it when the plan ends', async () => {

@@ -6,7 +6,6 @@ import { useNotifier, useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { HomeLocalDataSource } from '@/features/home/datasources/home_local_datasource';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
 import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
 import { CravingLevel, CravingLevelExtension, cravingLevels } from '../models/checkin_model';
@@ -119,11 +118,8 @@ export function CheckinScreen() {
     if (!mounted.current) return;
     if (ok) {
       setPulseKey((k) => k + 1);
-      // The cached home figures predate this check-in; drop them so the reload fetches fresh ones.
-      void HomeLocalDataSource.instance
-        .clearHomeStats()
-        .catch(() => {})
-        .finally(() => homeStateProvider.read().initialize());
+      // The cached home figures predate this check-in.
+      void homeStateProvider.read().reloadFresh();
       Toast.show({ icon: 'success', content: successToastText(level, choice?.reason ?? null) });
     } else {
       Toast.show({ icon: 'fail', content: checkinStateProvider.read().state.errorMessage ?? '打卡失败，请重试' });

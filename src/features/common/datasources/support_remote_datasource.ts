@@ -1,10 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
-import { ApiConfig } from '@/core/network/api_config';
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
-
-/** Platform numbers of the update check: 1 iOS, 2 Android. */
-const ANDROID_PLATFORM = 2;
+import { AppVersionGateway } from '@/core/network/app_version_gateway';
 
 function listOf(reply: ApiResponse<unknown>): unknown[] {
   if (!isSuccess(reply)) return [];
@@ -29,12 +26,9 @@ export class SupportRemoteDataSource {
     return ApiClient.instance;
   }
 
-  /** Outside the REST base and without session headers. */
+  /** The update check lives in core, where the start-up check reaches it. */
   checkAppVersion(versionCode: number): Promise<ApiResponse<Record<string, unknown>>> {
-    return this.api.getFullUrl<Record<string, unknown>>(`${ApiConfig.origin}/api/appversion/check`, {
-      queryParameters: { platform: ANDROID_PLATFORM, version_code: versionCode },
-      dataKind: 'object',
-    });
+    return AppVersionGateway.instance.checkAppVersion(versionCode);
   }
 
   async fetchFaqCategoriesList(): Promise<unknown[]> {

@@ -71,6 +71,16 @@ export class HomeNotifier extends StateNotifier<HomeState> {
     }
   }
 
+  /** Reloads with the cached figures dropped, after something (a check-in) made them stale. */
+  async reloadFresh(): Promise<void> {
+    try {
+      await this.repository.clearHomeStats();
+    } catch (e) {
+      logger.debug(TAG, 'cache clear failed', e);
+    }
+    await this.initialize();
+  }
+
   private async _loadHomeStats(): Promise<void> {
     const cached = await this.repository.getCachedHomeStats();
     if (cached) {

@@ -145,6 +145,10 @@ export class HomeRepository {
     return this.local.getCachedHomeStats();
   }
 
+  clearHomeStats(): Promise<void> {
+    return this.local.clearHomeStats();
+  }
+
   async getHealthData(): Promise<HealthData> {
     const reply = await this.remote.getHealthData();
     if (!isSuccess(reply) || !reply.data) throw new Error(reply.msg || '获取健康数据失败');

@@ -6,6 +6,7 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { exceptionText } from '@/core/utils/error_text';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { WindowedList } from '@/features/common/widgets/windowed_list';
 import {
   LEADERBOARD_MODES,
   LEADERBOARD_TYPES,
@@ -28,7 +29,6 @@ import {
   podiumRows,
   valueText,
 } from '../widgets/leaderboard_rows';
-import { WindowedList } from '../widgets/windowed_list';
 import styles from './leaderboard_screen.module.css';
 
 const MEDALS = ['#FFD700', '#C0C0C0', '#CD7F32'] as const;

@@ -3,7 +3,6 @@ import { ApiResponse } from '@/core/network/api_response';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import type { CheckinDatasource } from '@/features/checkin/datasources/checkin_datasource';
 import { CheckinModel } from '@/features/checkin/models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
@@ -37,7 +36,9 @@ function open({ records }: { records: () => Promise<CheckinModel[]> }) {
       getPointsLogs: async () => [],
     }),
   );
-  const datasource = { getCheckinRecordsMapped: records } as unknown as CheckinDatasource;
+  const datasource = { getCheckinRecordsMapped: records } as unknown as ConstructorParameters<
+    typeof CheckinNotifier
+  >[0];
   checkinStateProvider.override(new CheckinNotifier(datasource));
   installFakeNavigator();
   render(<StatisticsScreen focusCheckin={false} />);

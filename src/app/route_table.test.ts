@@ -1,8 +1,9 @@
 import { createMemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { navigatorKey } from '@/core/router/navigator_key';
+import { matchesRouteTable, routeLocation, routeTable } from '@/core/router/route_table';
 import { appRoutes, createAppRouter } from './app_router';
-import { navigatorKey } from './navigator_key';
-import { matchesRouteTable, routeLocation, routeTable } from './route_table';
+import { screens } from './screens';
 
 describe('route table', () => {
   it.each([
@@ -35,5 +36,9 @@ describe('route table', () => {
     controller.dispose();
     router.dispose();
     navigatorKey.current = null;
+  });
+
+  it('every row names a screen of the registry', () => {
+    expect(routeTable.filter((r) => !(r.screen in screens)).map((r) => r.screen)).toEqual([]);
   });
 });

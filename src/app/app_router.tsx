@@ -1,14 +1,14 @@
 import { type ReactNode, Suspense } from 'react';
 import { createBrowserRouter, type DataRouter, matchRoutes, type RouteObject, replace } from 'react-router';
 import { provider } from '@/core/providers';
-import { ErrorPage } from './error_page';
-import { navigatorKey } from './navigator_key';
-import { PageSpinner } from './page_spinner';
-import { type RouteRow, routeTable, shellPath } from './route_table';
-import { screens } from './screens';
-import type { PageArgs } from './stack_context';
-import { type MatchedRoute, StackController } from './stack_controller';
-import { StackHost } from './stack_host';
+import { ErrorPage } from '@/core/router/error_page';
+import { navigatorKey } from '@/core/router/navigator_key';
+import { PageSpinner } from '@/core/router/page_spinner';
+import { type RouteRow, routeTable, shellPath } from '@/core/router/route_table';
+import type { PageArgs } from '@/core/router/stack_context';
+import { type MatchedRoute, StackController } from '@/core/router/stack_controller';
+import { StackHost } from '@/core/router/stack_host';
+import { type ScreenName, screens } from './screens';
 
 /** One row of the route table. `tab` pages live in the main shell and switch without a slide. */
 export interface AppRouteDef {
@@ -22,7 +22,7 @@ function screenOf(row: RouteRow): AppRouteDef['render'] {
   const props = row.props ?? (() => ({}));
   return (a: PageArgs) => {
     // Looked up at render time: features swap their registry line in as they land.
-    const Screen = screens[row.screen];
+    const Screen = screens[row.screen as ScreenName];
     return <Screen {...props(a)} />;
   };
 }
@@ -30,7 +30,7 @@ function screenOf(row: RouteRow): AppRouteDef['render'] {
 function tabOf(row: RouteRow): AppRouteDef['render'] {
   return () => {
     const Main = screens.MainScreen;
-    const Tab = screens[row.screen];
+    const Tab = screens[row.screen as ScreenName];
     return (
       <Main>
         <Suspense fallback={<PageSpinner />}>

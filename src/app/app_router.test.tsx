@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
+import { navigatorKey } from '@/core/router/navigator_key';
 import { StorageService } from '@/core/services/storage_service';
 import { createAppRouter } from './app_router';
-import { navigatorKey } from './navigator_key';
 
 // Real shell, probe screens elsewhere: each shows its props and keeps a counter to prove it stays mounted.
 vi.mock('./screens', async () => {

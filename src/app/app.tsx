@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { useProvider } from '@/core/providers';
-import { appRouterProvider } from '@/core/router/app_router';
 import { NotificationService } from '@/core/services/notification_service';
 import { useAppTheme } from '@/core/theme/theme_root';
+import { appRouterProvider } from './app_router';
 
 /** The root: the routed app, its theme, and the resume hook. */
 export function App() {

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
+import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
+import { createMemorySystemUi, systemUiPort } from '@/core/platform/system_ui';
+import { NotificationService } from '@/core/services/notification_service';
+import { StorageService } from '@/core/services/storage_service';
 import { App } from './app';
-import { appLifecyclePort, createMemoryLifecycle } from './core/platform/app_lifecycle';
-import { createMemoryPreferences, preferencesPort } from './core/platform/preferences';
-import { createMemorySystemUi, systemUiPort } from './core/platform/system_ui';
-import { appRouterProvider, createAppRouter } from './core/router/app_router';
-import { NotificationService } from './core/services/notification_service';
-import { StorageService } from './core/services/storage_service';
+import { appRouterProvider, createAppRouter } from './app_router';
 
 let lifecycle: ReturnType<typeof createMemoryLifecycle>;
 
@@ -77,8 +77,8 @@ describe('start-up', () => {
     vi.doMock('./app', () => ({ App: StubApp }));
     // Fresh module instances: main.tsx must see these ports.
     const ports = {
-      ui: (await import('./core/platform/system_ui')).systemUiPort,
-      prefs: (await import('./core/platform/preferences')).preferencesPort,
+      ui: (await import('@/core/platform/system_ui')).systemUiPort,
+      prefs: (await import('@/core/platform/preferences')).preferencesPort,
     };
     const ui = createMemorySystemUi();
     ports.ui.install(ui);
@@ -90,7 +90,7 @@ describe('start-up', () => {
     document.body.append(host);
     try {
       await act(async () => {
-        await import('./main');
+        await import('@/main');
         await new Promise((r) => setTimeout(r, 0));
       });
       expect(ui.calls).toEqual(['statusBar', 'portrait']);

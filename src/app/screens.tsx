@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
-import { navigatorKey } from './navigator_key';
+import { navigatorKey } from '@/core/router/navigator_key';
 
 // Every screen of the route table, by its component name. A feature replaces its placeholder
 // line with `lazyScreen(...)` when it lands, so each feature loads as its own chunk.
@@ -71,7 +71,7 @@ export const screens = {
   ),
   CheckinScreen: lazyScreen(() => import('@/features/checkin/screens/checkin_screen'), 'CheckinScreen'),
   CheckinHistoryScreen: lazyScreen(
-    () => import('@/features/home/screens/checkin_history_screen'),
+    () => import('@/features/checkin/screens/checkin_history_screen'),
     'CheckinHistoryScreen',
   ),
   PlanHistoryScreen: placeholderScreen('计划历史'),

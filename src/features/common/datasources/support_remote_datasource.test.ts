@@ -1,0 +1,41 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { SupportRemoteDataSource } from './support_remote_datasource';
+
+const API = 'http://localhost:3000/api/vestrel';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
+
+describe('SupportRemoteDataSource', () => {
+  it.each([
+    ['a bare list', envelope([{ q: 1 }, { q: 2 }]), 2],
+    ['a "list" member', envelope({ list: [{ q: 1 }, { q: 2 }], total: 2 }), 2],
+    ['an object without a list', envelope({ items: [{ q: 1 }] }), 0],
+    ['a failure code', envelope([{ q: 1 }], 500, 'boom'), 0],
+    ['an HTTP error', HttpResponse.json({ msg: 'no' }, { status: 500 }), 0],
+  ])('FAQ lists read %s', async (_name, reply, count) => {
+    server.use(
+      http.get(`${API}/faqs`, () => reply.clone()),
+      http.get(`${API}/faqs/categories`, () => reply.clone()),
+    );
+    expect(await SupportRemoteDataSource.instance.fetchFaqList()).toHaveLength(count);
+    expect(await SupportRemoteDataSource.instance.fetchFaqCategoriesList()).toHaveLength(count);
+  });
+
+  it('sends the category only when one is given', async () => {
+    const queries: string[] = [];
+    server.use(
+      http.get(`${API}/faqs`, ({ request }) => {
+        queries.push(new URL(request.url).search);
+        return envelope([]);
+      }),
+    );
+    await SupportRemoteDataSource.instance.fetchFaqList({ category: '' });
+    await SupportRemoteDataSource.instance.fetchFaqList({ category: '打卡功能' });
+    expect(queries).toEqual(['', `?category=${encodeURIComponent('打卡功能')}`]);
+  });
+});
