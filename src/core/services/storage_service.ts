@@ -423,6 +423,21 @@ export class StorageService {
   getRawSync(key: string): string | null {
     return this.prefs.get(key);
   }
+  /** Every stored preference key (from the mirror). */
+  keysSync(): string[] {
+    return [...(this._prefs?.mirror.keys() ?? [])];
+  }
+  /** The signed-in user's id as stored, or null. */
+  storedUserIdSync(): string | null {
+    const text = this._prefs?.get(StorageKeys.userData) ?? null;
+    if (text === null) return null;
+    try {
+      const id = (JSON.parse(text) as { id?: unknown } | null)?.id;
+      return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+    } catch {
+      return null;
+    }
+  }
   async setRaw(key: string, value: string): Promise<void> {
     await this.prefs.set(key, value);
   }

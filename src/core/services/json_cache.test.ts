@@ -1,0 +1,53 @@
+import { endSession } from '@/core/providers';
+import { JsonCache } from './json_cache';
+import { StorageService } from './storage_service';
+
+const asNumber = (json: unknown) => (typeof json === 'number' ? json : null);
+
+async function signIn(id: number | null) {
+  const s = StorageService.instance;
+  await s.init();
+  if (id === null) await s.deleteUserData();
+  else await s.saveUserData({ id });
+}
+
+describe('JsonCache', () => {
+  it('keeps each user to their own entry and forgets every user at session end', async () => {
+    const cache = new JsonCache({ key: 'figures', read: asNumber, perUser: true });
+    await signIn(1);
+    await cache.write(11);
+    await signIn(2);
+    expect(cache.read()).toBeNull();
+    await cache.write(22);
+    await signIn(1);
+    expect(cache.read()).toBe(11);
+    endSession();
+    await vi.waitFor(() =>
+      expect(StorageService.instance.keysSync().filter((k) => k.startsWith('figures'))).toEqual([]),
+    );
+    await signIn(null);
+    await cache.write(5);
+    expect(cache.read()).toBeNull();
+  });
+
+  it.each([
+    ['younger than the age limit', { maxAgeMs: 60_000 }, new Date(2026, 0, 1, 10, 0, 59), 7],
+    ['at the age limit', { maxAgeMs: 60_000 }, new Date(2026, 0, 1, 10, 1, 0), null],
+    ['later the same day', { sameDay: true }, new Date(2026, 0, 1, 23, 59), 7],
+    ['the next day', { sameDay: true }, new Date(2026, 0, 2, 0, 0), null],
+  ])('an entry %s', async (_name, limits, now, expected) => {
+    await signIn(1);
+    const cache = new JsonCache({ key: 'k', read: asNumber, ...limits });
+    await cache.write(7, new Date(2026, 0, 1, 10, 0));
+    expect(cache.read(now)).toBe(expected);
+  });
+
+  it.each([['not json'], ['{"value": 3}'], ['null'], ['{"saved_at": 1, "value": "three"}']])(
+    'reads %s as absent',
+    async (text) => {
+      await signIn(1);
+      await StorageService.instance.setRaw('k', text);
+      expect(new JsonCache({ key: 'k', read: asNumber, scope: 'device' }).read()).toBeNull();
+    },
+  );
+});
