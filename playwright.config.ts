@@ -44,6 +44,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DIST_DIR: distDir,
       KELVORA_TEST_ROUTES: '1',
+      KELVORA_DATA_FILE: ':memory:',
       TZ: 'Asia/Shanghai',
     },
   },

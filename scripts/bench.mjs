@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Performance figures, one per line as "name: value unit": the first route's gzipped JS and the cold start.
+// Performance figures, one per line as "name: value unit". A bare page of the same stack
+// (scripts/bench_reference) is built and loaded in the same run, so the ratios hold on a noisy machine.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -7,14 +8,16 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { figureLine, firstRouteFiles, median, ratio } from './bench_lib.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
-const RUNS = 5;
+const RUNS = 9;
+const CPU_SLOWDOWN = 4;
 // The screen at "/": its lazily loaded chunk is part of what the first route needs.
 const FIRST_SCREEN = 'src/features/auth/screens/splash_screen.tsx';
-const FIRST_ROUTE_BUDGET_KB = 180;
+const FIRST_ROUTE_BUDGET_KB = 130;
 
 function freePort() {
   return new Promise((done, reject) => {
@@ -25,24 +28,6 @@ function freePort() {
       s.close(() => done(port));
     });
   });
-}
-
-/**
- * The entry chunk and the first screen's chunk, with everything they import statically:
- * what the browser must load before the first screen shows.
- */
-function firstRouteFiles(manifest) {
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-  if (!entryKey) throw new Error('no entry in the build manifest');
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    for (const dep of manifest[key].imports ?? []) visit(dep);
-  };
-  visit(entryKey);
-  visit(FIRST_SCREEN);
-  return [...seen].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
 }
 
 async function waitForService(url, child) {
@@ -59,82 +44,145 @@ async function waitForService(url, child) {
   throw new Error('the local service did not start');
 }
 
-async function coldStart(baseURL, executablePath) {
+/** Both builds are served by the local service, so they reach the browser the same way. */
+async function serve(distDir, children) {
+  const port = await freePort();
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, TZ: 'Asia/Shanghai' },
+    stdio: 'ignore',
+  });
+  children.push(child);
+  const baseURL = `http://127.0.0.1:${port}`;
+  await waitForService(`${baseURL}/api/appversion/check`, child);
+  return baseURL;
+}
+
+function build(args, what) {
+  const vite = join(root, 'node_modules', '.bin', 'vite');
+  const run = spawnSync(vite, ['build', ...args, '--emptyOutDir', '--manifest', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  if (run.status !== 0) throw new Error(`the ${what} build failed`);
+}
+
+function firstRouteKb(outDir, firstScreen) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const files = firstRouteFiles(manifest, firstScreen);
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
+}
+
+/**
+ * Runs in the page before its scripts. `__firstScreen`: the frame after the first heading shows
+ * (the splash's title; the reference's h1), the screen itself rather than a loading spinner.
+ * `__loginReady`: the frame after the login form's phone field can take a tap.
+ */
+function marks() {
+  const stamp = (name) =>
+    requestAnimationFrame(() => {
+      window[name] ??= performance.now();
+    });
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('#root h1')) {
+      observer.disconnect();
+      stamp('__firstScreen');
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const loginUsable = () => {
+    const input = document.querySelector('#root input[placeholder="请输入手机号"]');
+    if (!input || input.disabled || input.closest('[inert], [aria-hidden="true"]')) return false;
+    const r = input.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && (hit === input || input.contains(hit));
+  };
+  const poll = () => {
+    if (loginUsable()) stamp('__loginReady');
+    else requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+}
+
+/** One cold load in a fresh context (empty cache and storage, as on a first launch). */
+async function coldLoad(browser, baseURL, { login }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(marks);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(baseURL, { waitUntil: 'commit' });
+    const wait = (name) => page.waitForFunction((n) => typeof window[n] === 'number', name, { timeout: 30_000 });
+    await wait('__firstScreen');
+    if (login) await wait('__loginReady');
+    return await page.evaluate(() => ({ firstScreen: window.__firstScreen, loginReady: window.__loginReady }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Alternating cold loads of the two builds, each starting first every other round. */
+async function measure(appURL, referenceURL, executablePath) {
   const browser = await chromium.launch({ executablePath, headless: true });
-  const times = [];
+  const app = [];
+  const login = [];
+  const reference = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      // A fresh context each run: empty cache and storage, as on a first launch.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
-      const page = await context.newPage();
-      await page.addInitScript(() => {
-        const mark = () => {
-          const root = document.getElementById('root');
-          if (!root || root.childElementCount === 0) return false;
-          // The spinner shown while a screen's chunk loads is not the screen yet.
-          if (root.querySelector('[role="progressbar"][aria-label="加载中"]')) return false;
-          // The screen is up once the frame after the first render is painted.
-          requestAnimationFrame(() => {
-            window.__firstScreen ??= performance.now();
-          });
-          return true;
-        };
-        const observer = new MutationObserver(() => {
-          if (mark()) observer.disconnect();
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(baseURL, { waitUntil: 'commit' });
-      await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 30_000 });
-      times.push(await page.evaluate(() => window.__firstScreen));
-      await context.close();
+      const runApp = async () => {
+        const t = await coldLoad(browser, appURL, { login: true });
+        app.push(t.firstScreen);
+        login.push(t.loginReady);
+      };
+      const runReference = async () => {
+        reference.push((await coldLoad(browser, referenceURL, { login: false })).firstScreen);
+      };
+      for (const run of i % 2 === 0 ? [runApp, runReference] : [runReference, runApp]) await run();
     }
   } finally {
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { app: median(app), login: median(login), reference: median(reference) };
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
-let service;
+const referenceDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-reference-'));
+const services = [];
 try {
-  const vite = join(root, 'node_modules', '.bin', 'vite');
-  const build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the app build failed');
+  build(['--outDir', outDir], 'app');
+  build(
+    ['scripts/bench_reference', '--config', 'scripts/bench_reference/vite.config.mjs', '--outDir', referenceDir],
+    'reference',
+  );
 
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-  const bytes = firstRouteFiles(manifest).reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
-  const kb = bytes / 1024;
-  console.log(`first-route-js: ${kb.toFixed(1)} KB`);
+  const kb = firstRouteKb(outDir, FIRST_SCREEN);
+  const referenceKb = firstRouteKb(referenceDir);
+  console.log(figureLine('first-route-js', kb.toFixed(1), 'KB'));
+  console.log(figureLine('first-route-js-ratio', ratio(kb, referenceKb).toFixed(2)));
+  console.log(figureLine('reference-first-route-js', referenceKb.toFixed(1), 'KB'));
   if (kb > FIRST_ROUTE_BUDGET_KB) {
     console.error(`first-route-js is over its budget of ${FIRST_ROUTE_BUDGET_KB} KB`);
     process.exitCode = 1;
   }
 
-  const port = await freePort();
-  const baseURL = `http://127.0.0.1:${port}`;
-  service = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: outDir, TZ: 'Asia/Shanghai' },
-    stdio: 'ignore',
-  });
-  await waitForService(`${baseURL}/api/appversion/check`, service);
-  const ms = await coldStart(baseURL, findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium');
-  console.log(`cold-start: ${Math.round(ms)} ms`);
+  const [appURL, referenceURL] = await Promise.all([serve(outDir, services), serve(referenceDir, services)]);
+  const ms = await measure(appURL, referenceURL, findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium');
+  // Times are printed, never asserted: they depend on the machine.
+  console.log(figureLine('cold-start', Math.round(ms.app), 'ms'));
+  console.log(figureLine('cold-start-ratio', ratio(ms.app, ms.reference).toFixed(2)));
+  console.log(figureLine('reference-first-screen', Math.round(ms.reference), 'ms'));
+  console.log(figureLine('login-ready', Math.round(ms.login), 'ms'));
 } catch (e) {
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;
 } finally {
-  service?.kill();
+  for (const s of services) s.kill();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(referenceDir, { recursive: true, force: true });
 }

@@ -4,23 +4,57 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
+import { type Config, loadConfig } from './config';
+import { Store } from './data/store';
 import { fail } from './lib/envelope';
-import { routeModules } from './routes';
-import { createStore, type Store } from './store';
+import { decorateRequests, installGuard } from './lib/guard';
+import { LiveSockets } from './lib/live';
+import { API_BASE, registerModules } from './lib/module';
+import { installReplyShape } from './lib/reply_shape';
+import { apiModules } from './routes';
+import { siteRoutes } from './routes/site';
+import { MAX_SOCKET_PAYLOAD, wsRoutes } from './routes/ws';
 
 export interface ServerOptions {
+  /** Settings over those of the environment; without a data file the service keeps nothing. */
+  config?: Partial<Config>;
   /** The built app to serve; omitted for API-only tests. */
   distDir?: string;
-  store?: Store;
   logger?: boolean;
+  /** How long changes wait before they are written, so a burst is written once. */
+  saveDelayMs?: number;
 }
 
+/** JSON bodies the API takes; uploads have their own limits. */
+const BODY_LIMIT = 256 * 1024;
+
 export async function buildServer(options: ServerOptions = {}) {
-  const store = options.store ?? createStore();
-  const app = Fastify({ logger: options.logger ?? false });
-  await app.register(fastifyWebsocket);
-  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
-  for (const register of routeModules) await register(app, store);
+  const config: Config = { ...loadConfig(), ...options.config };
+  const store = await Store.open({
+    file: config.dataFile ?? ':memory:',
+    tokenTtlMs: config.tokenTtlMs,
+    demoPassword: config.demoPassword,
+    saveDelayMs: options.saveDelayMs,
+  });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  installReplyShape(app);
+  decorateRequests(app);
+  const live = new LiveSockets(store);
+  // Sockets first, then the last write of the data file.
+  app.addHook('preClose', async () => live.closeAll());
+  app.addHook('onClose', async () => store.close());
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_PAYLOAD } });
+  await app.register(fastifyMultipart, { limits: { files: 1, fileSize: config.uploadMaxBytes } });
+  await app.register(
+    async (api) => {
+      installGuard(api, store);
+      await registerModules(api, apiModules, { store, config, live });
+    },
+    { prefix: API_BASE },
+  );
+  siteRoutes(app, { store });
+  wsRoutes(app, { store, live });
 
   const dist = options.distDir ? resolve(options.distDir) : null;
   if (dist && existsSync(join(dist, 'index.html'))) {
@@ -35,5 +69,5 @@ export async function buildServer(options: ServerOptions = {}) {
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在', 404)));
   }
-  return { app, store };
+  return { app, store, config };
 }

@@ -1,10 +1,37 @@
 import { buildServer } from './app';
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from './store';
+import { ConfigError, DEFAULT_DATA_FILE, loadConfig } from './config';
+import { DEMO_MOBILE } from './data/users';
 
-const port = Number.parseInt(process.env.PORT ?? '8080', 10);
-const host = process.env.HOST ?? '127.0.0.1';
-const { app } = await buildServer({ distDir: process.env.DIST_DIR ?? 'dist' });
-await app.listen({ port, host });
-const address = `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (e) {
+  if (!(e instanceof ConfigError)) throw e;
+  console.error(`Kelvora local service cannot start: ${e.message}`);
+  process.exit(1);
+}
+// A run with the test-only routes is a throwaway one unless it names a file.
+const dataFile = config.dataFile ?? (config.testRoutes ? ':memory:' : DEFAULT_DATA_FILE);
+const { app } = await buildServer({ config: { ...config, dataFile }, distDir: process.env.DIST_DIR ?? 'dist' });
+const address = await app.listen({ port: config.port, host: config.host });
 console.log(`Kelvora local service: ${address}`);
-console.log(`Demo account: ${DEMO_MOBILE} / ${DEMO_PASSWORD} (SMS code ${DEMO_SMS_CODE})`);
+console.log(`Data: ${dataFile === ':memory:' ? 'in memory (kept nowhere)' : dataFile}`);
+const password = config.demoPasswordIsDefault ? config.demoPassword : '(KELVORA_DEMO_PASSWORD)';
+const sms = config.devSmsCode ? `, development SMS code ${config.devSmsCode}` : '';
+console.log(`Demo account: ${DEMO_MOBILE} / ${password}${sms}`);
+
+// The last changes reach the data file before the process ends.
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (e) => {
+        console.error('Kelvora local service: shutdown failed', e);
+        process.exit(1);
+      },
+    );
+  });
+}

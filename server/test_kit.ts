@@ -1,13 +1,21 @@
-import type { buildServer } from './app';
+import { buildServer } from './app';
+import type { Config } from './config';
+import type { Store } from './data/store';
+import type { NewUser, User } from './data/users';
+import { hashPassword } from './lib/passwords';
 
 type Built = Awaited<ReturnType<typeof buildServer>>;
 export type TestApp = Built['app'];
-export type TestStore = Built['store'];
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export interface Reply<D = unknown> {
   code: number;
   msg: string;
   data: D;
+}
+
+/** The service on a database of its own that keeps nothing, unless a data file is given. */
+export function startTestServer(config: Partial<Config> = {}) {
+  return buildServer({ config: { dataFile: ':memory:', testRoutes: false, ...config } });
 }
 
 /** One request under the REST base, with a bearer token when `auth` is given; returns the parsed envelope. */
@@ -25,4 +33,18 @@ export async function callApi<D = unknown>(
     headers: auth ? { authorization: `Bearer ${auth}` } : {},
   });
   return res.json() as Reply<D>;
+}
+
+/** Adds an account with a password. */
+export async function addUser(
+  store: Store,
+  { password, ...fields }: Omit<NewUser, 'password_hash'> & { password: string },
+): Promise<User> {
+  return store.users.create({ ...fields, password_hash: await hashPassword(password) });
+}
+
+/** Every row of every table, to show that a refused request wrote nothing. */
+export function dump(store: Store): Record<string, unknown[]> {
+  const tables = store.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return Object.fromEntries(tables.map(({ name }) => [name, store.db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]));
 }

@@ -8,14 +8,14 @@ import { resetUnauthorizedLatch } from '@/core/network/interceptors/auth_interce
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { StorageService } from '@/core/services/storage_service';
 import { buildServer } from '../server/app';
-import { DEMO_SMS_CODE } from '../server/store';
 
 type Server = Awaited<ReturnType<typeof buildServer>>;
 let server: Server;
 let origin: string;
+const DEV_SMS_CODE = '123456';
 
 beforeAll(async () => {
-  server = await buildServer();
+  server = await buildServer({ config: { dataFile: ':memory:', devSmsCode: DEV_SMS_CODE } });
   const { app } = server;
   // Probes for what the real routes do not show: the headers that arrive, a rotated token, odd bodies.
   app.get('/api/vestrel/probe/headers', async (req) => ({ code: 200, msg: 'ok', data: req.headers }));
@@ -93,7 +93,7 @@ describe('ApiClient against the local service', () => {
     const reply = await api().post('/auth/register', {
       data: {
         mobile: '13900000077',
-        code: DEMO_SMS_CODE,
+        code: DEV_SMS_CODE,
         password: 'secret123',
         nickname: '联调',
         gender: '男',
@@ -189,7 +189,7 @@ describe('ApiClient against the local service', () => {
   });
 
   it('uploads a multipart form with its boundary and the session token', async () => {
-    await StorageService.instance.saveToken(server.store.issueToken(1));
+    await StorageService.instance.saveToken(server.store.sessions.issue(1));
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
     form.append('category', 'avatar');
@@ -212,7 +212,7 @@ describe('ApiClient against the local service', () => {
   });
 
   it('reports a service that is not there as a network failure', async () => {
-    const probe = await buildServer();
+    const probe = await buildServer({ config: { dataFile: ':memory:' } });
     await probe.app.listen({ port: 0, host: '127.0.0.1' });
     const port = (probe.app.server.address() as AddressInfo).port;
     await probe.app.close();

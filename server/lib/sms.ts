@@ -1,31 +1,38 @@
-import { DEMO_SMS_CODE, featureData, type Store } from '../store';
+import { timingSafeEqual } from 'node:crypto';
+import type { Store } from '../data/store';
+
+export type SmsPurpose = 'login' | 'register' | 'reset';
+export const SMS_PURPOSES: readonly string[] = ['login', 'register', 'reset'];
 
 const CODE_LIFE_MS = 5 * 60_000;
+/** Wrong guesses a sent code survives; the next one ends it. */
+export const SMS_CODE_MAX_FAILURES = 5;
+const CODE_RE = /^\d{6}$/;
 
-interface SentCode {
-  code: string;
-  type: string;
-  sentAt: number;
-}
-
-export function sentCodes(store: Store): Map<string, SentCode> {
-  return featureData(store, 'auth_sms_codes', () => new Map<string, SentCode>());
-}
-
-/** The code last sent to a mobile number, whatever its purpose, or null. */
-export function lastSentCode(store: Store, mobile: string): string | null {
-  return sentCodes(store).get(mobile)?.code ?? null;
-}
+const same = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 /**
- * Whether the code is the one last sent to the number for this purpose and still fresh; a code
- * works once. The fixed development code printed at start-up is accepted too.
+ * Whether `code` is the live code last sent to the number for this purpose (or the development
+ * code, when one is set). A wrong guess counts against the sent code, which dies at the fifth.
+ * The code stays usable until `spendSmsCode`, so a request refused for another reason keeps it.
  */
-export function takeSmsCode(store: Store, mobile: string, type: string | null, code: unknown): boolean {
-  if (code === DEMO_SMS_CODE) return true;
-  const sent = sentCodes(store).get(mobile);
-  if (!sent || (type !== null && sent.type !== type) || sent.code !== code || Date.now() - sent.sentAt > CODE_LIFE_MS)
-    return false;
-  sentCodes(store).delete(mobile);
-  return true;
+export function checkSmsCode(
+  store: Store,
+  devCode: string | null,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: unknown,
+): boolean {
+  if (typeof code !== 'string' || !CODE_RE.test(code)) return false;
+  if (devCode !== null && same(code, devCode)) return true;
+  const sent = store.smsCodes.last(mobile);
+  if (!sent || sent.type !== purpose || Date.now() - sent.sent_at > CODE_LIFE_MS) return false;
+  if (same(code, sent.code)) return true;
+  if (store.smsCodes.countFailure(mobile) >= SMS_CODE_MAX_FAILURES) store.smsCodes.remove(mobile);
+  return false;
+}
+
+/** A code works once: spent when the request it served went through. */
+export function spendSmsCode(store: Store, mobile: string) {
+  store.smsCodes.remove(mobile);
 }

@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { authenticator } from 'otplib';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../store';
-import { callApi, type Method, type TestApp, type TestStore } from '../test_kit';
-import { issueTwoFactorTicket } from './accounts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD } from '../config';
+import type { Store } from '../data/store';
+import { type Branch, DEMO_MOBILE } from '../data/users';
+import { callApi, dump, type Method, startTestServer, type TestApp } from '../test_kit';
+
+const DEMO_SMS_CODE = '123456';
 
 let app: TestApp;
-let store: TestStore;
+let store: Store;
 let token: string;
 
 const call = (method: Method, url: string, payload?: unknown, auth: string | null = token) =>
@@ -24,9 +26,12 @@ const registration = {
 };
 
 beforeEach(async () => {
-  ({ app, store } = await buildServer());
-  token = store.issueToken(1);
+  ({ app, store } = await startTestServer());
+  token = store.sessions.issue(1);
 });
+afterEach(() => app.close());
+
+const ticket = () => store.twoFactor.issueTicket(1, 60_000);
 
 describe('registration', () => {
   it('signs the new user in and assigns a branch when none is chosen', async () => {
@@ -35,7 +40,7 @@ describe('registration', () => {
     const user = reply.data?.user as Record<string, unknown>;
     expect(user).toMatchObject({ mobile: '13900000001', nickname: '新用户', gender: 2, subadmin_id: 1 });
     expect(user).not.toHaveProperty('password');
-    expect(store.userByToken(reply.data?.token as string)?.mobile).toBe('13900000001');
+    expect(store.sessions.userOf(reply.data?.token as string)?.mobile).toBe('13900000001');
   });
 
   it('sends the same user record as a password sign-in, so the app reads the quit and member fields', async () => {
@@ -59,7 +64,7 @@ describe('registration', () => {
   ])('refuses %s', async (_name, patch, msg) => {
     const reply = await call('POST', '/auth/register', { ...registration, ...patch }, null);
     expect(reply).toMatchObject({ code: 400, msg });
-    expect(store.users).toHaveLength(1);
+    expect(store.users.count()).toBe(1);
   });
 });
 
@@ -80,7 +85,7 @@ describe('two-factor authentication', () => {
     expect(status.data).toEqual({ enabled: true, recovery_codes_count: 8 });
     expect(await call('GET', '/auth/2fa/setup')).toMatchObject({ code: 400, msg: '双因素认证已启用' });
     // Stored hashed, not in the clear.
-    expect(store.users[0].recovery_codes).not.toContain(codes[0]);
+    expect(JSON.stringify(dump(store))).not.toContain(codes[0]);
   });
 
   it('refuses a wrong code or a secret it did not hand out', async () => {
@@ -91,25 +96,25 @@ describe('two-factor authentication', () => {
     expect(await call('PUT', '/auth/2fa/enable', { secret: other, code: authenticator.generate(other) })).toMatchObject(
       { msg: '密钥已失效，请重新设置' },
     );
-    expect(store.users[0].two_factor_enabled).toBe(false);
+    expect(store.twoFactor.of(1).enabled).toBe(false);
   });
 
   it('signs in with a TOTP code, and with each recovery code only once', async () => {
     const { secret, codes } = await enable();
     const byTotp = await call('POST', '/auth/2fa/verify', {
-      temp_token: issueTwoFactorTicket(store, 1),
+      temp_token: ticket(),
       code: authenticator.generate(secret),
     });
     expect(byTotp.code).toBe(200);
     expect(byTotp.data?.token).toBeTruthy();
     expect(byTotp.data?.user).toMatchObject({ id: 1, subadmin_id: 1, quit_start_date: expect.any(String) });
 
-    const ticket = issueTwoFactorTicket(store, 1);
-    expect((await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: codes[0] }, null)).code).toBe(200);
+    const first = ticket();
+    expect((await call('POST', '/auth/2fa/verify', { temp_token: first, code: codes[0] }, null)).code).toBe(200);
     // The ticket is spent, and so is the recovery code.
-    expect((await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: codes[0] }, null)).code).toBe(400);
+    expect((await call('POST', '/auth/2fa/verify', { temp_token: first, code: codes[0] }, null)).code).toBe(400);
     const again = await call('POST', '/auth/2fa/verify', {
-      temp_token: issueTwoFactorTicket(store, 1),
+      temp_token: ticket(),
       code: codes[0],
     });
     expect(again).toMatchObject({ code: 400, msg: '验证码错误' });
@@ -118,9 +123,9 @@ describe('two-factor authentication', () => {
 
   it('drops a ticket after five wrong guesses', async () => {
     const { secret } = await enable();
-    const ticket = issueTwoFactorTicket(store, 1);
-    for (let i = 0; i < 5; i++) await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: '000000' }, null);
-    const late = await call('POST', '/auth/2fa/verify', { temp_token: ticket, code: authenticator.generate(secret) });
+    const one = ticket();
+    for (let i = 0; i < 5; i++) await call('POST', '/auth/2fa/verify', { temp_token: one, code: '000000' }, null);
+    const late = await call('POST', '/auth/2fa/verify', { temp_token: one, code: authenticator.generate(secret) });
     expect(late).toMatchObject({ code: 400, msg: '验证已过期，请重新登录' });
   });
 
@@ -141,7 +146,7 @@ describe('two-factor authentication', () => {
 
 describe('branch choice and device confirmation', () => {
   it('lists the active branches to anyone, with the current one for a signed-in user', async () => {
-    store.branches.push({ ...store.branches[0], id: 2, name: '停用分后台', status: 0 });
+    store.branches.insert({ ...(store.branches.byId(1) as Branch), id: 2, name: '停用分后台', status: 0 });
     const open = await call('GET', '/subadmin/list', undefined, null);
     expect(open.data).toMatchObject({ current_id: 0, list: [{ id: 1, name: '示范分后台' }] });
     expect(open.data?.list).toHaveLength(1);

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { authenticator } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../app';
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../store';
-import { callApi, type Method, type TestApp, type TestStore } from '../test_kit';
+import { DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD } from '../config';
+import type { Store } from '../data/store';
+import { DEMO_MOBILE } from '../data/users';
+import { callApi, type Method, startTestServer, type TestApp } from '../test_kit';
+
+const DEMO_SMS_CODE = '123456';
 
 let app: TestApp;
-let store: TestStore;
+let store: Store;
 
 const call = (method: Method, url: string, payload?: unknown, auth: string | null = null) =>
   callApi<Record<string, unknown> | null>(app, method, url, auth, payload);
@@ -17,13 +20,12 @@ async function signIn(password = DEMO_PASSWORD) {
 }
 
 beforeEach(async () => {
-  vi.stubEnv('KELVORA_TEST_ROUTES', '1');
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  ({ app, store } = await buildServer());
+  ({ app, store } = await startTestServer({ testRoutes: true }));
 });
-afterEach(() => {
-  vi.unstubAllEnvs();
+afterEach(async () => {
   vi.restoreAllMocks();
+  await app.close();
 });
 
 /** Asks the service for a code and reads it back through the test-only route. */
@@ -47,7 +49,7 @@ describe('sign-in', () => {
     expect(user).toMatchObject({ id: 1, subadmin_id: 1, branch_name: '示范分后台' });
     expect(user).toHaveProperty('quit_start_date');
     expect(user).not.toHaveProperty('password');
-    expect(store.userByToken(r.data?.token as string)?.id).toBe(1);
+    expect(store.sessions.userOf(r.data?.token as string)?.id).toBe(1);
   });
 
   it('by SMS code accepts the code last sent for sign-in, once, and the fixed development code', async () => {
@@ -70,7 +72,7 @@ describe('sign-in', () => {
 
   it('with two-factor on hands out a ticket that the verification accepts, and no session', async () => {
     const secret = authenticator.generateSecret();
-    Object.assign(store.users[0], { two_factor_enabled: true, two_factor_secret: secret });
+    store.twoFactor.enable(1, secret, []);
     const r = await call('POST', '/auth/login', { account: DEMO_MOBILE, password: DEMO_PASSWORD });
     expect(r.data).toEqual({ requires_2fa: true, temp_token: expect.any(String) });
     const v = await call('POST', '/auth/2fa/verify', {
@@ -101,7 +103,7 @@ describe('session', () => {
     const rotated = second.headers['x-new-token'] as string;
     expect(rotated).toMatch(/^[0-9a-f]{48}$/);
     expect(second.json().data.token).toBe(rotated);
-    expect(store.userByToken(rotated)?.id).toBe(1);
+    expect(store.sessions.userOf(rotated)?.id).toBe(1);
   });
 
   it('a password change keeps this session and ends the others', async () => {
@@ -112,8 +114,8 @@ describe('session', () => {
     );
     const r = await call('PUT', '/auth/change-password', { old_password: DEMO_PASSWORD, new_password: 'abcdef' }, here);
     expect(r.code).toBe(200);
-    expect(store.userByToken(here)?.id).toBe(1);
-    expect(store.userByToken(elsewhere)).toBeNull();
+    expect(store.sessions.userOf(here)?.id).toBe(1);
+    expect(store.sessions.userOf(elsewhere)).toBeNull();
     expect(await signIn('abcdef')).toEqual(expect.any(String));
   });
 
@@ -131,7 +133,7 @@ describe('session', () => {
       password: 'newpass',
     });
     expect(r.code).toBe(200);
-    expect(store.userByToken(token)).toBeNull();
+    expect(store.sessions.userOf(token)).toBeNull();
     expect(await signIn('newpass')).toEqual(expect.any(String));
   });
 });

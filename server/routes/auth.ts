@@ -1,161 +1,197 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, requireUser } from '../lib/auth';
-import { fail, ok } from '../lib/envelope';
-import { sentCodes, takeSmsCode } from '../lib/sms';
-import { checkPassword, featureData, hashPassword, type Store, type User } from '../store';
-import { appUser, branchName, extrasOf, issueTwoFactorTicket, sessionData } from './accounts';
+import type { AttemptRule } from '../data/attempts';
+import type { User } from '../data/users';
+import { sessionData } from '../domain/account_view';
+import { localIso } from '../lib/dates';
+import { fail, ok, refuse } from '../lib/envelope';
+import { bodyOf, isInt, plainText, readName, text } from '../lib/input';
+import { defineModule, type ModuleContext } from '../lib/module';
+import { hashPassword, verifyPassword } from '../lib/passwords';
+import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, spendSmsCode } from '../lib/sms';
+import { TWO_FACTOR_TICKET_TTL_MS } from './two_factor';
 
-export { lastSentCode, takeSmsCode } from '../lib/sms';
-
-const MOBILE_RE = /^1\d{10}$/;
-const CODE_TYPES = new Set(['login', 'register', 'reset']);
+export const MOBILE_RE = /^1\d{10}$/;
 const CODE_GAP_MS = 60_000;
-
-type Body = Record<string, unknown>;
-
-function bodyOf(req: { body: unknown }): Body {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Body) : {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 64;
+const NICKNAME_MAX = 20;
+const DEVICE_ID_MAX = 128;
+/** Five failed passwords in a row lock sign-in for the number for a quarter of an hour. */
+export const PASSWORD_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
+export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+const pub = { config: { access: 'public' as const } };
 
 /** A sign-in that passed its first factor: a session, or a ticket for the second factor. */
-function signIn(store: Store, user: User) {
-  if (user.two_factor_enabled) {
-    return ok({ requires_2fa: true, temp_token: issueTwoFactorTicket(store, user.id) }, '请完成双因素验证');
+function signIn({ store }: ModuleContext, user: User) {
+  if (store.twoFactor.of(user.id).enabled) {
+    const ticket = store.twoFactor.issueTicket(user.id, TWO_FACTOR_TICKET_TTL_MS);
+    return ok({ requires_2fa: true, temp_token: ticket }, '请完成双因素验证');
   }
-  return ok(sessionData(store, user, store.issueToken(user.id)), '登录成功');
+  return ok(sessionData(store, user, store.sessions.issue(user.id)), '登录成功');
 }
 
-/** Ends every session of the user, except the one given. */
-export function revokeSessions(store: Store, userId: number, keep: string | null = null) {
-  for (const [token, entry] of [...store.tokens]) {
-    if (entry.userId === userId && token !== keep) store.revokeToken(token);
+/**
+ * Checks a password against the account of a number, counting failures per number (known or not,
+ * so the lock tells nobody which numbers have accounts). Gives the user, or refuses.
+ */
+async function passwordCheck({ store }: ModuleContext, mobile: string, password: unknown, wrong: string) {
+  const key = `password:${mobile}`;
+  if (store.attempts.isLocked(key)) refuse(TOO_MANY_TRIES, 429);
+  const user = store.users.byMobile(mobile);
+  const good = await verifyPassword(user?.password_hash ?? null, password);
+  if (!user || !good) {
+    store.attempts.fail(key, PASSWORD_RULE);
+    refuse(wrong);
   }
+  store.attempts.clear(key);
+  return user;
 }
 
-/** Sign-in by password or SMS code, codes, refresh, sign-out, passwords and the user's own record. */
-export async function authRoutes(app: FastifyInstance, store: Store) {
-  const base = '/api/vestrel';
-
-  app.post(`${base}/auth/login`, async (req) => {
-    const b = bodyOf(req);
-    const user = store.users.find((u) => u.mobile === text(b.account));
-    // One answer for an unknown account and a wrong password, so sign-in reveals no accounts.
-    if (!user || !checkPassword(user, b.password)) return fail('账号或密码错误');
-    return signIn(store, user);
-  });
-
-  app.post(`${base}/auth/login/sms`, async (req) => {
-    const b = bodyOf(req);
-    const mobile = text(b.mobile);
-    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-    const user = store.users.find((u) => u.mobile === mobile);
-    if (!user || !takeSmsCode(store, mobile, 'login', b.code)) return fail('验证码错误');
-    return signIn(store, user);
-  });
-
-  app.post(`${base}/auth/send-code`, async (req) => {
-    const b = bodyOf(req);
-    const mobile = text(b.mobile);
-    const type = text(b.type);
-    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-    if (!CODE_TYPES.has(type)) return fail('验证码类型无效');
-    const codes = sentCodes(store);
-    const last = codes.get(mobile);
-    if (last && Date.now() - last.sentAt < CODE_GAP_MS) return fail('验证码发送过于频繁，请稍后再试', 429);
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(mobile, { code, type, sentAt: Date.now() });
-    // The console stands in for the SMS gateway of a real service.
-    console.log(`[sms] ${mobile.slice(0, 3)}****${mobile.slice(-4)} (${type}): ${code}`);
-    return ok(null, '验证码已发送');
-  });
-
-  app.post(`${base}/auth/refresh`, async (req, reply) => {
-    const user = requireUser(store, req, reply);
-    if (!user) return reply;
-    // Every other refresh hands out a new token in "X-New-Token", so the app's rotation is exercised.
-    const current = bearerToken(req) as string;
-    const counts = featureData(store, 'auth_refresh_counts', () => new Map<string, number>());
-    const count = (counts.get(current) ?? 0) + 1;
-    counts.set(current, count);
-    if (count % 2 === 0) {
-      const next = store.issueToken(user.id);
-      store.retireToken(current, 30_000);
-      counts.delete(current);
-      void reply.header('X-New-Token', next);
-      return ok(sessionData(store, user, next));
-    }
-    return ok(sessionData(store, user, current));
-  });
-
-  app.post(`${base}/auth/logout`, async (req) => {
-    const token = bearerToken(req);
-    if (token) store.revokeToken(token);
-    return ok(null, '已退出登录');
-  });
-
-  app.post(`${base}/auth/reset-password`, async (req) => {
-    const b = bodyOf(req);
-    const mobile = text(b.mobile);
-    const password = text(b.password);
-    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-    if (password.length < 6) return fail('密码至少6位');
-    const user = store.users.find((u) => u.mobile === mobile);
-    if (!user || !takeSmsCode(store, mobile, 'reset', b.code)) return fail('验证码错误');
-    user.password_hash = hashPassword(password);
-    revokeSessions(store, user.id);
-    return ok(null, '密码重置成功');
-  });
-
-  app.put(`${base}/auth/change-password`, async (req, reply) => {
-    const user = requireUser(store, req, reply);
-    if (!user) return reply;
-    const b = bodyOf(req);
-    const next = text(b.new_password);
-    if (!checkPassword(user, b.old_password)) return fail('原密码错误');
-    if (next.length < 6) return fail('新密码至少6位');
-    user.password_hash = hashPassword(next);
-    // Other devices sign in again; this one signs out itself right after.
-    revokeSessions(store, user.id, bearerToken(req));
-    return ok(null, '密码修改成功');
-  });
-
-  app.get(`${base}/user/info`, async (req, reply) => {
-    const user = requireUser(store, req, reply);
-    if (!user) return reply;
-    return ok({ ...appUser(store, user), subadmin_name: branchName(store, user.subadmin_id) });
-  });
-
-  app.put(`${base}/user/profile`, async (req, reply) => {
-    const user = requireUser(store, req, reply);
-    if (!user) return reply;
-    const b = bodyOf(req);
-    if (b.nickname !== undefined) {
-      const nickname = text(b.nickname).trim();
-      if (nickname === '' || nickname.length > 20) return fail('昵称长度应为1-20个字符');
-      user.nickname = nickname;
-    }
-    if (b.avatar !== undefined) user.avatar = text(b.avatar);
-    if (b.gender !== undefined) {
-      if (b.gender !== 1 && b.gender !== 2) return fail('性别无效');
-      user.gender = b.gender;
-    }
-    if (b.age !== undefined) {
-      if (typeof b.age !== 'number' || !Number.isInteger(b.age) || b.age < 1 || b.age > 120) return fail('年龄无效');
-      user.age = b.age;
-    }
-    const extras = extrasOf(store, user.id);
-    for (const key of ['height', 'weight'] as const) {
-      const v = b[key];
-      if (v === undefined) continue;
-      if (typeof v !== 'number' || !(v > 0) || v > 500) return fail('身高体重无效');
-      extras[key] = v;
-    }
-    return ok(appUser(store, user), '保存成功');
-  });
+function newPassword(v: unknown, tooShort: string): string {
+  if (typeof v !== 'string' || v.length < PASSWORD_MIN) refuse(tooShort);
+  if (v.length > PASSWORD_MAX) refuse(`密码最多${PASSWORD_MAX}位`);
+  return v;
 }
+
+/** Sign-in by password or SMS code, sign-up, codes, refresh, sign-out, passwords and device confirmation. */
+export const authModule = defineModule({
+  prefix: '/auth',
+  register(r: FastifyInstance, ctx) {
+    const { store, config } = ctx;
+    const codeOk = (mobile: string, purpose: SmsPurpose, code: unknown) =>
+      checkSmsCode(store, config.devSmsCode, mobile, purpose, code);
+
+    r.post('/login', pub, async (req) => {
+      const b = bodyOf(req);
+      const account = text(b.account);
+      if (account === '' || typeof b.password !== 'string' || b.password === '') return fail('请输入账号和密码');
+      // One answer for an unknown account and a wrong password, so sign-in reveals no accounts.
+      if (!MOBILE_RE.test(account) || b.password.length > PASSWORD_MAX) {
+        await verifyPassword(null, b.password);
+        return fail('账号或密码错误');
+      }
+      return signIn(ctx, await passwordCheck(ctx, account, b.password, '账号或密码错误'));
+    });
+
+    r.post('/login/sms', pub, async (req) => {
+      const b = bodyOf(req);
+      const mobile = text(b.mobile);
+      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+      const user = store.users.byMobile(mobile);
+      if (!user || !codeOk(mobile, 'login', b.code)) return fail('验证码错误');
+      spendSmsCode(store, mobile);
+      return signIn(ctx, user);
+    });
+
+    r.post('/send-code', pub, async (req) => {
+      const b = bodyOf(req);
+      const mobile = text(b.mobile);
+      const type = text(b.type);
+      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+      if (!SMS_PURPOSES.includes(type)) return fail('验证码类型无效');
+      const last = store.smsCodes.last(mobile);
+      if (last && Date.now() - last.sent_at < CODE_GAP_MS) return fail('验证码发送过于频繁，请稍后再试', 429);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      store.smsCodes.put(mobile, type, code);
+      // The console stands in for the SMS gateway of a real service.
+      console.log(`[sms] ${mobile.slice(0, 3)}****${mobile.slice(-4)} (${type}): ${code}`);
+      return ok(null, '验证码已发送');
+    });
+
+    r.post('/register', pub, async (req) => {
+      const b = bodyOf(req);
+      const mobile = text(b.mobile);
+      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+      const password = newPassword(b.password, '密码至少6位');
+      const nickname = readName(b.nickname, NICKNAME_MAX);
+      if ('fault' in nickname) {
+        return fail(
+          { empty: '请输入姓名', long: `姓名最多${NICKNAME_MAX}个字符`, unsafe: '姓名含有不支持的字符' }[
+            nickname.fault
+          ],
+        );
+      }
+      if (b.gender !== '男' && b.gender !== '女') return fail('性别无效');
+      if (!isInt(b.age) || b.age < 18 || b.age > 100) return fail('年龄无效');
+      const requested = b.subadmin_id;
+      if (!isInt(requested) || requested < 0) return fail('服务区域参数无效');
+      // The code is checked once the rest is known good, and spent only when the account is made.
+      if (!codeOk(mobile, 'register', b.code)) return fail('验证码错误');
+      if (store.users.byMobile(mobile)) return fail('该手机号已注册');
+      const branch = requested === 0 ? (store.branches.listActive()[0] ?? null) : store.branches.active(requested);
+      if (!branch) {
+        return fail(requested === 0 ? '暂无可自动分配的服务区域，请手动选择' : '所选服务区域不存在或已停用');
+      }
+      const passwordHash = await hashPassword(password);
+      // Another sign-up for the number may have landed while the password was hashed.
+      if (store.users.byMobile(mobile)) return fail('该手机号已注册');
+      const user = store.users.create({
+        mobile,
+        password_hash: passwordHash,
+        nickname: nickname.name,
+        gender: b.gender === '男' ? 1 : 2,
+        age: b.age,
+        subadmin_id: branch.id,
+      });
+      spendSmsCode(store, mobile);
+      return ok(sessionData(store, user, store.sessions.issue(user.id)), '注册成功');
+    });
+
+    r.post('/refresh', async (req, reply) => {
+      const current = req.sessionToken as string;
+      // Every other refresh hands out a new token in "X-New-Token", so the app's rotation is exercised.
+      if (store.sessions.countRefresh(current) % 2 === 0) {
+        const next = store.sessions.issue(req.user.id);
+        store.sessions.retire(current, 30_000);
+        void reply.header('X-New-Token', next);
+        return ok(sessionData(store, req.user, next));
+      }
+      return ok(sessionData(store, req.user, current));
+    });
+
+    r.post('/logout', { config: { access: 'optional' } }, async (req) => {
+      if (req.sessionToken) store.sessions.revoke(req.sessionToken);
+      return ok(null, '已退出登录');
+    });
+
+    r.post('/reset-password', pub, async (req) => {
+      const b = bodyOf(req);
+      const mobile = text(b.mobile);
+      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+      const password = newPassword(b.password, '密码至少6位');
+      const user = store.users.byMobile(mobile);
+      if (!user || !codeOk(mobile, 'reset', b.code)) return fail('验证码错误');
+      const passwordHash = await hashPassword(password);
+      store.users.update(user.id, { password_hash: passwordHash });
+      spendSmsCode(store, mobile);
+      store.attempts.clear(`password:${mobile}`);
+      store.sessions.revokeAllOf(user.id);
+      return ok(null, '密码重置成功');
+    });
+
+    r.put('/change-password', async (req) => {
+      const b = bodyOf(req);
+      if (typeof b.old_password !== 'string' || b.old_password === '') return fail('原密码错误');
+      const next = newPassword(b.new_password, '新密码至少6位');
+      const user = await passwordCheck(ctx, req.user.mobile, b.old_password, '原密码错误');
+      store.users.update(user.id, { password_hash: await hashPassword(next) });
+      // Other devices sign in again; this one signs out itself right after.
+      store.sessions.revokeAllOf(user.id, req.sessionToken);
+      return ok(null, '密码修改成功');
+    });
+
+    r.post('/device-verify', pub, async (req) => {
+      const b = bodyOf(req);
+      const deviceId = plainText(b.device_id, DEVICE_ID_MAX);
+      if (deviceId === null) return fail('设备标识无效');
+      const mobile = text(b.mobile);
+      const user = MOBILE_RE.test(mobile) ? store.users.byMobile(mobile) : null;
+      // One answer for an unknown number and a wrong code, so the check reveals no accounts.
+      if (!user || !codeOk(mobile, 'login', b.verify_code)) return fail('验证码错误');
+      spendSmsCode(store, mobile);
+      store.devices.remember(user.id, deviceId, localIso());
+      return ok({ device_id: deviceId, verified: true }, '验证成功');
+    });
+  },
+});

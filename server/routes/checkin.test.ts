@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../app';
-import { callApi, type Reply, type TestApp, type TestStore } from '../test_kit';
-import { localDay } from './checkin';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Store } from '../data/store';
+import { localDay } from '../lib/dates';
+import { addUser, callApi, type Reply, startTestServer, type TestApp } from '../test_kit';
 
 let app: TestApp;
-let store: TestStore;
+let store: Store;
 let demo: string;
 let other: string;
 
@@ -14,11 +14,17 @@ const call = (method: 'GET' | 'POST', url: string, auth: string | null, payload?
 const data = (r: Reply) => r.data as Record<string, unknown>;
 
 beforeEach(async () => {
-  ({ app, store } = await buildServer());
-  demo = store.issueToken(1);
-  store.users.push({ ...store.users[0], id: 2, mobile: '13900000002', quit_date: null, points: 0 });
-  other = store.issueToken(2);
+  ({ app, store } = await startTestServer());
+  demo = store.sessions.issue(1);
+  const user = await addUser(store, {
+    mobile: '13900000002',
+    password: 'secret1',
+    subadmin_id: 1,
+    daily_cigarettes: 20,
+  });
+  other = store.sessions.issue(user.id);
 });
+afterEach(() => app.close());
 
 describe('check-in endpoints', () => {
   it.each([
@@ -54,7 +60,7 @@ describe('check-in endpoints', () => {
 
     const quit = data(await call('GET', '/stats/quit-data', other));
     expect(quit).toMatchObject({ quit_days: 1, consecutive_days: 1, total_checkins: 1, has_checked_in_today: true });
-    expect(store.users[1].points).toBe(10);
+    expect(store.users.byMobile('13900000002')?.points).toBe(10);
   });
 
   it("keeps each user's check-ins to that user", async () => {
@@ -87,12 +93,6 @@ describe('check-in endpoints', () => {
     });
     expect(data(reply)).toMatchObject({ status: 'fail', smoked_count: 3, relapse_reason: 'stress' });
     expect(data(await call('GET', '/stats/quit-data', demo))).toMatchObject({ quit_days: 0, cigarettes_avoided: 0 });
-  });
-
-  it('a plan check-in carries its plan id', async () => {
-    expect((await call('POST', '/checkin/execute', other, { status: 'success' })).msg).toBe('计划无效');
-    const reply = await call('POST', '/checkin/execute', other, { status: 'success', plan_id: 12, mood: 'none' });
-    expect(data(reply).plan_id).toBe(12);
   });
 });
 

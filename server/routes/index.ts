@@ -1,21 +1,33 @@
-import type { FastifyInstance } from 'fastify';
-import type { Store } from '../store';
-import { accountsRoutes } from './accounts';
-import { authRoutes } from './auth';
-import { checkinRoutes } from './checkin';
-import { coreRoutes } from './core';
-import { homeRoutes } from './home';
-import { testSupportRoutes } from './test_support';
-import { wsRoutes } from './ws';
+import type { ApiModule } from '../lib/module';
+import { achievementModule } from './achievement';
+import { authModule } from './auth';
+import { checkinModule } from './checkin';
+import { faqsModule } from './faqs';
+import { fileModule } from './file';
+import { leaderboardModule } from './leaderboard';
+import { learningModule } from './learning';
+import { planModule } from './plan';
+import { pointsModule } from './points';
+import { statsModule } from './stats';
+import { subadminModule } from './subadmin';
+import { testSupportModule } from './test_support';
+import { twoFactorModule } from './two_factor';
+import { userModule } from './user';
 
-/** Every route module of the service; each feature adds its own line. */
-export const routeModules: Array<(app: FastifyInstance, store: Store) => Promise<void>> = [
-  coreRoutes,
-  wsRoutes,
-  accountsRoutes,
-  checkinRoutes,
-  homeRoutes,
-  authRoutes,
-  (app, store) => import('./progress').then((m) => m.progressRoutes(app, store)),
-  testSupportRoutes,
+/** Every module of the REST API, one per URL prefix; a feature adds its own line. */
+export const apiModules: readonly ApiModule[] = [
+  authModule,
+  twoFactorModule,
+  userModule,
+  subadminModule,
+  checkinModule,
+  statsModule,
+  achievementModule,
+  leaderboardModule,
+  pointsModule,
+  faqsModule,
+  fileModule,
+  learningModule,
+  planModule,
+  testSupportModule,
 ];

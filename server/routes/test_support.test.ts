@@ -1,15 +1,17 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../app';
-import { checkPassword } from '../store';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from '../config';
+import { verifyPassword } from '../lib/passwords';
+import { startTestServer } from '../test_kit';
 
-afterEach(() => {
-  vi.unstubAllEnvs();
+const opened: Array<{ close(): Promise<unknown> }> = [];
+afterEach(async () => {
+  for (const app of opened.splice(0)) await app.close();
 });
 
 async function serverWithTestRoutes(flag: string) {
-  vi.stubEnv('KELVORA_TEST_ROUTES', flag);
-  const { app, store } = await buildServer();
+  const { app, store } = await startTestServer({ testRoutes: loadConfig({ KELVORA_TEST_ROUTES: flag }).testRoutes });
+  opened.push(app);
   const create = () => app.inject({ method: 'POST', url: '/api/vestrel/test/users' });
   return { create, store };
 }
@@ -18,7 +20,7 @@ describe('test-only account route', () => {
   it('does not exist unless switched on', async () => {
     const { create, store } = await serverWithTestRoutes('');
     expect((await create()).statusCode).toBe(404);
-    expect(store.users).toHaveLength(1);
+    expect(store.users.count()).toBe(1);
   });
 
   it('makes a distinct account in the demo branch on every call', async () => {
@@ -27,8 +29,8 @@ describe('test-only account route', () => {
     const second = (await create()).json().data;
     expect(first.mobile).toMatch(/^1\d{10}$/);
     expect(second.mobile).not.toBe(first.mobile);
-    const user = store.users.find((u) => u.mobile === first.mobile);
+    const user = store.users.byMobile(first.mobile);
     expect(user).toMatchObject({ subadmin_id: 1 });
-    expect(user && checkPassword(user, first.password)).toBe(true);
+    expect(await verifyPassword(user?.password_hash ?? null, first.password)).toBe(true);
   });
 });

@@ -1,15 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
-import { buildServer } from '../app';
-import { addUser } from '../store';
+import type { Store } from '../data/store';
+import { addUser, startTestServer, type TestApp } from '../test_kit';
 
-type Built = Awaited<ReturnType<typeof buildServer>>;
-let app: Built['app'];
-let store: Built['store'];
+let app: TestApp;
+let store: Store;
 
 beforeEach(async () => {
-  ({ app, store } = await buildServer());
+  ({ app, store } = await startTestServer());
   await app.ready();
 });
 afterEach(async () => {
@@ -28,7 +27,7 @@ describe('/app/ws', () => {
   });
 
   it('answers a heartbeat with an ISO-8601 text timestamp and relays room messages to subscribers', async () => {
-    const ws = await app.injectWS(`/app/ws?token=${store.issueToken(1)}`);
+    const ws = await app.injectWS(`/app/ws?token=${store.sessions.issue(1)}`);
     ws.send(JSON.stringify({ type: 'heartbeat', data: { timestamp: Date.now() } }));
     const ack = await nextFrame(ws);
     expect(ack.type).toBe('heartbeat_ack');
@@ -47,22 +46,20 @@ describe('/app/ws', () => {
 describe('test-only socket routes', () => {
   it('report a user’s channels and answered heartbeats, and cut the user’s sockets only', async () => {
     await app.close();
-    vi.stubEnv('KELVORA_TEST_ROUTES', '1');
-    ({ app, store } = await buildServer());
+    ({ app, store } = await startTestServer({ testRoutes: true }));
     await app.ready();
-    vi.unstubAllEnvs();
     const report = async (userId: number) =>
       (await app.inject({ method: 'GET', url: `/api/vestrel/test/ws/${userId}` })).json().data.connections;
 
-    const mine = await app.injectWS(`/app/ws?token=${store.issueToken(1)}`);
+    const mine = await app.injectWS(`/app/ws?token=${store.sessions.issue(1)}`);
     mine.send(JSON.stringify({ type: 'subscribe', data: { channel: 'room/7' } }));
     await nextFrame(mine);
     mine.send(JSON.stringify({ type: 'heartbeat', data: { timestamp: Date.now() } }));
     await nextFrame(mine);
     expect(await report(1)).toEqual([{ channels: ['room/7'], heartbeats_answered: 1 }]);
 
-    const other = addUser(store, { mobile: '17000000099', password: 'x' });
-    const theirs = await app.injectWS(`/app/ws?token=${store.issueToken(other.id)}`);
+    const other = await addUser(store, { mobile: '17000000099', password: 'x', subadmin_id: 1 });
+    const theirs = await app.injectWS(`/app/ws?token=${store.sessions.issue(other.id)}`);
     const closed = new Promise<number>((resolve) => mine.once('close', (c) => resolve(c)));
     const drop = await app.inject({ method: 'POST', url: '/api/vestrel/test/ws/1/drop' });
     expect(drop.json().data).toEqual({ dropped: 1 });

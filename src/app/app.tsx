@@ -7,11 +7,14 @@ import { useProvider } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
 import { useAppTheme } from '@/core/theme/theme_root';
 import { appRouterProvider } from './app_router';
+import { restoreSessionOnStart } from './session_restore';
 
-/** The root: the routed app, its theme, and the resume hook. */
+/** The root: the routed app, its theme, the stored session on any first route, and the resume hook. */
 export function App() {
   const router = useProvider(appRouterProvider);
   useAppTheme();
+
+  useEffect(() => void restoreSessionOnStart(router), [router]);
 
   useEffect(
     () =>

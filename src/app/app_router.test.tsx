@@ -4,8 +4,12 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { navigatorKey } from '@/core/router/navigator_key';
+import { OverlayStack, overlayStack } from '@/core/router/overlay_stack';
+import { NotificationService } from '@/core/services/notification_service';
 import { StorageService } from '@/core/services/storage_service';
 import { createAppRouter } from './app_router';
+
+const chunkAvailable = vi.hoisted(() => ({ value: false }));
 
 // Real shell, probe screens elsewhere: each shows its props and keeps a counter to prove it stays mounted.
 vi.mock('./screens', async () => {
@@ -24,7 +28,13 @@ vi.mock('./screens', async () => {
       );
     };
   }
-  const screens = new Proxy({ MainScreen } as Record<string, unknown>, {
+  const { lazyScreen } = await vi.importActual<typeof import('./screens')>('./screens');
+  // Its chunk fails to load until a test lets it through.
+  const InvoiceScreen = lazyScreen(async () => {
+    if (!chunkAvailable.value) throw new TypeError('Failed to fetch dynamically imported module');
+    return { InvoiceScreen: probe('InvoiceScreen') };
+  }, 'InvoiceScreen');
+  const screens = new Proxy({ MainScreen, InvoiceScreen } as Record<string, unknown>, {
     get: (target, key: string) => {
       target[key] ??= probe(key);
       return target[key];
@@ -42,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   appLifecyclePort.restore();
   navigatorKey.current = null;
 });
@@ -137,6 +148,61 @@ describe('page stack', () => {
     expect(exit).not.toHaveBeenCalled();
     await step(() => lifecycle.back());
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back action closes the newest overlay before it pops a page; at the root, it exits', async () => {
+    const exit = vi.spyOn(lifecycle, 'exitApp');
+    const { nav, router } = await mount('/settings');
+    await step(() => void nav.push('/about'));
+    const closed: string[] = [];
+    overlayStack.open(() => closed.push('dialog'));
+    overlayStack.open(() => closed.push('sheet'));
+
+    await step(() => lifecycle.back());
+    expect(closed).toEqual(['sheet']);
+    expect(layers()).toEqual(['/settings', '/about']);
+    // The browser's back closes the next one and walks forward again to the page still shown.
+    await step(() => void router.navigate(-1));
+    await step(() => {});
+    expect(closed).toEqual(['sheet', 'dialog']);
+    expect(layers()).toEqual(['/settings', '/about']);
+    expect(router.state.location.pathname).toBe('/about');
+
+    await step(() => lifecycle.back());
+    expect(layers()).toEqual(['/settings']);
+    const release = overlayStack.open(() => closed.push('root dialog'));
+    await step(() => lifecycle.back());
+    expect(closed).toContain('root dialog');
+    expect(exit).not.toHaveBeenCalled();
+    release();
+    await step(() => lifecycle.back());
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(new OverlayStack().closeTop()).toBe(false);
+  });
+
+  it('a notification tap that opens a tab pushes a shell page above the screen showing', async () => {
+    const { nav } = await mount('/main/plan');
+    await step(() => void nav.push('/checkin'));
+    await step(() => NotificationService.instance._onNotificationTapped({ id: 9999, payload: null }));
+    expect(layers()).toEqual(['/main/plan', '/checkin', '/main/home']);
+    await step(() => nav.pop());
+    expect(layers()).toEqual(['/main/plan', '/checkin']);
+  });
+
+  it('a screen whose chunk fails to load shows a retry view that loads it afresh, and back still pops', async () => {
+    // React and the boundary both report the failed load.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    chunkAvailable.value = false;
+    const { nav } = await mount('/settings');
+    await step(() => void nav.push('/invoice'));
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    chunkAvailable.value = true;
+    await step(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(await screen.findByTestId('InvoiceScreen')).toBeInTheDocument();
+
+    chunkAvailable.value = false;
+    await step(() => lifecycle.back());
+    expect(layers()).toEqual(['/settings']);
   });
 
   it('an unknown location shows the error page whose button leads to the home tab', async () => {

@@ -5,6 +5,7 @@ import { ErrorPage } from '@/core/router/error_page';
 import { navigatorKey } from '@/core/router/navigator_key';
 import { PageSpinner } from '@/core/router/page_spinner';
 import { type RouteRow, routeTable, shellPath } from '@/core/router/route_table';
+import { ScreenBoundary } from '@/core/router/screen_boundary';
 import type { PageArgs } from '@/core/router/stack_context';
 import { type MatchedRoute, StackController } from '@/core/router/stack_controller';
 import { StackHost } from '@/core/router/stack_host';
@@ -33,9 +34,12 @@ function tabOf(row: RouteRow): AppRouteDef['render'] {
     const Tab = screens[row.screen as ScreenName];
     return (
       <Main>
-        <Suspense fallback={<PageSpinner />}>
-          <Tab key={row.name} />
-        </Suspense>
+        {/* Its own boundary, so a tab that fails to load keeps the bar around its retry view. */}
+        <ScreenBoundary key={row.name}>
+          <Suspense fallback={<PageSpinner />}>
+            <Tab />
+          </Suspense>
+        </ScreenBoundary>
       </Main>
     );
   };
@@ -90,7 +94,18 @@ export function createAppRouter(
   const router = create(routes);
   controller.attach(router);
   navigatorKey.current = controller;
+  exposeToJourneys(controller);
   return { router, controller };
+}
+
+/**
+ * Browser journeys drive the stack directly (two navigations in one task cannot be made by taps):
+ * a journey sets `__kelvoraJourney` before the app loads and gets the navigator back.
+ */
+function exposeToJourneys(controller: StackController<AppRouteDef>): void {
+  if (typeof window === 'undefined') return;
+  const w = window as { __kelvoraJourney?: unknown; __kelvoraNavigator?: unknown };
+  if (w.__kelvoraJourney === true) w.__kelvoraNavigator = controller;
 }
 
 /** The one router of the process, made on the root's first build. */

@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, useContext } from 'react';
 import { navigatorKey } from '@/core/router/navigator_key';
+import { ScreenRetryContext } from '@/core/router/screen_boundary';
 
 // Every screen of the route table, by its component name. A feature replaces its placeholder
 // line with `lazyScreen(...)` when it lands, so each feature loads as its own chunk.
@@ -9,12 +10,66 @@ import { navigatorKey } from '@/core/router/navigator_key';
 type AnyProps = any;
 export type ScreenComponent<P = AnyProps> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
 
-/** A screen loaded with its feature's chunk on first use. */
+/** A thenable that calls back at once; React reads such a lazy result in the same render. */
+function settled<T>(value: T): Promise<T> {
+  return { then: (done: (v: T) => unknown) => done(value) } as unknown as Promise<T>;
+}
+
+/** A screen whose chunk can be fetched ahead of its first use. */
+export type PreloadableScreen<P = AnyProps> = ComponentType<P> & { preload(): Promise<void> };
+
+/**
+ * A screen loaded with its feature's chunk on first use, or earlier through `preload()`. A lazy
+ * component keeps a failed load for good, so once the error boundary around it retries, the
+ * screen starts a fresh load.
+ */
 export function lazyScreen<P, M extends Record<string, unknown>>(
   load: () => Promise<M>,
   exportName: keyof M & string,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
+): PreloadableScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  // One load at a time; a failed one is forgotten, so the next try loads afresh.
+  const fetchScreen = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m[exportName] as ComponentType<P>;
+        return loaded;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const make = (attempt: number) => {
+    const made = {
+      attempt,
+      failed: false,
+      Screen: lazy(() => {
+        // Preloaded: a thenable that settles at once lets React render it now, with no spinner frame.
+        const ready = loaded;
+        if (ready) return settled({ default: ready });
+        return fetchScreen().then(
+          (Screen) => ({ default: Screen }),
+          (e: unknown) => {
+            made.failed = true;
+            throw e;
+          },
+        );
+      }) as ComponentType<AnyProps>,
+    };
+    return made;
+  };
+  let current = make(0);
+  function LazyScreen(props: P) {
+    const attempt = useContext(ScreenRetryContext);
+    if (current.failed && attempt !== current.attempt) current = make(attempt);
+    const { Screen } = current;
+    return <Screen {...props} />;
+  }
+  LazyScreen.displayName = `Lazy(${exportName})`;
+  LazyScreen.preload = () => fetchScreen().then(() => undefined);
+  return LazyScreen;
 }
 
 function Placeholder({ title, isTab }: { title: string; isTab: boolean }) {
@@ -74,8 +129,8 @@ export const screens = {
     () => import('@/features/checkin/screens/checkin_history_screen'),
     'CheckinHistoryScreen',
   ),
-  PlanHistoryScreen: placeholderScreen('计划历史'),
-  CustomPlanScreen: placeholderScreen('自定义计划'),
+  PlanHistoryScreen: lazyScreen(() => import('@/features/plan/screens/plan_history_screen'), 'PlanHistoryScreen'),
+  CustomPlanScreen: lazyScreen(() => import('@/features/plan/screens/custom_plan_screen'), 'CustomPlanScreen'),
   SettingsScreen: placeholderScreen('设置'),
   DeleteAccountScreen: placeholderScreen('注销账号'),
   MemberScreen: placeholderScreen('会员中心'),
@@ -94,7 +149,7 @@ export const screens = {
   InvoiceScreen: placeholderScreen('发票'),
   StatisticsScreen: lazyScreen(() => import('@/features/home/screens/statistics_screen'), 'StatisticsScreen'),
   CravingReliefScreen: lazyScreen(() => import('@/features/home/screens/craving_relief_screen'), 'CravingReliefScreen'),
-  LearningScreen: placeholderScreen('学习'),
+  LearningScreen: lazyScreen(() => import('@/features/home/screens/learning_screen'), 'LearningScreen'),
   LeaderboardScreen: lazyScreen(() => import('@/features/home/screens/leaderboard_screen'), 'LeaderboardScreen'),
   MyPostsScreen: placeholderScreen('我的动态'),
   CreatePostScreen: placeholderScreen('发布动态'),
@@ -113,12 +168,15 @@ export const screens = {
   CustomerServiceScreen: placeholderScreen('客服'),
   FAQScreen: placeholderScreen('常见问题'),
   AboutScreen: placeholderScreen('关于我们'),
-  LearningDetailScreen: placeholderScreen('学习详情'),
-  NoteEditScreen: placeholderScreen('编辑笔记'),
-  MyNotesScreen: placeholderScreen('我的笔记'),
+  LearningDetailScreen: lazyScreen(
+    () => import('@/features/home/screens/learning_detail_screen'),
+    'LearningDetailScreen',
+  ),
+  NoteEditScreen: lazyScreen(() => import('@/features/home/screens/note_edit_screen'), 'NoteEditScreen'),
+  MyNotesScreen: lazyScreen(() => import('@/features/home/screens/my_notes_screen'), 'MyNotesScreen'),
   MainScreen: lazyScreen(() => import('@/features/main/screens/main_screen'), 'MainScreen'),
   HomeScreen: lazyScreen(() => import('@/features/home/screens/home_screen'), 'HomeScreen'),
-  PlanScreen: placeholderScreen('计划', { isTab: true }),
+  PlanScreen: lazyScreen(() => import('@/features/plan/screens/plan_screen'), 'PlanScreen'),
   SocialScreen: placeholderScreen('动态', { isTab: true }),
   ProfileScreen: placeholderScreen('我的', { isTab: true }),
 } satisfies Record<string, ScreenComponent>;

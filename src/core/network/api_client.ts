@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import { isJsonObject } from '@/core/utils/json';
 import { ApiConfig } from './api_config';
 import { ApiResponse } from './api_response';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
@@ -14,16 +15,12 @@ export interface ReadOptions<T> {
   dataKind?: DataKind;
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function hasKind(value: unknown, kind: DataKind | undefined): boolean {
   switch (kind) {
     case undefined:
       return true;
     case 'object':
-      return isPlainObject(value);
+      return isJsonObject(value);
     case 'list':
       return Array.isArray(value);
     case 'string':
@@ -153,7 +150,7 @@ export class ApiClient {
 
   static _handleResponse<T>(body: unknown, options: ReadOptions<T> = {}): ApiResponse<T> {
     if (body === null || body === undefined || body === '') return new ApiResponse<T>(200, '操作成功');
-    if (!isPlainObject(body)) {
+    if (!isJsonObject(body)) {
       return new ApiResponse<T>(
         100,
         `数据转换失败: ${errorText(new ConversionError('reply body is not a JSON object'))}`,
@@ -168,7 +165,7 @@ export class ApiClient {
       return new ApiResponse<T>(code as number, msg, data, d ?? null);
     }
     try {
-      if (!isPlainObject(d))
+      if (!isJsonObject(d))
         throw new TypeError(`expected a JSON object, got ${Array.isArray(d) ? 'a list' : typeof d}`);
       return new ApiResponse<T>(code as number, msg, options.fromJson(d), d);
     } catch (e) {

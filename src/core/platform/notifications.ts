@@ -46,7 +46,54 @@ function assertFuture(at: Date | undefined): void {
   if (at && at.getTime() <= Date.now()) throw new RangeError('scheduled time must be in the future');
 }
 
-function capacitorNotifier(): LocalNotifier {
+/**
+ * The plugin can start a daily series only at the next occurrence of a time of day, so a series
+ * whose first time lies further out (the login reminder, first shown 72 h on) is planned as its
+ * first time followed by one reminder a day for this many days, each under its own id.
+ */
+export const LATE_SERIES_DAYS = 30;
+
+/** The id of day `day` (1 and on) after the first of a late-starting series: 1001 gives 100101... */
+export function seriesDayId(id: number, day: number): number {
+  return id * 100 + day;
+}
+
+export interface PlannedNotification {
+  id: number;
+  schedule?: { at?: Date; on?: { hour: number; minute: number }; allowWhileIdle: boolean };
+}
+
+/** The plugin schedules that carry one request; `now` decides whether a series can start as one. */
+export function capacitorSchedules(request: NotificationRequest, now: number = Date.now()): PlannedNotification[] {
+  const at = request.at;
+  if (!at) return [{ id: request.id }];
+  if (!request.repeatsDaily) return [{ id: request.id, schedule: { at, allowWhileIdle: true } }];
+  if (at.getTime() - now <= DAY_MS) {
+    // The plugin's daily series starts at the next occurrence of the time of day, which is `at`.
+    return [
+      { id: request.id, schedule: { on: { hour: at.getHours(), minute: at.getMinutes() }, allowWhileIdle: true } },
+    ];
+  }
+  const planned: PlannedNotification[] = [{ id: request.id, schedule: { at, allowWhileIdle: true } }];
+  for (let day = 1; day <= LATE_SERIES_DAYS; day++) {
+    const next = new Date(at);
+    next.setDate(next.getDate() + day);
+    planned.push({ id: seriesDayId(request.id, day), schedule: { at: next, allowWhileIdle: true } });
+  }
+  return planned;
+}
+
+/** The id of the request that planned `id`: a day of a late-starting series gives its first id. */
+export function requestIdOf(id: number): number {
+  return id > 100_000 ? Math.trunc(id / 100) : id;
+}
+
+/** Every id that `request.id` may have been planned under. */
+function plannedIds(id: number): number[] {
+  return [id, ...Array.from({ length: LATE_SERIES_DAYS }, (_, i) => seriesDayId(id, i + 1))];
+}
+
+export function capacitorNotifier(): LocalNotifier {
   const channels = new Set<string>();
   async function ensureChannel(channel: NotificationChannelSpec) {
     if (channels.has(channel.id)) return;
@@ -60,11 +107,15 @@ function capacitorNotifier(): LocalNotifier {
   }
   const fromPlugin = (s: string): NotificationPermission =>
     s === 'granted' ? 'granted' : s === 'denied' ? 'permanentlyDenied' : 'denied';
+  const cancelPlanned = (id: number) =>
+    LocalNotifications.cancel({ notifications: plannedIds(id).map((n) => ({ id: n })) });
   return {
     async initialize(onTap) {
       await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
         const payload = notification.extra?.payload;
-        onTap({ id: notification.id ?? null, payload: typeof payload === 'string' ? payload : null });
+        // A day of a late-starting series routes as its first reminder does.
+        const id = typeof notification.id === 'number' ? requestIdOf(notification.id) : null;
+        onTap({ id, payload: typeof payload === 'string' ? payload : null });
       });
     },
     checkPermission: async () => fromPlugin((await LocalNotifications.checkPermissions()).display),
@@ -72,30 +123,21 @@ function capacitorNotifier(): LocalNotifier {
     async notify(request) {
       assertFuture(request.at);
       await ensureChannel(request.channel);
-      const at = request.at;
-      let schedule: { at?: Date; on?: { hour: number; minute: number }; allowWhileIdle: boolean } | undefined;
-      if (at && request.repeatsDaily && at.getTime() - Date.now() <= DAY_MS) {
-        // The plugin's daily series starts at the next occurrence of the time of day.
-        schedule = { on: { hour: at.getHours(), minute: at.getMinutes() }, allowWhileIdle: true };
-      } else if (at) {
-        // A daily series that starts later than tomorrow cannot be expressed; its first time is kept.
-        schedule = { at, allowWhileIdle: true };
-      }
+      // A new plan under the id replaces every day of an earlier one.
+      if (request.repeatsDaily) await cancelPlanned(request.id);
       await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: request.id,
-            title: request.title,
-            body: request.body,
-            channelId: request.channel.id,
-            smallIcon: 'ic_launcher',
-            extra: { payload: request.payload ?? null },
-            schedule,
-          },
-        ],
+        notifications: capacitorSchedules(request).map(({ id, schedule }) => ({
+          id,
+          title: request.title,
+          body: request.body,
+          channelId: request.channel.id,
+          smallIcon: 'ic_launcher',
+          extra: { payload: request.payload ?? null },
+          schedule,
+        })),
       });
     },
-    cancel: (id) => LocalNotifications.cancel({ notifications: [{ id }] }),
+    cancel: cancelPlanned,
     async cancelAll() {
       const pending = await LocalNotifications.getPending();
       if (pending.notifications.length > 0) {

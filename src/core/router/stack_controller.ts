@@ -1,5 +1,6 @@
-import type { DataRouter, RouterState } from 'react-router';
+import type { StackRouter, StackRouterState } from './browser_history';
 import type { StackNavigator } from './navigator_key';
+import { type OverlayStack, overlayStack } from './overlay_stack';
 import { type Extra, extraMap, normalizeLocation } from './route_args';
 import type { PageArgs } from './stack_context';
 
@@ -28,22 +29,31 @@ export interface StackEntry<R> {
 
 type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 
-interface Intent {
+/** The history step this layer started and waits for; one at a time. */
+interface Step {
   readonly action: HistoryAction;
-  readonly kind: 'push' | 'replace' | 'go';
+  readonly kind: 'push' | 'pop' | 'replace' | 'go' | 'restore';
   readonly extra: Extra;
+  /** push: settles the promise that `push` returned. */
   readonly resolve?: (result: unknown) => void;
-  /** For a go over several pages: first step back to the bottom page, then replace it. */
-  rewindTo?: string;
+  /** pop: what the popped page's push resolves to. */
+  readonly result?: unknown;
+  /** go over several pages: first step back to the bottom page, then replace it with this. */
+  readonly rewindTo?: string;
 }
 
 export interface StackControllerOptions<R> {
   match(pathname: string): MatchedRoute<R>;
   /** Slide time; 0 shows pages at once (reduced motion, tests). */
   transitionMs?: number;
+  /** Overlays the back action closes before it pops a page. */
+  overlays?: OverlayStack;
 }
 
-/** The data router's own index in history.state (browser history only). */
+/** A history step that never lands (a step back past the first entry) stops holding the queue after this. */
+const STEP_TIMEOUT_MS = 2000;
+
+/** The entry's index in history.state, as the browser routers keep it (browser history only). */
 function browserHistoryIdx(): number | null {
   if (typeof window === 'undefined') return null;
   const idx = (window.history.state as { idx?: unknown } | null)?.idx;
@@ -57,14 +67,21 @@ function prefersReducedMotion(): boolean {
 /**
  * A phone-like page stack over the data router: each page is one history entry, covered pages stay
  * mounted, and the router's history events (browser back included) drive what is shown.
+ *
+ * The browser moves through history asynchronously (a step back lands with a later popstate), so
+ * navigations run one after another: each waits until the previous history step has landed, and a
+ * pop resolves its push only then.
  */
 export class StackController<R> implements StackNavigator {
   private _entries: readonly StackEntry<R>[] = [];
   private readonly _listeners = new Set<() => void>();
   private readonly _resolvers = new Map<number, (result: unknown) => void>();
-  private readonly _intents: Intent[] = [];
+  private readonly _queue: Array<() => void> = [];
+  private _step: Step | null = null;
+  private _stepTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _router: DataRouter | null = null;
+  private readonly _overlays: OverlayStack;
+  private _router: StackRouter | null = null;
   private _unsubscribe: (() => void) | null = null;
   private _lastKey: string | null = null;
   private _nextId = 1;
@@ -72,9 +89,10 @@ export class StackController<R> implements StackNavigator {
 
   constructor(private readonly options: StackControllerOptions<R>) {
     this.transitionMs = options.transitionMs ?? (prefersReducedMotion() ? 0 : 350);
+    this._overlays = options.overlays ?? overlayStack;
   }
 
-  attach(router: DataRouter): void {
+  attach(router: StackRouter): void {
     this._router = router;
     this._unsubscribe = router.subscribe((state) => this._onRouterState(state));
     this._onRouterState(router.state);
@@ -84,6 +102,7 @@ export class StackController<R> implements StackNavigator {
     this._unsubscribe?.();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
+    if (this._stepTimer) clearTimeout(this._stepTimer);
   }
 
   get entries(): readonly StackEntry<R>[] {
@@ -107,104 +126,192 @@ export class StackController<R> implements StackNavigator {
     return this._live().length > 1;
   }
 
-  push<T = unknown>(path: string, options: { extra?: unknown } = {}): Promise<T | undefined> {
+  push<T = unknown>(path: string, options: { extra?: unknown; asPage?: boolean } = {}): Promise<T | undefined> {
     const target = normalizeLocation(path);
-    if (this.options.match(target.split(/[?#]/, 1)[0]!).shell) {
+    if (!options.asPage && this.options.match(target.split(/[?#]/, 1)[0]!).shell) {
       // Tabs do not stack: a tab opens in the one shell, as a tap on its item would.
       this.go(target, options);
       return Promise.resolve(undefined);
     }
+    const extra = extraMap(options.extra);
     return new Promise<T | undefined>((resolve) => {
-      this._intents.push({
-        action: 'PUSH',
-        kind: 'push',
-        extra: extraMap(options.extra),
-        resolve: resolve as (r: unknown) => void,
-      });
-      void this._router?.navigate(target);
+      this._enqueue(() =>
+        this._begin({ action: 'PUSH', kind: 'push', extra, resolve: resolve as (r: unknown) => void }, (r) =>
+          r.navigate(target),
+        ),
+      );
     });
   }
 
   pop(result?: unknown): void {
-    const live = this._live();
-    const top = live[live.length - 1];
-    if (!top || live.length < 2) return;
-    this._settle(top.id, result);
-    void this._router?.navigate(-1);
+    this._enqueue(() => this._popNow(result));
   }
 
   replace(path: string, options: { extra?: unknown } = {}): void {
-    this._intents.push({ action: 'REPLACE', kind: 'replace', extra: extraMap(options.extra) });
-    void this._router?.navigate(normalizeLocation(path), { replace: true });
+    const target = normalizeLocation(path);
+    const extra = extraMap(options.extra);
+    this._enqueue(() =>
+      this._begin({ action: 'REPLACE', kind: 'replace', extra }, (r) => r.navigate(target, { replace: true })),
+    );
   }
 
   go(path: string, options: { extra?: unknown } = {}): void {
     const target = normalizeLocation(path);
-    const extra = extraMap(options.extra);
+    this._enqueue(() => this._goNow(target, options.extra));
+  }
+
+  /** The system back action: closes the newest overlay, else pops the top page, else calls `exit`. */
+  back(exit: () => void): void {
+    this._enqueue(() => {
+      if (this._overlays.closeTop()) return;
+      if (this.canPop()) this._popNow(undefined);
+      else exit();
+    });
+  }
+
+  // ---- the queue ----
+
+  private _enqueue(op: () => void): void {
+    this._queue.push(op);
+    this._drain();
+  }
+
+  private _drain(): void {
+    while (this._step === null && this._queue.length > 0) this._queue.shift()!();
+  }
+
+  /** Starts one history step; the queue holds until the router reports it. */
+  private _begin(step: Step, navigate: (router: StackRouter) => Promise<void>): void {
+    const router = this._router;
+    if (!router) {
+      step.resolve?.(undefined);
+      return;
+    }
+    this._step = step;
+    if (this._stepTimer) clearTimeout(this._stepTimer);
+    this._stepTimer = setTimeout(() => {
+      this._stepTimer = null;
+      if (this._step !== step) return;
+      this._step = null;
+      step.resolve?.(undefined);
+      this._drain();
+    }, STEP_TIMEOUT_MS);
+    void navigate(router);
+  }
+
+  /** The step landed (or was replaced by a follow-up step); anything queued may run. */
+  private _endStep(): void {
+    this._step = null;
+    if (this._stepTimer) clearTimeout(this._stepTimer);
+    this._stepTimer = null;
+  }
+
+  private _popNow(result: unknown): void {
+    if (this._live().length < 2) return;
+    this._begin({ action: 'POP', kind: 'pop', extra: {}, result }, (r) => r.navigate(-1));
+  }
+
+  private _goNow(target: string, rawExtra: unknown): void {
+    const extra = extraMap(rawExtra);
     const live = this._live();
     if (live.length === 1 && live[0]!.location === target) {
       // Already showing exactly this page: nothing reloads or scrolls.
-      if (options.extra !== undefined) this._set([{ ...live[0]!, args: { ...live[0]!.args, extra } }]);
+      if (rawExtra !== undefined) this._set([{ ...live[0]!, args: { ...live[0]!.args, extra } }]);
       return;
     }
     if (live.length > 1) {
       // Step back to the bottom history entry first, so browser back cannot reach the dropped pages.
-      this._intents.push({ action: 'POP', kind: 'go', extra, rewindTo: target });
-      void this._router?.navigate(-(live.length - 1));
+      this._begin({ action: 'POP', kind: 'go', extra, rewindTo: target }, (r) => r.navigate(-(live.length - 1)));
       return;
     }
-    this._intents.push({ action: 'REPLACE', kind: 'go', extra });
-    void this._router?.navigate(target, { replace: true });
+    this._begin({ action: 'REPLACE', kind: 'go', extra }, (r) => r.navigate(target, { replace: true }));
   }
 
   // ---- router events ----
 
-  private _onRouterState(state: RouterState): void {
+  private _onRouterState(state: StackRouterState): void {
     if (!state.initialized || state.navigation.state !== 'idle') return;
     const loc = state.location;
     if (loc.key === this._lastKey && this._entries.length > 0) return;
     this._lastKey = loc.key;
     const location = loc.pathname + loc.search;
-
     const action = state.historyAction as HistoryAction;
-    const intent = this._intents[0]?.action === action ? this._intents.shift() : undefined;
-    if (intent?.rewindTo !== undefined) {
-      const target = intent.rewindTo;
-      this._intents.unshift({ action: 'REPLACE', kind: 'go', extra: intent.extra });
-      void this._router?.navigate(target, { replace: true });
-      return;
-    }
 
-    const live = this._live();
-    if (live.length === 0) {
-      this._set([this._makeEntry(loc.key, location, {}, intent?.resolve)]);
-      return;
-    }
-    if (intent) {
-      const entry = this._makeEntry(loc.key, location, intent.extra, intent.resolve);
-      if (intent.kind === 'push') this._pushEntry(entry);
-      else if (intent.kind === 'replace') this._replaceTop(entry);
-      else this._reset(entry);
-      return;
-    }
-    // Not asked for by this layer: browser back/forward, or a direct router navigation.
-    if (action === 'POP') {
-      const i = live.findIndex((e) => e.historyKey === loc.key);
-      if (i === live.length - 1) return;
-      if (i >= 0) {
-        this._popTo(i);
+    const step = this._step?.action === action ? this._step : null;
+    if (step) {
+      this._endStep();
+      if (step.rewindTo !== undefined) {
+        const target = step.rewindTo;
+        this._begin({ action: 'REPLACE', kind: 'go', extra: step.extra }, (r) => r.navigate(target, { replace: true }));
         return;
       }
-      const entry = this._makeEntry(loc.key, location, {});
-      const topIdx = live[live.length - 1]!.historyIdx;
-      // Forward again after a back: the page comes back on top; anything else starts a fresh stack.
-      if (entry.historyIdx !== null && topIdx !== null && entry.historyIdx > topIdx) this._pushEntry(entry);
-      else this._reset(entry);
-    } else if (action === 'PUSH') {
-      this._pushEntry(this._makeEntry(loc.key, location, {}));
-    } else {
-      this._replaceTop(this._makeEntry(loc.key, location, {}));
+      this._land(step, loc.key, location);
+      this._drain();
+      return;
     }
+    this._foreign(action, loc.key, location);
+  }
+
+  private _land(step: Step, key: string, location: string): void {
+    if (step.kind === 'restore') return;
+    if (this._live().length === 0) {
+      this._set([this._makeEntry(key, location, {}, step.resolve)]);
+      return;
+    }
+    if (step.kind === 'pop') {
+      this._applyBack(key, location, step.result);
+      return;
+    }
+    const entry = this._makeEntry(key, location, step.extra, step.resolve);
+    if (step.kind === 'push') this._pushEntry(entry);
+    else if (step.kind === 'replace') this._replaceTop(entry);
+    else this._reset(entry);
+  }
+
+  /** Not asked for by this layer: browser back/forward, or a direct router navigation. */
+  private _foreign(action: HistoryAction, key: string, location: string): void {
+    const live = this._live();
+    if (live.length === 0) {
+      this._set([this._makeEntry(key, location, {})]);
+      return;
+    }
+    if (action === 'PUSH') {
+      this._pushEntry(this._makeEntry(key, location, {}));
+      return;
+    }
+    if (action === 'REPLACE') {
+      this._replaceTop(this._makeEntry(key, location, {}));
+      return;
+    }
+    const i = live.findIndex((e) => e.historyKey === key);
+    if (i === live.length - 1) return;
+    const topIdx = live[live.length - 1]!.historyIdx;
+    const idx = browserHistoryIdx();
+    const backwards = i >= 0 || (idx !== null && topIdx !== null && idx < topIdx);
+    if (backwards && this._overlays.closeTop()) {
+      // The back closed an overlay instead: walk forward again to the page still shown.
+      const steps = idx !== null && topIdx !== null ? topIdx - idx : i >= 0 ? live.length - 1 - i : 1;
+      this._begin({ action: 'POP', kind: 'restore', extra: {} }, (r) => r.navigate(steps));
+      return;
+    }
+    this._applyBack(key, location, undefined);
+  }
+
+  /** A step back (or forward) through history landed on `key`. */
+  private _applyBack(key: string, location: string, result: unknown): void {
+    const live = this._live();
+    const i = live.findIndex((e) => e.historyKey === key);
+    if (i === live.length - 1) return;
+    if (i >= 0) {
+      this._settle(live[live.length - 1]!.id, result);
+      this._popTo(i);
+      return;
+    }
+    const entry = this._makeEntry(key, location, {});
+    const topIdx = live[live.length - 1]!.historyIdx;
+    // Forward again after a back: the page comes back on top; anything else starts a fresh stack.
+    if (entry.historyIdx !== null && topIdx !== null && entry.historyIdx > topIdx) this._pushEntry(entry);
+    else this._reset(entry);
   }
 
   // ---- stack changes ----

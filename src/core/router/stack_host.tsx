@@ -1,6 +1,7 @@
-import { memo, type ReactNode, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, Suspense, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { PageSpinner } from './page_spinner';
+import { ScreenBoundary } from './screen_boundary';
 import { PageActiveContext, type PageArgs, PageArgsContext } from './stack_context';
 import type { StackController, StackEntry } from './stack_controller';
 import styles from './stack_host.module.css';
@@ -22,15 +23,19 @@ const PageContent = memo(function PageContent({
   route,
   args,
   active,
+  canPop,
 }: {
   route: RenderableRoute;
   args: PageArgs;
   active: boolean;
+  canPop: () => boolean;
 }) {
   return (
     <PageArgsContext.Provider value={args}>
       <PageActiveContext.Provider value={active}>
-        <Suspense fallback={<PageSpinner />}>{route.render(args)}</Suspense>
+        <ScreenBoundary canPop={canPop}>
+          <Suspense fallback={<PageSpinner />}>{route.render(args)}</Suspense>
+        </ScreenBoundary>
       </PageActiveContext.Provider>
     </PageArgsContext.Provider>
   );
@@ -45,14 +50,11 @@ export function StackHost<R extends RenderableRoute>({ controller }: { controlle
   const entries = useSyncExternalStore(controller.subscribe, controller.getEntries, controller.getEntries);
 
   useEffect(
-    () =>
-      appLifecyclePort.impl.onBackButton(() => {
-        if (controller.canPop()) controller.pop();
-        else void appLifecyclePort.impl.exitApp();
-      }),
+    () => appLifecyclePort.impl.onBackButton(() => controller.back(() => void appLifecyclePort.impl.exitApp())),
     [controller],
   );
 
+  const canPop = useCallback(() => controller.canPop(), [controller]);
   let topId: number | undefined;
   for (const e of entries) if (e.motion !== 'leaving') topId = e.id;
 
@@ -72,7 +74,7 @@ export function StackHost<R extends RenderableRoute>({ controller }: { controlle
             inert={!active}
           >
             <div className={`${styles.page} ${coverClass[entry.cover]}`}>
-              <PageContent route={entry.match.route} args={entry.args} active={active} />
+              <PageContent route={entry.match.route} args={entry.args} active={active} canPop={canPop} />
             </div>
           </div>
         );

@@ -1,27 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { AppVersionGateway } from '@/core/network/app_version_gateway';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { openDownload, showUpdateDialog, type UpdateInfo } from '@/core/ui/update_dialog';
-import { installImmediateOverlayRoots } from '../../../test/test_kit';
+import { envelope, installImmediateOverlayRoots, setupApiServer } from '../../../test/test_kit';
 import { AppUpdateService } from './app_update_service';
 import { StorageService } from './storage_service';
 
 const ORIGIN = 'http://localhost:3000';
-const server = setupServer();
+const { server } = setupApiServer();
 installImmediateOverlayRoots();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
   appLifecyclePort.restore();
   Dialog.clear();
   vi.restoreAllMocks();
 });
-afterAll(() => server.close());
-
-const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
 
 describe('AppVersionGateway', () => {
   it('asks for the update outside the REST base, as Android, without session headers', async () => {

@@ -3,13 +3,10 @@ import { AppVersionGateway } from '@/core/network/app_version_gateway';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { openExternalUrl } from '@/core/platform/browser';
 import { type ExternalOpener, showUpdateDialog, type UpdateInfo } from '@/core/ui/update_dialog';
+import { isJsonObject } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
 
 const TAG = 'AppUpdateService';
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
@@ -24,7 +21,7 @@ export function versionCodeOf(build: string): number {
 /** Reads the version reply; null when no update is offered. */
 export function updateInfoOf(data: Record<string, unknown>): UpdateInfo | null {
   if (data.has_update !== true) return null;
-  const version = isObject(data.version) ? data.version : {};
+  const version = isJsonObject(data.version) ? data.version : {};
   return {
     versionName: text(version.version_name),
     downloadUrl: text(version.download_url),

@@ -2,6 +2,7 @@ import imageCompression from 'browser-image-compression';
 import { ApiClient } from '@/core/network/api_client';
 import { isSuccess } from '@/core/network/api_response';
 import { errorMessage } from '@/core/utils/error_text';
+import { isJsonObject } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
 
 const TAG = 'ImageUploadService';
@@ -50,10 +51,6 @@ export function targetSize(width: number, height: number): { width: number; heig
   if (width <= MAX_SIDE && height <= MAX_SIDE) return { width, height };
   if (width > height) return { width: MAX_SIDE, height: Math.round((MAX_SIDE * height) / width) };
   return { width: Math.round((MAX_SIDE * width) / height), height: MAX_SIDE };
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function fileNameOf(file: File): string {
@@ -111,7 +108,7 @@ export class ImageUploadService {
       if (options.category) form.append('category', options.category);
       const reply = await this.api().upload(form);
       if (isSuccess(reply) && reply.rawData !== null) {
-        if (!isObject(reply.rawData)) throw new Error(`上传失败: ${reply.msg}`);
+        if (!isJsonObject(reply.rawData)) throw new Error(`上传失败: ${reply.msg}`);
         const data = reply.rawData;
         const value = data.file_url ?? data.url;
         const url = value === null || value === undefined ? '' : String(value);

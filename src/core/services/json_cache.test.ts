@@ -1,3 +1,4 @@
+import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { endSession } from '@/core/providers';
 import { JsonCache } from './json_cache';
 import { StorageService } from './storage_service';
@@ -28,6 +29,26 @@ describe('JsonCache', () => {
     await signIn(null);
     await cache.write(5);
     expect(cache.read()).toBeNull();
+  });
+
+  it('clears session entries at a session end even when their cache was never made in this run', async () => {
+    await signIn(1);
+    await new JsonCache({ key: 'figures', read: asNumber, perUser: true }).write(11);
+    await new JsonCache({ key: 'theme', read: asNumber, scope: 'device' }).write(3);
+    const stored = (k: string) => StorageService.instance.getRawSync(k);
+    const saved = { figures: stored('figures:1'), theme: stored('theme') };
+    // A fresh run: the same stored entries, and no cache instance for them.
+    const prefs = createMemoryPreferences({
+      'figures:1': saved.figures as string,
+      theme: saved.theme as string,
+      note: '{"session":true}x',
+    });
+    preferencesPort.install(prefs);
+    StorageService.resetInstance();
+    await StorageService.instance.init();
+    endSession();
+    await vi.waitFor(() => expect(prefs.data.has('figures:1')).toBe(false));
+    expect([...prefs.data.keys()].sort()).toEqual(['note', 'theme']);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { onSessionEnd } from '@/core/providers';
+import { isSameLocalDay as sameLocalDay } from '@/core/utils/date';
+import { isJsonObject } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
 import { StorageService } from './storage_service';
 
@@ -22,13 +24,11 @@ export interface JsonCacheOptions<T> {
 interface Entry {
   readonly saved_at: number;
   readonly value: unknown;
+  /** Marks a session-scoped entry, so a session end finds it even when its cache was never made in this run. */
+  readonly session?: true;
 }
 
 const TAG = 'JsonCache';
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /**
  * One JSON value in the preferences store, with its save time, behind StorageService's
@@ -81,7 +81,9 @@ export class JsonCache<T> {
     const key = this.currentKey();
     if (key === null) return;
     const json = this.options.write ? this.options.write(value) : value;
-    await this.storage.setRaw(key, JSON.stringify({ saved_at: now.getTime(), value: json } satisfies Entry));
+    const entry: Entry = { saved_at: now.getTime(), value: json };
+    const session = (this.options.scope ?? 'session') === 'session';
+    await this.storage.setRaw(key, JSON.stringify(session ? { ...entry, session: true } : entry));
   }
 
   /** Removes the current entry. */
@@ -97,3 +99,29 @@ export class JsonCache<T> {
     for (const k of keys) await this.storage.removeRaw(k);
   }
 }
+
+/**
+ * Removes every session-scoped entry in the store. A cache belongs to a lazily loaded screen,
+ * so at a session end its instance may not exist in this run (a refused session at start-up,
+ * before any screen loaded); its entries still go.
+ */
+export async function clearSessionCaches(): Promise<void> {
+  const storage = StorageService.instance;
+  if (!storage.isInitialized) return;
+  for (const key of storage.keysSync()) {
+    const text = storage.getRawSync(key);
+    if (text === null || !text.includes('"session":true')) continue;
+    try {
+      const entry: unknown = JSON.parse(text);
+      if (isJsonObject(entry) && entry.session === true) {
+        await storage.removeRaw(key);
+      }
+    } catch {
+      // not an entry of ours
+    }
+  }
+}
+
+onSessionEnd(() => {
+  void clearSessionCaches().catch((e) => logger.warning(TAG, 'session caches not cleared', e));
+});

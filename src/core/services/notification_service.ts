@@ -374,7 +374,8 @@ export class NotificationService {
     const nav = navigatorKey.current;
     if (!nav) return;
     const route = this._routeFor(tap);
-    void nav.push(route);
+    // Pushed above whatever shows, a tab location too: the screen beneath stays.
+    void nav.push(route, { asPage: true });
   }
 
   private _routeFor({ id, payload }: NotificationTap): string {

@@ -1,5 +1,6 @@
 import { filesPort } from '@/core/platform/files';
 import { shareFile } from '@/core/platform/share';
+import { formatApiDate, formatLocalDateTime } from '@/core/utils/date';
 
 /** One check-in record as the workbook writes it. */
 export interface ExportCheckinRowModel {
@@ -20,16 +21,6 @@ export interface ExportStatisticsInputModel {
 export const STATISTICS_SHEET_NAME = '戒烟数据';
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-function exportTimeText(d: Date): string {
-  return `${dateText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
-
 const FORMULA_START = /^[=+\-@\t\r]/;
 const PLAIN_NUMBER = /^-\d+(\.\d+)?$/;
 
@@ -46,7 +37,7 @@ export function statisticsSheetRows(input: ExportStatisticsInputModel, now: Date
   const rows: string[][] = [
     ['个人戒烟数据导出'],
     [],
-    ['导出时间', exportTimeText(now)],
+    ['导出时间', formatLocalDateTime(now)],
     [],
     ['核心数据'],
     ['累计戒烟时长', `${input.smokeFreeDays} 天`],
@@ -57,7 +48,7 @@ export function statisticsSheetRows(input: ExportStatisticsInputModel, now: Date
     ['日期', '状态', '小结', '积分'],
   ];
   for (const r of input.checkinRows) {
-    rows.push([dateText(r.date), r.status === 'fail' ? '未坚持' : '已完成', r.summary || '—', String(r.points)]);
+    rows.push([formatApiDate(r.date), r.status === 'fail' ? '未坚持' : '已完成', r.summary || '—', String(r.points)]);
   }
   return rows.map((row) => row.map(escapeCellText));
 }

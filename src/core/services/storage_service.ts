@@ -2,6 +2,7 @@ import { type PreferencesStore, preferencesPort } from '@/core/platform/preferen
 import { type SecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { parseIsoDate } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
+import { isJsonObject } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
 
 export const StorageKeys = {
@@ -192,9 +193,7 @@ export class StorageService {
     if (text === null) return null;
     try {
       const value: unknown = JSON.parse(text);
-      if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-        return { ...(value as Record<string, unknown>) };
-      }
+      if (isJsonObject(value)) return { ...value };
     } catch {
       // falls through to removal
     }
@@ -392,7 +391,7 @@ export class StorageService {
     if (text === null) return {};
     const all = JSON.parse(text) as Record<string, Record<string, string>>;
     const own = all[userKey];
-    return typeof own === 'object' && own !== null ? own : {};
+    return isJsonObject(own) ? (own as Record<string, string>) : {};
   }
 
   private async _userKey(): Promise<string> {

@@ -1,6 +1,7 @@
 import { parseIsoDate } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
 import { errorMessage } from '@/core/utils/error_text';
+import { isJsonObject } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
 
 const TAG = 'WebSocketService';
@@ -50,10 +51,6 @@ function withoutSecret(text: string, secret: string): string {
   return out;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** One frame: "type", "data" and "timestamp". */
 export class WebSocketMessage {
   readonly type: WebSocketMessageType;
@@ -77,7 +74,7 @@ export class WebSocketMessage {
     }
     return new WebSocketMessage({
       type: WebSocketMessage._parseMessageType(typeof json.type === 'string' ? json.type : null),
-      data: isObject(json.data) ? json.data : null,
+      data: isJsonObject(json.data) ? json.data : null,
       timestamp,
     });
   }
@@ -344,7 +341,7 @@ export class WebSocketService {
     try {
       if (typeof raw !== 'string') throw new TypeError('binary frame');
       const json: unknown = JSON.parse(raw);
-      if (!isObject(json)) throw new TypeError('frame is not a JSON object');
+      if (!isJsonObject(json)) throw new TypeError('frame is not a JSON object');
       message = WebSocketMessage.fromJson(json);
     } catch (e) {
       logger.error(TAG, `处理消息失败: ${errorMessage(e)}`);

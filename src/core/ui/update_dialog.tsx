@@ -1,5 +1,6 @@
 import { Dialog, Toast } from 'antd-mobile';
 import type { Action } from 'antd-mobile/es/components/dialog';
+import { overlayStack } from '@/core/router/overlay_stack';
 
 export interface UpdateInfo {
   versionName: string;
@@ -48,7 +49,10 @@ export function showUpdateDialog(info: UpdateInfo, openExternal: ExternalOpener)
     bold: true,
     onClick: () => void openDownload(info.downloadUrl, openExternal),
   };
-  Dialog.show({
+  // The system back action closes it, forced or not, as it closes any dialog.
+  let release = () => {};
+  const handler = Dialog.show({
+    afterClose: () => release(),
     title: `发现新版本 ${info.versionName}${info.forced ? '（需更新）' : ''}`,
     content: (
       <div style={{ maxHeight: '50vh', overflowY: 'auto', whiteSpace: 'pre-wrap' }}>
@@ -60,4 +64,5 @@ export function showUpdateDialog(info: UpdateInfo, openExternal: ExternalOpener)
     bodyStyle: { borderRadius: 16 },
     actions: [info.forced ? [now] : [later, now]],
   });
+  release = overlayStack.open(() => handler.close());
 }

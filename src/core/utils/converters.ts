@@ -1,5 +1,10 @@
 /** Lenient readers for decoded JSON values: a value of the wrong kind gives the default, never an error. */
 
+import { parseIsoDate } from './date';
+
+// The date texts live in date.ts; these names stay importable from here.
+export { formatApiDate, formatTimestampForExport, parseIsoDate } from './date';
+
 const SECONDS_LIMIT = 10_000_000_000;
 const MAX_MS = 8_640_000_000_000_000;
 
@@ -53,42 +58,6 @@ export function safeString(value: unknown): string {
   return String(value);
 }
 
-// Extended or basic ISO-8601: optional dashes and colons, hours alone, any fraction length, signed 6-digit years.
-const ISO_RE =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?Z| ?[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** Parses ISO-8601 text; without a zone designator the text is local time. */
-export function parseIsoDate(text: string): Date | null {
-  const m = ISO_RE.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zoneText] = m;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
-  if (month < 0 || month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  // Set the year with setFullYear: Date.UTC and new Date() would move years 0-99 into the 1900s.
-  const date = new Date(0);
-  const zone = zoneText?.trim();
-  if (zone) {
-    date.setUTCFullYear(year, month, day);
-    date.setUTCHours(hour, minute, second, ms);
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-      date.setTime(date.getTime() - sign * offset * 60_000);
-    }
-  } else {
-    date.setFullYear(year, month, day);
-    date.setHours(hour, minute, second, ms);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 export function safeDateTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
@@ -99,16 +68,4 @@ export function safeDateTime(value: unknown): Date | null {
     return new Date(ms);
   }
   return null;
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** yyyy-MM-dd of the date in local time. */
-export function formatApiDate(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** yyyyMMdd_HHmmss of the date in local time. */
-export function formatTimestampForExport(date: Date): string {
-  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}_${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`;
 }

@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
+import { isJsonObject } from '@/core/utils/json';
 import { ApiException } from '../api_exception';
 import { AuthInterceptor } from './auth_interceptor';
 
@@ -20,10 +21,6 @@ const CERT_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
   'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
 ]);
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** An error that carries the ApiException chosen for it; its message is the text the caller sees. */
 export class MappedRequestError extends Error {
@@ -60,7 +57,7 @@ function isOffline(): boolean {
 export const ErrorInterceptor = {
   onResponse(response: AxiosResponse): AxiosResponse {
     const body: unknown = response.data;
-    if (!isPlainObject(body)) return response;
+    if (!isJsonObject(body)) return response;
     const code = body.code;
     const msg = body.msg;
     if (
@@ -109,7 +106,7 @@ export const ErrorInterceptor = {
     const status = response.status ?? 0;
     let s = '请求失败';
     const body: unknown = response.data;
-    if (isPlainObject(body)) {
+    if (isJsonObject(body)) {
       const value = 'msg' in body && body.msg !== undefined && body.msg !== null ? body.msg : body.message;
       if (value !== undefined && value !== null) {
         if (typeof value !== 'string') return new ApiException(status, '请求失败');

@@ -1,4 +1,4 @@
-import { boolField, intField, isJsonMap, type JsonMap, textField } from './json_fields';
+import { isJsonObject, type Json, jsonBool, jsonInt, jsonString } from '@/core/utils/json';
 
 const DEFAULT_WORK_HOURS = '9:00-21:00';
 
@@ -19,24 +19,24 @@ export class SubadminModel {
     readonly hotline: string = '',
   ) {}
 
-  static fromJson(json: JsonMap): SubadminModel {
+  static fromJson(json: Json): SubadminModel {
     return new SubadminModel(
-      intField(json.id),
-      textField(json.name),
-      textField(json.region),
-      textField(json.description),
-      boolField(json.selected),
-      textField(json.logo),
-      textField(json.contact_person),
-      textField(json.contact_phone),
-      textField(json.contact_email),
-      textField(json.wechat_id),
-      textField(json.work_hours, DEFAULT_WORK_HOURS),
-      textField(json.hotline),
+      jsonInt(json.id),
+      jsonString(json.name),
+      jsonString(json.region),
+      jsonString(json.description),
+      jsonBool(json.selected),
+      jsonString(json.logo),
+      jsonString(json.contact_person),
+      jsonString(json.contact_phone),
+      jsonString(json.contact_email),
+      jsonString(json.wechat_id),
+      jsonString(json.work_hours, DEFAULT_WORK_HOURS),
+      jsonString(json.hotline),
     );
   }
 
-  toJson(): JsonMap {
+  toJson(): Json {
     return {
       id: this.id,
       name: this.name,
@@ -68,14 +68,14 @@ export class SubadminListResult {
   ) {}
 
   /** Throws on a list item that is not an object, so the client reports a conversion failure, not a partial list. */
-  static fromJson(json: JsonMap): SubadminListResult {
+  static fromJson(json: Json): SubadminListResult {
     const raw = json.list;
     const list = Array.isArray(raw)
       ? raw.map((item, i) => {
-          if (!isJsonMap(item)) throw new TypeError(`list[${i}] is not an object`);
+          if (!isJsonObject(item)) throw new TypeError(`list[${i}] is not an object`);
           return SubadminModel.fromJson(item);
         })
       : [];
-    return new SubadminListResult(boolField(json.required), intField(json.current_id), list);
+    return new SubadminListResult(jsonBool(json.required), jsonInt(json.current_id), list);
   }
 }

@@ -1,4 +1,4 @@
-import { intField, type JsonMap, textField } from './json_fields';
+import { type Json, jsonInt, jsonString } from '@/core/utils/json';
 
 /** The session token of a sign-in or refresh reply. */
 export class TokenModel {
@@ -7,11 +7,11 @@ export class TokenModel {
     readonly expireTime: number = 0,
   ) {}
 
-  static fromJson(json: JsonMap): TokenModel {
-    return new TokenModel(textField(json.token), intField(json.expire_time));
+  static fromJson(json: Json): TokenModel {
+    return new TokenModel(jsonString(json.token), jsonInt(json.expire_time));
   }
 
-  toJson(): JsonMap {
+  toJson(): Json {
     return { token: this.token, expire_time: this.expireTime };
   }
 }

@@ -1,5 +1,6 @@
+import { safeDateTime } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
-import { boolField, dateField, intField, type JsonMap, realField, textField } from './json_fields';
+import { type Json, jsonBool, jsonInt, jsonNumber, jsonString } from '@/core/utils/json';
 
 export { TokenModel } from './token_model';
 
@@ -122,48 +123,48 @@ export class UserModel implements UserFields {
     Object.assign(this, DEFAULTS, given);
   }
 
-  static fromJson(json: JsonMap): UserModel {
+  static fromJson(json: Json): UserModel {
     return new UserModel({
-      id: intField(json.id),
-      subadminId: intField(json.subadmin_id),
-      mobile: textField(json.mobile),
-      nickname: textField(json.nickname),
-      avatar: textField(json.avatar),
-      gender: intField(json.gender),
-      age: intField(json.age),
-      height: realField(json.height),
-      weight: realField(json.weight),
-      realnameStatus: intField(json.realname_status),
-      memberLevel: intField(json.member_level),
-      points: intField(json.points),
-      totalPoints: intField(json.total_points),
-      state: intField(json.state),
-      freezeReason: textField(json.freeze_reason),
-      freezeScope: intField(json.freeze_scope),
-      loginTime: intField(json.login_time),
-      loginIp: textField(json.login_ip),
-      registerIp: textField(json.register_ip),
-      createTime: textField(json.create_time),
-      updateTime: textField(json.update_time),
-      genderText: textField(json.gender_text),
-      stateText: textField(json.state_text),
-      memberText: textField(json.member_text),
-      branchName: textField(json.branch_name),
-      memberExpireAt: dateField(json.member_expire_at),
-      smokingYears: intField(json.smoking_years),
-      dailyCigarettes: intField(json.daily_cigarettes),
-      cigarettePrice: realField(json.cigarette_price),
-      cravingLevel: intField(json.craving_level),
-      quitStartDate: dateField(json.quit_start_date),
-      quitTargetDate: dateField(json.quit_target_date),
-      wearingTitleId: textField(json.wearing_title_id),
-      wearingTitleName: textField(json.wearing_title_name),
-      isFrozen: boolField(json.is_frozen),
+      id: jsonInt(json.id),
+      subadminId: jsonInt(json.subadmin_id),
+      mobile: jsonString(json.mobile),
+      nickname: jsonString(json.nickname),
+      avatar: jsonString(json.avatar),
+      gender: jsonInt(json.gender),
+      age: jsonInt(json.age),
+      height: jsonNumber(json.height),
+      weight: jsonNumber(json.weight),
+      realnameStatus: jsonInt(json.realname_status),
+      memberLevel: jsonInt(json.member_level),
+      points: jsonInt(json.points),
+      totalPoints: jsonInt(json.total_points),
+      state: jsonInt(json.state),
+      freezeReason: jsonString(json.freeze_reason),
+      freezeScope: jsonInt(json.freeze_scope),
+      loginTime: jsonInt(json.login_time),
+      loginIp: jsonString(json.login_ip),
+      registerIp: jsonString(json.register_ip),
+      createTime: jsonString(json.create_time),
+      updateTime: jsonString(json.update_time),
+      genderText: jsonString(json.gender_text),
+      stateText: jsonString(json.state_text),
+      memberText: jsonString(json.member_text),
+      branchName: jsonString(json.branch_name),
+      memberExpireAt: safeDateTime(json.member_expire_at),
+      smokingYears: jsonInt(json.smoking_years),
+      dailyCigarettes: jsonInt(json.daily_cigarettes),
+      cigarettePrice: jsonNumber(json.cigarette_price),
+      cravingLevel: jsonInt(json.craving_level),
+      quitStartDate: safeDateTime(json.quit_start_date),
+      quitTargetDate: safeDateTime(json.quit_target_date),
+      wearingTitleId: jsonString(json.wearing_title_id),
+      wearingTitleName: jsonString(json.wearing_title_name),
+      isFrozen: jsonBool(json.is_frozen),
     });
   }
 
   /** Writes "is_frozen" too, so a frozen account still reads frozen after a restart. */
-  toJson(): JsonMap {
+  toJson(): Json {
     return {
       id: this.id,
       subadmin_id: this.subadminId,

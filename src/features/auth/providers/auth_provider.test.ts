@@ -1,6 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { forceLogoutCallback } from '@/core/network/force_logout';
+import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
+import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { provider } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
 import { StorageService } from '@/core/services/storage_service';
@@ -96,6 +98,72 @@ describe('sign-in', () => {
     expect(await storage().getLastLoginTime()).not.toBeNull();
     expect(socket.disconnect).toHaveBeenCalled();
     expect(socket.init).toHaveBeenCalledWith(expect.stringMatching(/\/app\/ws$/), 'tok-7');
+    expect(sessionStarted).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the token', 'auth_token'],
+    ['the user record', 'user_data'],
+    ['the sign-in time', 'last_login_time'],
+  ])('a failed write of %s leaves the user signed out with the error and nothing stored', async (_name, failing) => {
+    const prefs = createMemoryPreferences();
+    const secure = createMemorySecureStore();
+    const failOn = <S extends { set(k: string, v: string): Promise<void> }>(store: S): S => ({
+      ...store,
+      set: async (k: string, v: string) => {
+        if (k === failing) throw new Error('disk full');
+        await store.set(k, v);
+      },
+    });
+    preferencesPort.install(failOn(prefs));
+    secureStoragePort.install(failOn(secure));
+    StorageService.resetInstance();
+    on('post', '/auth/login', session());
+    const n = notifier();
+    expect(await n.login('13800138000', 'pw')).toBe(false);
+    expect(n.state).toMatchObject({ isAuthenticated: false, isLoading: false, user: null });
+    expect(n.state.error).toMatch(/^解析用户数据失败：/);
+    expect(await storage().getToken()).toBeNull();
+    expect(await storage().getUserData()).toBeNull();
+    expect(socket.init).not.toHaveBeenCalled();
+    expect(sessionStarted).not.toHaveBeenCalled();
+  });
+
+  it('counts the user signed in only once the whole session is stored', async () => {
+    const prefs = createMemoryPreferences();
+    const n = notifier();
+    const seenAtWrite: boolean[] = [];
+    preferencesPort.install({
+      ...prefs,
+      set: async (k, v) => {
+        seenAtWrite.push(n.state.isAuthenticated);
+        await prefs.set(k, v);
+      },
+    });
+    StorageService.resetInstance();
+    on('post', '/auth/login', session());
+    expect(await n.login('13800138000', 'pw')).toBe(true);
+    expect(seenAtWrite.length).toBeGreaterThanOrEqual(2);
+    expect(seenAtWrite.every((signedIn) => !signedIn)).toBe(true);
+    expect(n.state.isAuthenticated).toBe(true);
+  });
+
+  it('completes a verified second factor through the same session start', async () => {
+    on('post', '/auth/login', { code: 200, msg: '', data: { requires_2fa: true, temp_token: 'temp-1' } });
+    const n = notifier();
+    await n.login('13800138000', 'pw');
+    const user = UserModel.fromJson(userJson);
+    expect(await n.completeTwoFactorSignIn(user, 'tok-2fa')).toBe(true);
+    expect(n.state).toMatchObject({
+      isAuthenticated: true,
+      needsTwoFactorVerification: false,
+      pendingTwoFactorToken: null,
+      error: null,
+    });
+    expect(await storage().getToken()).toBe('tok-2fa');
+    expect((await storage().getUserData())?.id).toBe(7);
+    expect(await storage().getLastLoginTime()).not.toBeNull();
+    expect(socket.init).toHaveBeenCalledWith(expect.stringMatching(/\/app\/ws$/), 'tok-2fa');
     expect(sessionStarted).toHaveBeenCalled();
   });
 
@@ -224,6 +292,8 @@ describe('sendCode and its countdown', () => {
 });
 
 describe('checkAuthStatus', () => {
+  const startupScoped = provider(() => ({ made: Symbol('made') }), { scope: 'session' });
+
   it.each([
     ['7 days 23 hours ago is restored', 7 * DAY + 23 * 3600 * 1000, true],
     ['8 days ago has expired', 8 * DAY, false],
@@ -257,8 +327,11 @@ describe('checkAuthStatus', () => {
   ])('ends the stored session when the refresh is refused with %s', async (_name, reply) => {
     on('post', '/auth/refresh', reply());
     await storeSession(new Date());
+    const before = startupScoped.read();
     const n = notifier();
     await n.checkAuthStatus();
+    // The user's caches and state holders end with the session.
+    expect(startupScoped.read()).not.toBe(before);
     expect(n.state.isAuthenticated).toBe(false);
     expect(n.state.user).toBeNull();
     expect(await storage().getToken()).toBeNull();
@@ -421,7 +494,7 @@ describe('ending a session', () => {
     expect(forceLogoutCallback.current).toBeNull();
     await Promise.resolve();
     expect(forceLogoutCallback.current).not.toBeNull();
-    await n.completeTwoFactorSignIn(UserModel.fromJson(userJson));
+    expect(await n.completeTwoFactorSignIn(UserModel.fromJson(userJson), 'tok-7')).toBe(true);
     forceLogoutCallback.current?.();
     expect(n.state.isAuthenticated).toBe(false);
     authStateProvider.reset();

@@ -2,6 +2,9 @@ import { ApiConfig } from '@/core/network/api_config';
 import { type ApiResponse, isSuccess } from '@/core/network/api_response';
 import { forceLogoutCallback } from '@/core/network/force_logout';
 import { endSession, provider, StateNotifier } from '@/core/providers';
+// Loaded with the holder that ends sessions, so every session end also clears the cached
+// entries of screens that have not loaded in this run.
+import '@/core/services/json_cache';
 import { NotificationService } from '@/core/services/notification_service';
 import { signedInBranch } from '@/core/services/signed_in_branch';
 import { StorageService } from '@/core/services/storage_service';
@@ -181,15 +184,49 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     return false;
   }
 
+  /**
+   * The one session start: the session is stored first and the user counts as signed in only
+   * then. A failed write raises after undoing what was written, so no stored session outlives
+   * a signed-out state.
+   */
   private async _startSession(user: UserModel, token: string): Promise<void> {
     this._endSessionIfOtherUser(user);
-    this._set({ isAuthenticated: true, isLoading: false, user, clearError: true });
-    await this._storage.saveToken(token);
-    await this._storage.saveUserData(user.toJson());
-    await this._storage.saveLastLoginTime(new Date());
+    try {
+      await this._storage.saveToken(token);
+      // The store logs a failed token write rather than raising it.
+      if ((await this._storage.getToken()) !== token) throw new Error('令牌保存失败');
+      await this._storage.saveUserData(user.toJson());
+      await this._storage.saveLastLoginTime(new Date());
+    } catch (e) {
+      await this._dropStoredSession();
+      // An earlier session in this process is gone with its stored token.
+      if (this.state.isAuthenticated) {
+        this._closeSocket();
+        this.state = initialAuthState;
+        endSession();
+      }
+      throw e;
+    }
+    this._set({
+      isAuthenticated: true,
+      isLoading: false,
+      user,
+      needsTwoFactorVerification: false,
+      pendingTwoFactorToken: null,
+      clearError: true,
+    });
     this._connectSocket(token);
     void NotificationService.instance.onSessionStarted();
     logger.info(TAG, 'session started');
+  }
+
+  private async _dropStoredSession(): Promise<void> {
+    try {
+      await this._storage.deleteToken();
+      await this._storage.deleteUserData();
+    } catch (e) {
+      logger.warning(TAG, 'stored session not removed', errorMessage(e));
+    }
   }
 
   /** One user's data never reaches the next: a different user resets every user-scoped provider. */
@@ -199,19 +236,18 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 
   /**
-   * Completes a sign-in whose second factor was verified elsewhere (the verification screen
-   * stores the session and restarts the socket): the holder now counts it as signed in.
+   * Starts the session of a sign-in whose second factor the verification screen has checked,
+   * exactly as a one-step sign-in does. False with `error` set when the session could not be stored.
    */
-  async completeTwoFactorSignIn(user: UserModel): Promise<void> {
-    this._endSessionIfOtherUser(user);
-    this._set({
-      isAuthenticated: true,
-      isLoading: false,
-      user,
-      needsTwoFactorVerification: false,
-      pendingTwoFactorToken: null,
-      clearError: true,
-    });
+  async completeTwoFactorSignIn(user: UserModel, token: string): Promise<boolean> {
+    this._checkRun++;
+    try {
+      await this._startSession(user, token);
+      return true;
+    } catch (e) {
+      this._set({ isLoading: false, error: `验证失败：${errorMessage(e)}` });
+      return false;
+    }
   }
 
   // SMS code -----------------------------------------------------------------
@@ -282,6 +318,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (lastLogin && Math.trunc((Date.now() - lastLogin.getTime()) / DAY_MS) > days) {
         await this._storage.deleteToken();
         await this._storage.deleteUserData();
+        endSession();
         this._set({
           isAuthenticated: false,
           isLoading: false,
@@ -314,6 +351,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       if (reply.failure?.code === 401) {
         await this._storage.deleteToken();
         await this._storage.deleteUserData();
+        // The user's caches go with the session, whether or not this check is still wanted.
+        endSession();
         if (stale()) return;
         // The splash sees the signed-out state and goes to "/login".
         this._set({ isAuthenticated: false, isLoading: false, clearUser: true });

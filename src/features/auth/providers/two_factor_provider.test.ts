@@ -1,29 +1,11 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { endSession } from '@/core/providers';
 import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
+import { api, setupApiServer } from '../../../../test/test_kit';
 import { authStateProvider } from './auth_provider';
 import { TwoFactorNotifier, TwoFactorState, twoFactorProvider } from './two_factor_provider';
 
-const api = (path: string) => `http://localhost:3000/api/vestrel${path}`;
-const server = setupServer();
-const sent: Record<string, unknown>[] = [];
-
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  sent.length = 0;
-});
-afterAll(() => server.close());
-
-function reply(method: 'get' | 'put', path: string, body: unknown) {
-  server.use(
-    http[method](api(path), async ({ request }) => {
-      if (method === 'put') sent.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json(body as Record<string, unknown>);
-    }),
-  );
-}
+const { answer, sentTo, server } = setupApiServer();
 
 const notifier = () => new TwoFactorNotifier(new AuthDatasource());
 
@@ -41,7 +23,7 @@ describe('TwoFactorNotifier.loadStatus', () => {
       'recovery_codes_count is not an integer',
     ],
   ])('%s', async (_name, data, enabled, remaining, error) => {
-    reply('get', '/auth/2fa/status', { code: 200, msg: 'ok', data });
+    answer('get', '/auth/2fa/status', { code: 200, msg: 'ok', data });
     const n = notifier();
     await n.loadStatus();
     expect(n.state).toMatchObject({ isEnabled: enabled, remainingRecoveryCodes: remaining, error, isLoading: false });
@@ -71,8 +53,8 @@ describe('failed replies', () => {
   });
 
   it('treats a success without data as a failure, except for disable', async () => {
-    reply('put', '/auth/2fa/enable', { code: 200, msg: '操作成功' });
-    reply('put', '/auth/2fa/disable', { code: 200, msg: '操作成功' });
+    answer('put', '/auth/2fa/enable', { code: 200, msg: '操作成功' });
+    answer('put', '/auth/2fa/disable', { code: 200, msg: '操作成功' });
     const n = notifier();
     expect(await n.enable('S', '123456')).toBe(false);
     expect(n.state.error).toBe('操作成功');
@@ -83,14 +65,14 @@ describe('failed replies', () => {
 
 describe('enrolment', () => {
   it('keeps the setup data, then drops the secret once enabled', async () => {
-    reply('get', '/auth/2fa/setup', { code: 200, msg: '', data: { secret: 'ABC', qr_url: 'otpauth://x' } });
-    reply('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['A-1', 22, 'C-3'] } });
+    answer('get', '/auth/2fa/setup', { code: 200, msg: '', data: { secret: 'ABC', qr_url: 'otpauth://x' } });
+    answer('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['A-1', 22, 'C-3'] } });
     const n = notifier();
     expect(await n.fetchSetupData()).toBe(true);
     expect(n.state).toMatchObject({ secret: 'ABC', qrCodeUrl: 'otpauth://x' });
 
     expect(await n.enable('ABC', '654321')).toBe(true);
-    expect(sent[0]).toEqual({ secret: 'ABC', code: '654321' });
+    expect(sentTo('/auth/2fa/enable')[0]).toEqual({ secret: 'ABC', code: '654321' });
     expect(n.state).toMatchObject({
       isEnabled: true,
       secret: null,
@@ -101,14 +83,14 @@ describe('enrolment', () => {
   });
 
   it('enables with an empty list when the codes are null', async () => {
-    reply('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: null } });
+    answer('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: null } });
     const n = notifier();
     expect(await n.enable('S', '123456')).toBe(true);
     expect(n.state).toMatchObject({ isEnabled: true, recoveryCodes: [], remainingRecoveryCodes: 0 });
   });
 
   it('fails on a secret of the wrong kind and keeps what it had', async () => {
-    reply('get', '/auth/2fa/setup', { code: 200, msg: '', data: { secret: 42 } });
+    answer('get', '/auth/2fa/setup', { code: 200, msg: '', data: { secret: 42 } });
     const n = notifier();
     expect(await n.fetchSetupData()).toBe(false);
     expect(n.state).toMatchObject({ secret: null, error: 'secret is not a text', isLoading: false });
@@ -117,7 +99,7 @@ describe('enrolment', () => {
 
 describe('regenerate, disable and display', () => {
   async function enabledWithCodes() {
-    reply('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['OLD'] } });
+    answer('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['OLD'] } });
     const n = notifier();
     await n.enable('S', '123456');
     return n;
@@ -125,22 +107,22 @@ describe('regenerate, disable and display', () => {
 
   it('a failed regenerate keeps the old codes; a good one replaces them', async () => {
     const n = await enabledWithCodes();
-    reply('put', '/auth/2fa/regenerate-codes', { code: 400, msg: '验证码错误' });
+    answer('put', '/auth/2fa/regenerate-codes', { code: 400, msg: '验证码错误' });
     expect(await n.regenerateCodes('000000')).toBe(false);
     expect(n.state.recoveryCodes).toEqual(['OLD']);
-    reply('put', '/auth/2fa/regenerate-codes', { code: 200, msg: '', data: { recovery_codes: ['N1', 'N2'] } });
+    answer('put', '/auth/2fa/regenerate-codes', { code: 200, msg: '', data: { recovery_codes: ['N1', 'N2'] } });
     expect(await n.regenerateCodes('111111')).toBe(true);
     expect(n.state).toMatchObject({ recoveryCodes: ['N1', 'N2'], remainingRecoveryCodes: 2, isEnabled: true });
   });
 
   it('a failed disable leaves two-factor on; a good one clears the codes', async () => {
     const n = await enabledWithCodes();
-    reply('put', '/auth/2fa/disable', { code: 400, msg: '' });
+    answer('put', '/auth/2fa/disable', { code: 400, msg: '' });
     expect(await n.disable('x')).toBe(false);
     expect(n.state.isEnabled).toBe(true);
-    reply('put', '/auth/2fa/disable', { code: 200, msg: '' });
+    answer('put', '/auth/2fa/disable', { code: 200, msg: '' });
     expect(await n.disable(' 123456 ')).toBe(true);
-    expect(sent.at(-1)).toEqual({ code: ' 123456 ' });
+    expect(sentTo('/auth/2fa/disable').at(-1)).toEqual({ code: ' 123456 ' });
     expect(n.state).toMatchObject({ isEnabled: false, recoveryCodes: null, remainingRecoveryCodes: 0 });
   });
 
@@ -154,7 +136,7 @@ describe('regenerate, disable and display', () => {
 
 describe('twoFactorProvider', () => {
   it("forgets the previous user's codes when the session ends", async () => {
-    reply('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['SECRET-CODE'] } });
+    answer('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['SECRET-CODE'] } });
     await twoFactorProvider.read().enable('S', '123456');
     expect(twoFactorProvider.read().state.recoveryCodes).toEqual(['SECRET-CODE']);
     endSession();
@@ -163,7 +145,7 @@ describe('twoFactorProvider', () => {
   });
 
   it('starts empty for whoever signs in after a sign-out', async () => {
-    reply('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['SECRET-CODE'] } });
+    answer('put', '/auth/2fa/enable', { code: 200, msg: '', data: { recovery_codes: ['SECRET-CODE'] } });
     server.use(http.post(api('/auth/logout'), () => HttpResponse.json({ code: 200, msg: '' })));
     await twoFactorProvider.read().enable('S', '123456');
     await authStateProvider.read().logout();

@@ -1,9 +1,10 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
 import { provider, StateNotifier } from '@/core/providers';
-import { stripUndefined } from '@/core/utils/copy_with';
+import { stateCopier, stripUndefined } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
-import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
+import { isJsonObject, type Json, type JsonKind, requireKind as requireKindOf } from '@/core/utils/json';
+import { type AuthDatasource, authDatasourceProvider } from '@/features/auth/datasources/auth_datasource';
 
 interface TwoFactorFields {
   readonly isEnabled: boolean;
@@ -22,6 +23,11 @@ export interface TwoFactorPatch extends Partial<TwoFactorFields> {
   clearError?: boolean;
 }
 
+const copyTwoFactorFields = stateCopier<TwoFactorFields, 'clearSecret' | 'clearRecoveryCodes' | 'clearError', 'set'>({
+  nulls: 'set',
+  clears: { clearSecret: ['secret', 'qrCodeUrl'], clearRecoveryCodes: ['recoveryCodes'], clearError: ['error'] },
+});
+
 /** What the setup screen shows about the user's two-factor authentication. */
 export class TwoFactorState implements TwoFactorFields {
   readonly isEnabled: boolean = false;
@@ -36,34 +42,23 @@ export class TwoFactorState implements TwoFactorFields {
     Object.assign(this, stripUndefined(fields));
   }
 
+  /** A field given as null is set to null; the clear flags win over a value given with them. */
   copyWith(patch: TwoFactorPatch = {}): TwoFactorState {
-    const { clearSecret, clearRecoveryCodes, clearError, ...fields } = patch;
-    const next: TwoFactorFields = { ...this, ...stripUndefined(fields) };
-    return new TwoFactorState({
-      ...next,
-      secret: clearSecret ? null : next.secret,
-      qrCodeUrl: clearSecret ? null : next.qrCodeUrl,
-      recoveryCodes: clearRecoveryCodes ? null : next.recoveryCodes,
-      error: clearError ? null : next.error,
-    });
+    return new TwoFactorState(copyTwoFactorFields(this, patch));
   }
 }
 
-function asMap(data: unknown): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('reply data is not a map');
-  return data as Record<string, unknown>;
+// The key and the kind only: these texts become the screen's error.
+const requireKind = <K extends JsonKind>(data: Json, key: string, kind: K) =>
+  requireKindOf(data, key, kind, (k, expected) => new TypeError(`${k} is not ${expected}`));
+
+function asMap(data: unknown): Json {
+  if (!isJsonObject(data)) throw new TypeError('reply data is not a map');
+  return data;
 }
 
-function optionalText(value: unknown, key: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
-  return value;
-}
-
-function recoveryCodesOf(data: Record<string, unknown>): string[] {
-  const codes = data.recovery_codes;
-  if (codes === undefined || codes === null) return [];
-  if (!Array.isArray(codes)) throw new TypeError('recovery_codes is not a list');
+function recoveryCodesOf(data: Json): string[] {
+  const codes = requireKind(data, 'recovery_codes', 'list') ?? [];
   return codes.map((c) => (typeof c === 'string' ? c : JSON.stringify(c)));
 }
 
@@ -97,11 +92,10 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
       const reply = await this._datasource.getTwoFactorStatus();
       if (!hasData(reply)) return this._fail(reply, '获取2FA状态失败');
       const data = asMap(reply.rawData);
-      const count = data.recovery_codes_count ?? 0;
-      if (!Number.isInteger(count)) throw new TypeError('recovery_codes_count is not an integer');
+      const count = requireKind(data, 'recovery_codes_count', 'int') ?? 0;
       this.state = this.state.copyWith({
         isEnabled: data.enabled === true,
-        remainingRecoveryCodes: count as number,
+        remainingRecoveryCodes: count,
         isLoading: false,
       });
       return true;
@@ -114,8 +108,8 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
       if (!hasData(reply)) return this._fail(reply, '获取设置数据失败');
       const data = asMap(reply.rawData);
       this.state = this.state.copyWith({
-        secret: optionalText(data.secret, 'secret'),
-        qrCodeUrl: optionalText(data.qr_url, 'qr_url'),
+        secret: requireKind(data, 'secret', 'string'),
+        qrCodeUrl: requireKind(data, 'qr_url', 'string'),
         isLoading: false,
       });
       return true;
@@ -175,9 +169,7 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
   }
 }
 
-const _twoFactorDatasourceProvider = provider(() => new AuthDatasource(), { scope: 'session' });
-
 // User-scoped: the secret and the recovery codes must never reach the next user.
-export const twoFactorProvider = provider(() => new TwoFactorNotifier(_twoFactorDatasourceProvider.read()), {
+export const twoFactorProvider = provider(() => new TwoFactorNotifier(authDatasourceProvider.read()), {
   scope: 'session',
 });

@@ -1,12 +1,12 @@
 import { SpinLoading, Toast } from 'antd-mobile';
-import { CheckShieldOutline, LeftOutline, LockOutline, PhoneFill } from 'antd-mobile-icons';
+import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { useNotifier, useProvider } from '@/core/providers';
+import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { MobileField, PasswordField, SmsCodeField } from '@/features/auth/widgets/account_fields';
 import { SmsCodeButton } from '@/features/auth/widgets/sms_code_button';
-import { CustomTextField } from '@/features/common/widgets/custom_text_field';
 import styles from './forgot_password_screen.module.css';
 
 const charCount = (text: string) => Array.from(text).length;
@@ -22,7 +22,6 @@ export function resetFormError(mobile: string, code: string, password: string, c
 
 /** Proves the mobile number with an SMS code and sets a new password; never signs anybody in. */
 export function ForgotPasswordScreen() {
-  const notifier = useProvider(authStateProvider);
   const countdown = useNotifier(authStateProvider, (s) => s.sendCodeCountdownSeconds);
   const nav = useStackNavigator();
   const mounted = useMountedRef();
@@ -38,11 +37,11 @@ export function ForgotPasswordScreen() {
       Toast.show({ content: '请输入正确的手机号' });
       return;
     }
-    const sent = await notifier.sendCode(mobile, 'reset');
+    const sent = await authStateProvider.read().sendCode(mobile, 'reset');
     if (!mounted.current) return;
     if (sent) Toast.show({ icon: 'success', content: '验证码已发送' });
     // The login screen beneath may have shown and cleared the error already.
-    else Toast.show({ content: notifier.state.error ?? '发送验证码失败' });
+    else Toast.show({ content: authStateProvider.read().state.error ?? '发送验证码失败' });
   }
 
   async function _resetPassword() {
@@ -53,13 +52,13 @@ export function ForgotPasswordScreen() {
     }
     setIsLoading(true);
     try {
-      const done = await notifier.resetPassword(mobile, code, password);
+      const done = await authStateProvider.read().resetPassword(mobile, code, password);
       if (!mounted.current) return;
       if (done) {
         Toast.show({ icon: 'success', content: '密码重置成功，请登录' });
         nav.pop();
       } else {
-        Toast.show({ content: notifier.state.error ?? '密码重置失败' });
+        Toast.show({ content: authStateProvider.read().state.error ?? '密码重置失败' });
       }
     } catch {
       if (mounted.current) Toast.show({ content: '密码重置失败，请稍后重试' });
@@ -81,41 +80,15 @@ export function ForgotPasswordScreen() {
       <section className={styles.card}>
         <h2 className={styles.heading}>重置密码</h2>
         <p className={styles.lead}>请通过手机验证码验证身份后设置新密码</p>
-        <CustomTextField
-          value={mobile}
-          onChange={setMobile}
-          placeholder="请输入手机号"
-          prefix={<PhoneFill />}
-          keyboardType="phone"
-          maxLength={11}
-          autoComplete="tel"
-        />
-        <CustomTextField
-          value={code}
-          onChange={setCode}
-          placeholder="请输入验证码"
-          prefix={<CheckShieldOutline />}
-          keyboardType="number"
-          maxLength={6}
-          autoComplete="one-time-code"
-          suffix={codeButton}
-        />
-        <CustomTextField
-          value={password}
-          onChange={setPassword}
-          placeholder="请设置新密码（至少6位）"
-          prefix={<LockOutline />}
-          isPassword
-          autoComplete="new-password"
-        />
-        <CustomTextField
+        <MobileField value={mobile} onChange={setMobile} />
+        <SmsCodeField value={code} onChange={setCode} sendButton={codeButton} />
+        <PasswordField purpose="new" placeholder="请设置新密码（至少6位）" value={password} onChange={setPassword} />
+        <PasswordField
+          purpose="confirm"
+          placeholder="请再次输入新密码"
+          withToggle={false}
           value={confirmPassword}
           onChange={setConfirmPassword}
-          placeholder="请再次输入新密码"
-          prefix={<LockOutline />}
-          isPassword
-          obscureToggle={false}
-          autoComplete="new-password"
         />
         <button
           type="button"

@@ -1,14 +1,15 @@
 import { SpinLoading, Toast } from 'antd-mobile';
-import { CheckOutline, CheckShieldOutline, LockOutline, PhoneFill, RightOutline } from 'antd-mobile-icons';
-import { type KeyboardEvent, useEffect, useState } from 'react';
-import { useNotifier, useProvider } from '@/core/providers';
+import { CheckOutline, RightOutline } from 'antd-mobile-icons';
+import { type KeyboardEvent, useState } from 'react';
+import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useErrorToast } from '@/core/ui/use_error_toast';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { MobileField, PasswordField, SmsCodeField } from '@/features/auth/widgets/account_fields';
 import { useKeyboardVisible, useReducedMotion } from '@/features/auth/widgets/login_motion';
 import { NoSmokingIcon } from '@/features/auth/widgets/login_no_smoking_icon';
 import { SmsCodeButton } from '@/features/auth/widgets/sms_code_button';
-import { CustomTextField } from '@/features/common/widgets/custom_text_field';
 import styles from './login_screen.module.css';
 
 type LoginTab = 0 | 1;
@@ -29,9 +30,9 @@ function onActivate(action: () => void) {
 
 /** Sign-in by mobile number with a password or an SMS code; every sign-in error shows here as a toast. */
 export function LoginScreen() {
-  const notifier = useProvider(authStateProvider);
   const isLoading = useNotifier(authStateProvider, (s) => s.isLoading);
   const countdown = useNotifier(authStateProvider, (s) => s.sendCodeCountdownSeconds);
+  const error = useNotifier(authStateProvider, (s) => s.error);
   const nav = useStackNavigator();
 
   // A tap on a document opens it without toggling the agreement row around it.
@@ -58,25 +59,16 @@ export function LoginScreen() {
   const [autoLogin, setAutoLogin] = useState(false);
   const [agreedToTerms, setAgreedToTerms] = useState(false);
 
-  // Also while another screen covers this one: registration and reset errors surface here.
-  useEffect(() => {
-    const show = (text: string) => {
-      Toast.show({ icon: 'fail', content: text });
-      notifier.clearError();
-    };
-    // A text left by the start-up check (an expired session) explains why the user is here.
-    const left = notifier.state.error;
-    if (left !== null) show(left);
-    return notifier.subscribe((next, previous) => {
-      if (next.error !== null && next.error !== previous.error) show(next.error);
-    });
-  }, [notifier]);
+  // Also while another screen covers this one: registration and reset errors surface here, and
+  // a text left by the start-up check (an expired session) explains why the user is here.
+  useErrorToast(error, () => authStateProvider.read().clearError());
 
   async function _login() {
     if (!agreedToTerms) {
       Toast.show({ content: '请先同意用户协议和隐私政策' });
       return;
     }
+    const notifier = authStateProvider.read();
     const signedIn = tab === 0 ? await notifier.login(mobile, password) : await notifier.loginWithCode(mobile, code);
     if (!mounted.current) return;
     if (signedIn) {
@@ -90,7 +82,7 @@ export function LoginScreen() {
   }
 
   async function _sendCode() {
-    const sent = await notifier.sendCode(mobile, 'login');
+    const sent = await authStateProvider.read().sendCode(mobile, 'login');
     if (mounted.current && sent) Toast.show({ icon: 'success', content: '验证码已发送' });
   }
 
@@ -137,38 +129,17 @@ export function LoginScreen() {
           </div>
 
           <div className={styles.form}>
-            <CustomTextField
-              value={mobile}
-              onChange={setMobile}
-              placeholder="请输入手机号"
-              prefix={<PhoneFill />}
-              keyboardType="phone"
-              maxLength={11}
-              autoComplete="tel"
-              name="mobile"
-            />
+            <MobileField value={mobile} onChange={setMobile} name="mobile" />
             {tab === 0 ? (
-              <CustomTextField
+              <PasswordField
+                purpose="current"
+                placeholder="请输入密码"
                 value={password}
                 onChange={setPassword}
-                placeholder="请输入密码"
-                prefix={<LockOutline />}
-                isPassword
-                autoComplete="current-password"
                 name="password"
               />
             ) : (
-              <CustomTextField
-                value={code}
-                onChange={setCode}
-                placeholder="请输入验证码"
-                prefix={<CheckShieldOutline />}
-                keyboardType="number"
-                maxLength={6}
-                autoComplete="one-time-code"
-                name="code"
-                suffix={codeButton}
-              />
+              <SmsCodeField value={code} onChange={setCode} name="code" sendButton={codeButton} />
             )}
           </div>
 

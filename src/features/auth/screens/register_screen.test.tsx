@@ -3,7 +3,7 @@ import { Toast } from 'antd-mobile';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
+import { installFakeNavigator, installSilentSocket, refusal, setupApiServer } from '../../../../test/test_kit';
 import { RegisterScreen } from './register_screen';
 
 const { answer, sentTo } = setupApiServer();
@@ -13,7 +13,6 @@ const twoBranches = branches([
   { id: 7, name: '东城服务区' },
   { id: 9, name: '' },
 ]);
-const refusal = (msg: string) => ({ code: 400, msg });
 
 beforeEach(() => {
   installSilentSocket();

@@ -1,5 +1,5 @@
 import { Checkbox, SpinLoading, Toast } from 'antd-mobile';
-import { CheckShieldOutline, LeftOutline, LockOutline, PhonebookOutline, UserOutline } from 'antd-mobile-icons';
+import { LeftOutline, PhonebookOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { isSuccess } from '@/core/network/api_response';
@@ -16,6 +16,7 @@ import {
   registerInfoStepError,
   registerPhoneStepError,
 } from '@/features/auth/utils/account_checks';
+import { MobileField, PasswordField, SmsCodeField } from '@/features/auth/widgets/account_fields';
 import {
   MAX_BIND_RETRIES,
   type RegisterBranchEntry,
@@ -230,34 +231,17 @@ export function RegisterScreen() {
               <h2 className={styles.cardTitle}>验证手机号</h2>
               <p className={styles.cardSubtitle}>请输入您的手机号完成验证</p>
               <div className={styles.fields}>
-                <CustomTextField
-                  hint="请输入手机号"
-                  prefixIcon={<PhonebookOutline />}
-                  keyboardType="phone"
-                  maxLength={11}
-                  value={mobile}
-                  onChange={setMobile}
-                />
-                <CustomTextField
-                  hint="请输入验证码"
-                  prefixIcon={<CheckShieldOutline />}
-                  keyboardType="number"
-                  maxLength={6}
-                  value={code}
-                  onChange={setCode}
-                  suffix={codeButton}
-                />
-                <CustomTextField
-                  hint="请设置登录密码（至少6位）"
-                  prefixIcon={<LockOutline />}
-                  obscureText
+                <MobileField icon={<PhonebookOutline />} value={mobile} onChange={setMobile} />
+                <SmsCodeField value={code} onChange={setCode} sendButton={codeButton} />
+                <PasswordField
+                  purpose="new"
+                  placeholder="请设置登录密码（至少6位）"
                   value={password}
                   onChange={setPassword}
                 />
-                <CustomTextField
-                  hint="请再次输入密码"
-                  prefixIcon={<LockOutline />}
-                  obscureText
+                <PasswordField
+                  purpose="confirm"
+                  placeholder="请再次输入密码"
                   value={confirmPassword}
                   onChange={setConfirmPassword}
                 />

@@ -50,7 +50,7 @@ describe('SplashScreen', () => {
     await advance(5000);
     expect(go).not.toHaveBeenCalled();
     await act(async () => {
-      await notifier.completeTwoFactorSignIn(UserModel.fromJson({ id: 1 }));
+      await notifier.completeTwoFactorSignIn(UserModel.fromJson({ id: 1 }), 'tok-1');
       finish();
     });
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/main'));

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
@@ -28,11 +27,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The start location: the brand page while the stored session is checked, then "/main" or "/login". */
 export function SplashScreen() {
-  const notifier = useProvider(authStateProvider);
   const nav = useStackNavigator();
   const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    const notifier = authStateProvider.read();
     let shown = true;
     const leave = () => {
       if (shown) nav.go(notifier.state.isAuthenticated ? '/main' : '/login');
@@ -52,7 +51,7 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [notifier, nav]);
+  }, [nav]);
 
   return (
     <div className={`${styles.page} ${reduceMotion ? styles.still : ''}`}>

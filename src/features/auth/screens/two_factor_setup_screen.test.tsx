@@ -3,7 +3,7 @@ import { Dialog, Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
 import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
-import { api, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
+import { api, envelope, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { TwoFactorSetupScreen } from './two_factor_setup_screen';
 
 const { answer, sentTo, server } = setupApiServer();
@@ -18,7 +18,7 @@ afterEach(() => {
   clipboardPort.restore();
 });
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data });
+const ok = (data: unknown = null) => envelope(data, 200, '');
 const status = (enabled: boolean, count = 0) => ok({ enabled, recovery_codes_count: count });
 const tap = (text: string) => fireEvent.click(screen.getByText(text));
 const bars = () => document.querySelectorAll('[data-testid="two-factor-step-bar"]');

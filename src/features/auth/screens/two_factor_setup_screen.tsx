@@ -11,8 +11,9 @@ import {
 } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { copyText } from '@/core/platform/clipboard';
-import { useNotifier, useProvider } from '@/core/providers';
+import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useErrorToast } from '@/core/ui/use_error_toast';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
 import { TwoFactorQrBox } from '@/features/auth/widgets/two_factor_qr_box';
@@ -28,7 +29,6 @@ type OpenDialog = 'disable' | 'regenerate' | null;
 export function TwoFactorSetupScreen() {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
-  const notifier = useProvider(twoFactorProvider);
   const state = useNotifier(twoFactorProvider);
   const [step, setStep] = useState(0);
   const [code, setCode] = useState('');
@@ -37,20 +37,11 @@ export function TwoFactorSetupScreen() {
   dialogRef.current = dialog;
 
   useEffect(() => {
-    void notifier.loadStatus();
-  }, [notifier]);
+    void twoFactorProvider.read().loadStatus();
+  }, []);
 
   // Each new failure reaches the user once, then the holder forgets it.
-  useEffect(
-    () =>
-      notifier.subscribe((next, previous) => {
-        if (next.error !== null && next.error !== previous.error) {
-          Toast.show({ icon: 'fail', content: next.error });
-          notifier.clearError();
-        }
-      }),
-    [notifier],
-  );
+  useErrorToast(state.error, () => twoFactorProvider.read().clearError());
 
   async function copy(text: string, toast: string) {
     if (await copyText(text)) Toast.show({ icon: 'success', content: toast });
@@ -58,7 +49,7 @@ export function TwoFactorSetupScreen() {
   }
 
   async function _startSetup() {
-    const ok = await notifier.fetchSetupData();
+    const ok = await twoFactorProvider.read().fetchSetupData();
     if (ok && mounted.current) setStep(1);
   }
 
@@ -73,7 +64,7 @@ export function TwoFactorSetupScreen() {
       Toast.show({ icon: 'fail', content: '密钥数据丢失，请返回重试' });
       return;
     }
-    const ok = await notifier.enable(secret, trimmed);
+    const ok = await twoFactorProvider.read().enable(secret, trimmed);
     if (ok && mounted.current) {
       setCode('');
       setStep(3);
@@ -95,7 +86,7 @@ export function TwoFactorSetupScreen() {
   }
 
   // The holder's flag is read directly: a second tap can land before the disabled button is drawn.
-  const requestRunning = () => notifier.state.isLoading;
+  const requestRunning = () => twoFactorProvider.read().state.isLoading;
 
   async function confirmDisable() {
     if (requestRunning()) return;
@@ -103,7 +94,7 @@ export function TwoFactorSetupScreen() {
       Toast.show({ content: '请输入验证码' });
       return;
     }
-    await runDialog('disable', () => notifier.disable(code), '双因素认证已禁用');
+    await runDialog('disable', () => twoFactorProvider.read().disable(code), '双因素认证已禁用');
   }
 
   async function confirmRegenerate() {
@@ -113,11 +104,11 @@ export function TwoFactorSetupScreen() {
       Toast.show({ content: '请输入6位验证码' });
       return;
     }
-    await runDialog('regenerate', () => notifier.regenerateCodes(trimmed), '恢复码已重新生成');
+    await runDialog('regenerate', () => twoFactorProvider.read().regenerateCodes(trimmed), '恢复码已重新生成');
   }
 
   function onCodesSaved() {
-    notifier.clearRecoveryCodesDisplay();
+    twoFactorProvider.read().clearRecoveryCodesDisplay();
     if (step === 3) nav.pop();
   }
 

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
+import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { StorageService } from '@/core/services/storage_service';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
@@ -61,6 +62,27 @@ describe('TwoFactorVerifyScreen', () => {
     verify();
     expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(await StorageService.instance.getToken()).toBeNull();
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('a session that cannot be stored leaves the user signed out with the reason', async () => {
+    answer('post', '/auth/2fa/verify', { code: 200, msg: '', data: { user, token: 'SESSION' } });
+    const secure = createMemorySecureStore();
+    secureStoragePort.install({
+      ...secure,
+      set: async () => {
+        throw new Error('locked');
+      },
+    });
+    const nav = installFakeNavigator();
+    render(<TwoFactorVerifyScreen tempToken="TEMP" />);
+    typeCode('123456');
+    verify();
+    expect(await screen.findByText('验证失败：令牌保存失败')).toBeInTheDocument();
+    const storage = StorageService.instance;
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getUserData()).toBeNull();
+    expect(authStateProvider.read().state).toMatchObject({ isAuthenticated: false, user: null, error: null });
     expect(nav.calls).toEqual([]);
   });
 

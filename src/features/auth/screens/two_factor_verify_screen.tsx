@@ -1,14 +1,9 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { CheckShieldFill } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { ApiConfig } from '@/core/network/api_config';
 import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { NotificationService } from '@/core/services/notification_service';
-import { StorageService } from '@/core/services/storage_service';
-import { WebSocketService } from '@/core/services/websocket_service';
 import { errorMessage } from '@/core/utils/error_text';
-import { logger } from '@/core/utils/logger';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
 import { TokenModel, UserModel } from '@/features/auth/models/user_model';
@@ -63,22 +58,17 @@ export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps)
         if (mounted.current) Toast.show({ icon: 'fail', content: '账号已冻结' });
         return;
       }
-      const storage = StorageService.instance;
-      await storage.saveToken(token.token);
-      await storage.saveUserData(user.toJson());
-      await storage.saveLastLoginTime(new Date());
+      // Left for the login screen while the request ran: the user gave this sign-in up, so
+      // nothing is stored and the app stays signed out, as it shows.
       if (!mounted.current) return;
-      // Signed in like a one-step sign-in, so a forced logout later finds the session.
-      await authStateProvider.read().completeTwoFactorSignIn(user);
-      try {
-        const socket = WebSocketService.instance;
-        socket.disconnect();
-        socket.init(ApiConfig.wsUrl, token.token);
-        void socket.connect().catch(() => {});
-      } catch (e) {
-        logger.warning('two_factor', 'socket restart failed', errorMessage(e));
+      // The holder's own session start: storage, socket, reminders, signed-in state.
+      const auth = authStateProvider.read();
+      if (!(await auth.completeTwoFactorSignIn(user, token.token))) {
+        if (mounted.current) Toast.show({ icon: 'fail', content: auth.state.error || '验证失败' });
+        // Shown here; the login screen must not show it again.
+        auth.clearError();
+        return;
       }
-      void NotificationService.instance.onSessionStarted();
       if (mounted.current) {
         Toast.show({ icon: 'success', content: '验证成功' });
         nav.go('/main/home');

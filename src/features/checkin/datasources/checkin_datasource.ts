@@ -1,13 +1,10 @@
 import { ApiClient } from '@/core/network/api_client';
 import { type ApiResponse, isSuccess } from '@/core/network/api_response';
-import { safeInt } from '@/core/utils/converters';
-import { formatLocalIso } from '@/core/utils/date';
+import { safeDateTime, safeInt } from '@/core/utils/converters';
+import { formatApiDate } from '@/core/utils/date';
+import { isJsonObject, type Json } from '@/core/utils/json';
 import { CheckinModel } from '../models/checkin_model';
 import { QuitDataModel } from '../models/quit_data_model';
-
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** One today-status reply, read. */
 export interface TodayStatusResult {
@@ -31,7 +28,7 @@ export interface CheckinSubmission {
   smokedCount?: number | null;
 }
 
-/** The request never got an answer from the service (network, time-out, HTTP failure): worth another try. */
+/** The request never got an answer from the service (network failure or time-out): worth another try. */
 export class CheckinTransportError extends Error {
   constructor(message: string) {
     super(message);
@@ -39,8 +36,9 @@ export class CheckinTransportError extends Error {
   }
 }
 
-// ApiClient reports every failure that is not the service's own envelope under this code.
-const CLIENT_FAILURE_CODE = 100;
+// The client's own codes for a request that got no answer; an HTTP status or an envelope
+// 401/403 is the service's answer and is not worth repeating.
+const NO_ANSWER_CODES = new Set([-1, -2]);
 
 /** Keys go in a fixed order, each only when it has a value. */
 export function checkinBody(input: CheckinSubmission, planId: number | null): Json {
@@ -63,7 +61,7 @@ export function readTodayStatus(data: Json): TodayStatusResult {
   let todayCheckin: CheckinModel | null = null;
   const today = data.today_checkin;
   if (hasCheckedIn && today !== null && today !== undefined) {
-    if (!isObject(today)) throw new TypeError('today_checkin must be an object');
+    if (!isJsonObject(today)) throw new TypeError('today_checkin must be an object');
     todayCheckin = CheckinModel.fromJson(today);
   }
   return {
@@ -77,19 +75,22 @@ export function readTodayStatus(data: Json): TodayStatusResult {
 
 /** A calendar key: text stays, a date becomes its day, anything else its text form. */
 function calendarKey(key: unknown): string {
-  if (key instanceof Date) return (formatLocalIso(key) ?? '').split('T')[0];
+  if (key instanceof Date) return formatApiDate(key);
   return typeof key === 'string' ? key : String(key);
 }
 
 function calendarMark(value: unknown): boolean {
-  return value === true || value === 1 || (isObject(value) && Object.keys(value).length > 0);
+  return value === true || value === 1 || (isJsonObject(value) && Object.keys(value).length > 0);
 }
 
-/** The check-in endpoints. Stateless; only the `...Mapped` forms raise. */
+/**
+ * The check-in endpoints. Stateless; callers get read records, never the envelope (no caller
+ * needs one), and only the `...Mapped` forms raise.
+ */
 export class CheckinDatasource {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
-  getTodayStatus(planId?: number | null): Promise<ApiResponse<Json>> {
+  private getTodayStatus(planId?: number | null): Promise<ApiResponse<Json>> {
     return this.api.get<Json>('/checkin/today-status', {
       queryParameters: planId !== null && planId !== undefined ? { plan_id: planId } : undefined,
       dataKind: 'object',
@@ -103,11 +104,11 @@ export class CheckinDatasource {
     return readTodayStatus(reply.data);
   }
 
-  submitCheckin(input: CheckinSubmission): Promise<ApiResponse<Json>> {
+  private submitCheckin(input: CheckinSubmission): Promise<ApiResponse<Json>> {
     return this.api.post<Json>('/checkin/submit', { data: checkinBody(input, null), dataKind: 'object' });
   }
 
-  executeCheckin(input: CheckinSubmission & { planId: number }): Promise<ApiResponse<Json>> {
+  private executeCheckin(input: CheckinSubmission & { planId: number }): Promise<ApiResponse<Json>> {
     return this.api.post<Json>('/checkin/execute', { data: checkinBody(input, input.planId), dataKind: 'object' });
   }
 
@@ -118,12 +119,13 @@ export class CheckinDatasource {
         ? await this.executeCheckin({ ...input, planId })
         : await this.submitCheckin(input);
     if (isSuccess(reply) && reply.data) return CheckinModel.fromJson(reply.data);
-    if (reply.code === CLIENT_FAILURE_CODE) throw new CheckinTransportError(reply.msg || '打卡失败');
+    const failure = reply.failure?.code;
+    if (failure !== undefined && NO_ANSWER_CODES.has(failure)) throw new CheckinTransportError(reply.msg || '打卡失败');
     // An accepted reply without a record has no reason to show; a refusal shows the service's own.
     throw new Error(isSuccess(reply) ? '打卡失败' : reply.msg || '打卡失败');
   }
 
-  getQuitData(): Promise<ApiResponse<Json>> {
+  private getQuitData(): Promise<ApiResponse<Json>> {
     return this.api.get<Json>('/stats/quit-data', { dataKind: 'object' });
   }
 
@@ -133,8 +135,7 @@ export class CheckinDatasource {
     throw new Error(reply.msg || '获取戒烟数据失败');
   }
 
-  /** The envelope untested and the data unconverted: the data export reads it raw. */
-  getCheckinRecords(
+  private getCheckinRecords(
     limit: number,
     options: { startDate?: string | null; endDate?: string | null } = {},
   ): Promise<ApiResponse<unknown>> {
@@ -153,24 +154,25 @@ export class CheckinDatasource {
     if (!isSuccess(reply) || data === null || data === undefined) throw new Error(reply.msg || '获取打卡记录失败');
     let items: unknown[];
     if (Array.isArray(data)) items = data;
-    else if (isObject(data) && 'items' in data) items = Array.isArray(data.items) ? data.items : [data];
+    else if (isJsonObject(data) && 'items' in data) items = Array.isArray(data.items) ? data.items : [data];
     else items = [data];
-    return items.map((item) => {
-      if (!isObject(item)) throw new TypeError('a check-in record must be an object');
-      return CheckinModel.fromJson(item);
+    return items.flatMap((item) => {
+      if (!isJsonObject(item)) throw new TypeError('a check-in record must be an object');
+      // A record without a day of its own (a reply of another shape) would read as a check-in today.
+      return safeDateTime(item.checkin_date) === null ? [] : [CheckinModel.fromJson(item)];
     });
   }
 
-  getCheckinCalendar(year: number, month: number): Promise<ApiResponse<unknown>> {
+  private getCheckinCalendar(year: number, month: number): Promise<ApiResponse<unknown>> {
     return this.api.get('/checkin/calendar', { queryParameters: { year, month } });
   }
 
   /** Every refused or unexpected reply is an empty calendar. */
   async getCheckinCalendarMap(year: number, month: number): Promise<Record<string, boolean>> {
     const reply = await this.getCheckinCalendar(year, month);
-    if (!isSuccess(reply) || reply.data === null || !isObject(reply.data)) return {};
+    if (!isSuccess(reply) || reply.data === null || !isJsonObject(reply.data)) return {};
     const inner = reply.data.calendar ?? reply.data;
-    if (!isObject(inner)) return {};
+    if (!isJsonObject(inner)) return {};
     const out: Record<string, boolean> = {};
     for (const [key, value] of Object.entries(inner)) out[calendarKey(key)] = calendarMark(value);
     return out;

@@ -1,5 +1,6 @@
 import { safeDateTime } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
+import { firstOf, type Json, jsonInt, jsonString } from '@/core/utils/json';
 
 /** The five day states a user picks at check-in; only `failed` means a relapse. */
 export enum CravingLevel {
@@ -56,15 +57,6 @@ export const CravingLevelExtension = {
   },
 };
 
-type Json = Record<string, unknown>;
-
-const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const first = (json: Json, ...keys: string[]): unknown => {
-  for (const k of keys) if (json[k] !== null && json[k] !== undefined) return json[k];
-  return null;
-};
-
 /** One daily check-in as the service reports it. */
 export class CheckinModel {
   constructor(
@@ -93,23 +85,23 @@ export class CheckinModel {
           : 'success'
         : json.status;
     // A stored check-in must stay readable, so a number or map in the day word is no craving rather than a failure.
-    const word = first(json, 'mood', 'craving_level', 'status_tag', 'status');
+    const word = firstOf(json, ['mood', 'craving_level', 'status_tag', 'status']);
     const levelWord = typeof word === 'string' ? word : null;
     return new CheckinModel(
-      int(json.id),
-      int(json.user_id),
-      int(json.plan_id),
+      jsonInt(json.id),
+      jsonInt(json.user_id),
+      jsonInt(json.plan_id),
       safeDateTime(json.checkin_date) ?? new Date(),
       typeof rawStatus === 'string' ? rawStatus : 'success',
       CravingLevelExtension.fromString(levelWord),
-      text(json.mood),
-      text(first(json, 'note', 'remark', 'summary')),
-      text(json.image),
-      int(json.smoked_count),
-      int(first(json, 'points_earned', 'points')),
-      int(json.consecutive_days),
+      jsonString(json.mood),
+      jsonString(firstOf(json, ['note', 'remark', 'summary'])),
+      jsonString(json.image),
+      jsonInt(json.smoked_count),
+      jsonInt(firstOf(json, ['points_earned', 'points'])),
+      jsonInt(json.consecutive_days),
       json.shared_to_social === true,
-      safeDateTime(first(json, 'create_time', 'created_at')),
+      safeDateTime(firstOf(json, ['create_time', 'created_at'])),
     );
   }
 

@@ -1,11 +1,6 @@
 import { safeDateTime } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
-
-type Json = Record<string, unknown>;
-
-const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-const firstPresent = (json: Json, a: string, b: string): unknown =>
-  json[a] !== null && json[a] !== undefined ? json[a] : json[b];
+import { firstOf, type Json, jsonInt, jsonNumber } from '@/core/utils/json';
 
 /** The quit totals of "/stats/quit-data". */
 export class QuitDataModel {
@@ -21,16 +16,16 @@ export class QuitDataModel {
   ) {}
 
   static fromJson(json: Json): QuitDataModel {
-    const money = firstPresent(json, 'saved_money', 'money_saved');
+    const money = firstOf(json, ['saved_money', 'money_saved']);
     return new QuitDataModel(
-      int(json.quit_days),
-      int(json.consecutive_days),
-      int(json.quit_hours),
+      jsonInt(json.quit_days),
+      jsonInt(json.consecutive_days),
+      jsonInt(json.quit_hours),
       // Money may carry fen: a fractional amount is kept rather than read as nothing saved.
-      typeof money === 'number' && Number.isFinite(money) ? money : 0,
-      int(firstPresent(json, 'not_smoked_count', 'cigarettes_avoided')),
-      int(json.points),
-      int(json.health_score),
+      jsonNumber(money),
+      jsonInt(firstOf(json, ['not_smoked_count', 'cigarettes_avoided'])),
+      jsonInt(json.points),
+      jsonInt(json.health_score),
       safeDateTime(json.quit_start_date),
     );
   }

@@ -1,25 +1,29 @@
 import { HttpResponse, http } from 'msw';
+import { resetUnauthorizedLatch } from '@/core/network/interceptors/auth_interceptor';
 import { endSession } from '@/core/providers';
-import { setupApiServer } from '../../../../test/test_kit';
+import { envelope, networkError, replySequence, setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
 import { CravingLevel } from '../models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from './checkin_provider';
 
 const API = 'http://localhost:3000/api/vestrel';
 const { server } = setupApiServer();
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetUnauthorizedLatch();
+});
 
 type Json = Record<string, unknown>;
-const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
 const record = { id: 7, status: 'success', mood: 'mild', points_earned: 10, consecutive_days: 4 };
 
 /** Answers each request with the next reply and records what was sent. */
 function submitRoute(path: string, replies: Array<() => Response>) {
   const seen: Array<{ body: Json; at: number }> = [];
+  const next = replySequence(...replies);
   server.use(
     http.post(`${API}${path}`, async ({ request }) => {
       seen.push({ body: (await request.json()) as Json, at: Date.now() });
-      return (replies[Math.min(seen.length - 1, replies.length - 1)] ?? replies[0])();
+      return next();
     }),
   );
   return seen;
@@ -84,11 +88,7 @@ describe('CheckinNotifier.submitCheckin', () => {
 
   it('tries again after 500 ms and 1000 ms when no answer came, and counts one day', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'Date'] });
-    const seen = submitRoute('/checkin/submit', [
-      () => HttpResponse.error(),
-      () => HttpResponse.error(),
-      () => envelope(record),
-    ]);
+    const seen = submitRoute('/checkin/submit', [networkError, networkError, () => envelope(record)]);
     const n = notifier();
     const done = n.submitCheckin({ level: CravingLevel.none });
     await vi.advanceTimersByTimeAsync(1500);
@@ -98,9 +98,12 @@ describe('CheckinNotifier.submitCheckin', () => {
     expect(n.state).toMatchObject({ totalDays: 1, hasCheckedInToday: true, errorMessage: null });
   });
 
-  it('ends with the fixed text after three tries without an answer', async () => {
+  it.each([
+    ['a network failure', networkError],
+    ['an HTTP time-out', () => new HttpResponse(null, { status: 408 })],
+  ])('ends with the fixed text after three tries without an answer: %s', async (_name, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const seen = submitRoute('/checkin/submit', [() => HttpResponse.error()]);
+    const seen = submitRoute('/checkin/submit', [reply]);
     const n = notifier();
     const done = n.submitCheckin({ level: CravingLevel.none });
     await vi.advanceTimersByTimeAsync(1500);
@@ -118,6 +121,20 @@ describe('CheckinNotifier.submitCheckin', () => {
     ['a refusal, with its reason', () => envelope(null, 400, '今日已打卡'), '今日已打卡'],
     ['a refusal without a reason', () => envelope(null, 500, ''), '打卡失败'],
     ['an accepted reply without a record', () => envelope(null), '打卡失败'],
+    // The service answered: its refusal is shown, not sent twice more.
+    [
+      "an HTTP 400 with the service's text",
+      () => HttpResponse.json({ code: 400, msg: '心情无效' }, { status: 400 }),
+      '心情无效',
+    ],
+    [
+      "an HTTP 500 with the service's text",
+      () => HttpResponse.json({ code: 500, msg: '服务繁忙' }, { status: 500 }),
+      '服务繁忙',
+    ],
+    ['an HTTP 503 without a body', () => new HttpResponse(null, { status: 503 }), '服务暂不可用'],
+    ['an envelope 401', () => envelope(null, 401, '登录已过期'), '登录已过期'],
+    ['an envelope 403', () => envelope(null, 403, '无权打卡'), '无权打卡'],
   ])('stops at once on %s', async (_name, reply, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const seen = submitRoute('/checkin/submit', [reply]);
@@ -265,11 +282,24 @@ describe('CheckinNotifier records and calendar', () => {
     expect(n.state).toBe(before);
   });
 
+  const day = { checkin_date: '2025-03-07T08:00:00' };
   it.each([
-    ['an items list', { items: [{ id: 1 }, { id: 2 }] }, [1, 2]],
-    ['items that are not a list', { id: 3, items: 'x' }, [3]],
-    ['an object without items', { id: 4 }, [4]],
-    ['a bare list', [{ id: 5 }], [5]],
+    [
+      'an items list',
+      {
+        items: [
+          { id: 1, ...day },
+          { id: 2, ...day },
+        ],
+      },
+      [1, 2],
+    ],
+    ['items that are not a list', { id: 3, items: 'x', ...day }, [3]],
+    ['an object without items', { id: 4, ...day }, [4]],
+    ['a bare list', [{ id: 5, ...day }], [5]],
+    // Read as no record at all: a dateless one would count as checked in today.
+    ['an object of another shape', { list: [{ id: 6, ...day }], total: 1 }, []],
+    ['records without a readable day', [{ id: 7 }, { id: 8, checkin_date: 'soon' }, { id: 9, ...day }], [9]],
   ])('reads records from %s', async (_name, data, ids) => {
     server.use(http.get(`${API}/checkin/records`, () => envelope(data)));
     expect((await notifier().getCheckinRecordsForShare()).map((r) => r.id)).toEqual(ids);

@@ -1,4 +1,6 @@
 import { provider, StateNotifier } from '@/core/providers';
+import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
+import { monthDateRange } from '@/core/utils/date';
 import { errorMessage } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { CheckinDatasource, CheckinTransportError } from '../datasources/checkin_datasource';
@@ -42,22 +44,18 @@ export const initialCheckinState: CheckinState = {
   historyErrorMessage: null,
 };
 
-type Patch = { [K in keyof CheckinState]?: CheckinState[K] | null } & {
-  clearTodayCheckin?: boolean;
-  clearError?: boolean;
-  clearHistoryError?: boolean;
-};
+type ClearFlag = 'clearTodayCheckin' | 'clearError' | 'clearHistoryError';
+type Patch = StatePatch<CheckinState, ClearFlag>;
 
 /** A field not given, or given as null, keeps its value; only the clear flags empty one. */
-export function copyCheckinState(s: CheckinState, patch: Patch): CheckinState {
-  const { clearTodayCheckin, clearError, clearHistoryError, ...fields } = patch;
-  const next: Record<string, unknown> = { ...s };
-  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) next[k] = v;
-  if (clearTodayCheckin) next.todayCheckin = null;
-  if (clearError) next.errorMessage = null;
-  if (clearHistoryError) next.historyErrorMessage = null;
-  return next as unknown as CheckinState;
-}
+export const copyCheckinState = stateCopier<CheckinState, ClearFlag>({
+  nulls: 'keep',
+  clears: {
+    clearTodayCheckin: ['todayCheckin'],
+    clearError: ['errorMessage'],
+    clearHistoryError: ['historyErrorMessage'],
+  },
+});
 
 export interface CheckinInput {
   level: CravingLevel;
@@ -72,7 +70,6 @@ const STATUS_TRIES = 2;
 const TAG = 'CheckinNotifier';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export class CheckinNotifier extends StateNotifier<CheckinState> {
   constructor(private readonly datasource: CheckinDatasource) {
@@ -196,10 +193,7 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
   async fetchCheckinListForMonth(year: number, month: number): Promise<void> {
     this.patch({ historyLoading: true, clearHistoryError: true });
     try {
-      const lastDay = new Date(year, month, 0).getDate();
-      const startDate = `${year}-${pad2(month)}-01`;
-      const endDate = `${year}-${pad2(month)}-${pad2(lastDay)}`;
-      const records = await this.datasource.getCheckinRecordsMapped(100, { startDate, endDate });
+      const records = await this.datasource.getCheckinRecordsMapped(100, monthDateRange(year, month));
       const calendar = await this.datasource.getCheckinCalendarMap(year, month);
       this.patch({
         historyLoading: false,

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { CheckinDatasource } from '@/features/checkin/datasources/checkin_datasource';
+import { HttpResponse, http } from 'msw';
+import { CheckinDatasource } from '@/features/checkin/datasources/checkin_datasource';
 import { CheckinModel } from '@/features/checkin/models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
-import { installFakeNavigator } from '../../../../test/test_kit';
+import { api, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { CheckinHistoryScreen } from './checkin_history_screen';
 
 interface Source {
@@ -10,6 +11,7 @@ interface Source {
   calendar?: () => Promise<Record<string, boolean>>;
 }
 
+const { server } = setupApiServer();
 let ranges: string[][] = [];
 
 function open({ records, calendar = async () => ({}) }: Source) {
@@ -70,13 +72,40 @@ describe('CheckinHistoryScreen', () => {
       },
     });
     expect(await screen.findByText('获取打卡记录失败，请重试')).toBeInTheDocument();
-    // Still drawn from what the state holds: today and the four days before it, all missed.
-    expect(entries()).toHaveLength(5);
+    // A failed load is no month of missed days: the days are unknown, the figures too.
+    expect(entries()).toEqual([]);
+    expect(screen.queryByText('未打卡')).toBeNull();
+    expect(screen.queryByText('暂无打卡记录')).toBeNull();
+    expect(screen.getByRole('button', { name: '12月4日' })).toBeInTheDocument();
+    expect(screen.getAllByText('—')).toHaveLength(2);
 
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await vi.waitFor(() => expect(screen.queryByText('获取打卡记录失败，请重试')).toBeNull());
     expect(asked).toEqual(['2026-12-01', '2026-12-01']);
+  });
+
+  it('shows the loading state, not a month of missed days, while the load hangs', async () => {
+    open({ records: () => new Promise<CheckinModel[]>(() => {}) });
+    await vi.waitFor(() => expect(document.querySelector('[aria-busy="true"]')).not.toBeNull());
+    expect(screen.queryByText('未打卡')).toBeNull();
+    expect(screen.queryByRole('button', { name: /未打卡$/ })).toBeNull();
+    expect(screen.queryByText('暂无打卡记录')).toBeNull();
+    expect(entries()).toEqual([]);
+  });
+
+  it('reads a records reply of another shape as no check-in, so today stays open', async () => {
+    server.use(
+      http.get(api('/checkin/records'), () =>
+        HttpResponse.json({ code: 200, msg: '', data: { list: [], total: 0, page: 1 } }),
+      ),
+      http.get(api('/checkin/calendar'), () => HttpResponse.json({ code: 200, msg: '', data: { calendar: {} } })),
+    );
+    checkinStateProvider.override(new CheckinNotifier(new CheckinDatasource()));
+    installFakeNavigator();
+    render(<CheckinHistoryScreen />);
+    expect(await screen.findByRole('button', { name: '12月5日 未打卡' })).toBeInTheDocument();
+    for (const label of ['状态很好', '状态一般', '有点难熬']) expect(screen.queryByText(label)).toBeNull();
   });
 
   it('asks for the next month across the year end and shows a future month empty', async () => {
@@ -85,7 +114,7 @@ describe('CheckinHistoryScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '下个月' }));
     expect(await screen.findByText('2027年1月')).toBeInTheDocument();
     await vi.waitFor(() => expect(asked).toEqual(['2026-12-01', '2027-01-01']));
-    expect(screen.getByText('暂无打卡记录')).toBeInTheDocument();
+    expect(await screen.findByText('暂无打卡记录')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /^1月1日/ }));
     expect(screen.getByText('暂无打卡记录')).toBeInTheDocument();
   });

@@ -21,6 +21,7 @@ import {
   _formatDate,
   type CheckinDayStatus,
   type CheckinRecord,
+  isMonthLoaded,
   monthCells,
   monthFigures,
   recordOfDay,
@@ -79,6 +80,8 @@ export function CheckinHistoryScreen() {
 
   const now = new Date();
   const records = _buildRecordsWithCalendar(state, shownMonth, now);
+  // Until the month has loaded its figures are unknown, not zero.
+  const loaded = isMonthLoaded(state, shownMonth);
   const figures = monthFigures(records);
   const year = shownMonth.getFullYear();
   const month = shownMonth.getMonth() + 1;
@@ -103,9 +106,14 @@ export function CheckinHistoryScreen() {
           </div>
         )}
         <div className={`${styles.card} ${styles.figures}`}>
-          <Figure icon={<CalendarOutline />} color="#11998E" value={figures.checkedDays} label="累计打卡" />
+          <Figure
+            icon={<CalendarOutline />}
+            color="#11998E"
+            value={loaded ? figures.checkedDays : '—'}
+            label="累计打卡"
+          />
           <Figure icon={<FireFill />} color="#F5576C" value={state.consecutiveDays} label="连续打卡" />
-          <Figure icon={<PayCircleOutline />} color="#F39C12" value={figures.points} label="获得积分" />
+          <Figure icon={<PayCircleOutline />} color="#F39C12" value={loaded ? figures.points : '—'} label="获得积分" />
         </div>
         <div className={styles.card}>
           <div className={styles.monthRow}>
@@ -161,7 +169,7 @@ export function CheckinHistoryScreen() {
           </div>
         </div>
       </div>
-      <RecordList records={records} selectedDay={selectedDay} now={now} />
+      <RecordList records={records} selectedDay={selectedDay} now={now} loaded={loaded} />
       <DatePicker
         visible={pickerOpen}
         title="选择月份"
@@ -184,7 +192,17 @@ export function CheckinHistoryScreen() {
   );
 }
 
-function Figure({ icon, color, value, label }: { icon: ReactNode; color: string; value: number; label: string }) {
+function Figure({
+  icon,
+  color,
+  value,
+  label,
+}: {
+  icon: ReactNode;
+  color: string;
+  value: number | string;
+  label: string;
+}) {
   return (
     <div className={styles.figure}>
       <span className={styles.figureIcon} style={{ color }}>
@@ -199,20 +217,25 @@ function Figure({ icon, color, value, label }: { icon: ReactNode; color: string;
 }
 
 function _buildRecordList(records: readonly CheckinRecord[], selectedDay: Date | null): readonly CheckinRecord[] {
-  if (!selectedDay) return records.slice(0, 10);
-  return records.filter((r) => sameDay(r.date, selectedDay));
+  const known = records.filter((r) => r.status !== 'none');
+  if (!selectedDay) return known.slice(0, 10);
+  return known.filter((r) => sameDay(r.date, selectedDay));
 }
 
 function RecordList({
   records,
   selectedDay,
   now,
+  loaded,
 }: {
   records: readonly CheckinRecord[];
   selectedDay: Date | null;
   now: Date;
+  loaded: boolean;
 }) {
   const shown = _buildRecordList(records, selectedDay);
+  // "No records" is a fact only once the month has loaded; until then the overlay or the error bar speaks.
+  if (shown.length === 0 && !loaded) return <div className={styles.list} />;
   if (shown.length === 0) {
     return (
       <div className={`${styles.list} ${styles.empty}`}>

@@ -3,8 +3,9 @@ import { createMemoryShare, sharePort } from '@/core/platform/share';
 import { formatApiDate } from '@/core/utils/converters';
 import type { HomeNotifier } from '@/features/home/providers/home_provider';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
+import { TodayCheckinStatus } from '@/features/plan/models/plan_checkin_model';
 import { PlanModel } from '@/features/plan/models/plan_model';
-import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
+import { PlanNotifier, planNotifierProvider } from '@/features/plan/providers/plan_provider';
 import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
 import type { CheckinDatasource, CheckinSubmission, TodayStatusResult } from '../datasources/checkin_datasource';
 import { CheckinModel } from '../models/checkin_model';
@@ -27,7 +28,9 @@ class FakeDatasource {
   /** When set, a submission waits for this before it answers. */
   gate: Promise<void> | null = null;
   refusal: string | null = null;
+  statusRequests = 0;
   async getTodayStatusResult() {
+    this.statusRequests++;
     return this.status;
   }
   async getCheckinCalendarMap() {
@@ -41,7 +44,22 @@ class FakeDatasource {
   }
 }
 
+/** The plan service as the check-in page sees it: the current plan and nothing else. */
+class FakePlans {
+  outcome: { answered: boolean; plan: PlanModel | null } = { answered: true, plan: null };
+  async getCurrentPlanOutcome() {
+    return this.outcome;
+  }
+  getLocalTodayStatus() {
+    return null;
+  }
+  async getTodayStatusMapped() {
+    return new TodayCheckinStatus(false);
+  }
+}
+
 let ds: FakeDatasource;
+let plans: FakePlans;
 let homeReloads: number;
 let share: ReturnType<typeof createMemoryShare>;
 
@@ -49,6 +67,8 @@ beforeEach(() => {
   ds = new FakeDatasource();
   homeReloads = 0;
   checkinStateProvider.override(new CheckinNotifier(ds as unknown as CheckinDatasource));
+  plans = new FakePlans();
+  planNotifierProvider.override(new PlanNotifier(plans as unknown as ConstructorParameters<typeof PlanNotifier>[0]));
   homeStateProvider.override({
     reloadFresh: async () => {
       homeReloads++;
@@ -147,13 +167,40 @@ describe('CheckinScreen', () => {
   });
 
   it('follows the active plan while shown and lets go of it when the plan ends', async () => {
-    currentPlanProvider.read().setPlan(new PlanModel(12));
+    const serviceSays = async (plan: PlanModel | null) => {
+      plans.outcome = { answered: true, plan };
+      await act(() => planNotifierProvider.read().fetchCurrentPlan());
+    };
+    await serviceSays(PlanModel.fromJson({ id: 12, status: 1 }));
     await open();
     expect(checkinStateProvider.read().state.currentPlanId).toBe(12);
-    act(() => currentPlanProvider.read().setPlan(new PlanModel(13)));
+    expect(ds.statusRequests).toBe(1);
+    await serviceSays(PlanModel.fromJson({ id: 13, status: 1 }));
     expect(checkinStateProvider.read().state.currentPlanId).toBe(13);
-    act(() => currentPlanProvider.read().setPlan(null));
+    // A paused plan takes no check-ins.
+    await serviceSays(PlanModel.fromJson({ id: 13, status: 2 }));
     expect(checkinStateProvider.read().state.currentPlanId).toBeNull();
+    await serviceSays(PlanModel.fromJson({ id: 13, status: 1 }));
+    expect(checkinStateProvider.read().state.currentPlanId).toBe(13);
+    await serviceSays(null);
+    expect(checkinStateProvider.read().state.currentPlanId).toBeNull();
+  });
+
+  it('keeps the plan id the service gave on every opening and asks for the day once each time', async () => {
+    ds.status = { ...ds.status, planId: 7 };
+    const first = render(<CheckinScreen />);
+    await waitFor(() => expect(checkinStateProvider.read().state.currentPlanId).toBe(7));
+    first.unmount();
+    await open();
+    await act(async () => {});
+    expect(checkinStateProvider.read().state.currentPlanId).toBe(7);
+    expect(ds.statusRequests).toBe(2);
+  });
+
+  it('loads the current plan when the plans were not loaded yet, and follows it', async () => {
+    plans.outcome = { answered: true, plan: PlanModel.fromJson({ id: 21, status: 1 }) };
+    await open();
+    await waitFor(() => expect(checkinStateProvider.read().state.currentPlanId).toBe(21));
   });
 
   it('ignores presses while a check-in is being sent', async () => {

@@ -2,12 +2,14 @@ import { TextArea, Toast } from 'antd-mobile';
 import { AddOutline, CalendarOutline, CheckCircleOutline, MinusOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
-import { useNotifier, useProvider } from '@/core/providers';
+import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { formatMonthKey } from '@/core/utils/date';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
 import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
+import { planNotifierProvider } from '@/features/plan/providers/plan_provider';
 import { CravingLevel, CravingLevelExtension, cravingLevels } from '../models/checkin_model';
 import { checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinStreakCard } from '../widgets/checkin_streak_card';
@@ -33,14 +35,9 @@ export function successToastText(level: CravingLevel, reason: string | null): st
   return RELAPSE_TOASTS[reason] ?? RELAPSE_DEFAULT_TOAST;
 }
 
-function currentMonthText(now = new Date()): string {
-  return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-}
-
 /** The daily check-in page. */
 export function CheckinScreen() {
   const nav = useStackNavigator();
-  const notifier = useProvider(checkinStateProvider);
   const state = useNotifier(checkinStateProvider);
   const mounted = useMountedRef();
   const [level, setLevel] = useState<CravingLevel | null>(null);
@@ -53,17 +50,28 @@ export function CheckinScreen() {
   const submitting = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const activePlanId = useNotifier(currentPlanProvider, (plan) => plan?.id ?? null);
+  // A paused or ended plan takes no check-ins; the day then goes to the plain check-in.
+  const activePlanId = useNotifier(currentPlanProvider, (plan) => (plan?.takesCheckins ? plan.id : null));
+  const seenPlanId = useRef(activePlanId);
 
-  // Follows the active plan while shown; no plan empties a held one, so a check-in never goes to an ended plan.
+  // Follows changes of the active plan while shown; a plan that ends empties the held id, so a
+  // check-in never goes to an ended plan.
   useEffect(() => {
+    if (activePlanId === seenPlanId.current) return;
+    seenPlanId.current = activePlanId;
     checkinStateProvider.read().setCurrentPlanId(activePlanId);
   }, [activePlanId]);
 
   useEffect(() => {
     const n = checkinStateProvider.read();
-    void n.initialize();
-    void n.fetchCalendarData(currentMonthText());
+    // On opening, no plan may only mean the plans are not loaded yet: the id the service gave stays.
+    // A different known plan loads today's status itself, so it is asked for once either way.
+    const plan = currentPlanProvider.read().state;
+    const planId = plan?.takesCheckins ? plan.id : null;
+    if (planId !== null && planId !== n.state.currentPlanId) n.setCurrentPlanId(planId);
+    else void n.initialize();
+    planNotifierProvider.read().ensureCurrentPlan();
+    void n.fetchCalendarData(formatMonthKey(new Date()));
     return () => {
       // A sheet still open when the page goes ends the wait without a result.
       sheetResult.current?.(null);
@@ -108,7 +116,7 @@ export function CheckinScreen() {
       choice = await askRelapse();
       if (!mounted.current || !choice) return;
     }
-    const ok = await notifier.submitCheckin({
+    const ok = await checkinStateProvider.read().submitCheckin({
       level,
       note: trimmed === '' ? null : trimmed,
       relapseReason: choice?.reason ?? null,

@@ -2,6 +2,7 @@ import { CheckinModel } from '@/features/checkin/models/checkin_model';
 import {
   _buildRecordsWithCalendar,
   _formatDate,
+  isMonthLoaded,
   monthCells,
   monthFigures,
   recordOfDay,
@@ -50,7 +51,7 @@ describe('the month records', () => {
     expect(monthFigures(records)).toEqual({ checkedDays: 4, points: 40 });
   });
 
-  it('draws from the recent list and calendar while the history holds another month', () => {
+  it('draws from the recent list and calendar while the history holds another month, the rest unknown', () => {
     const state = {
       ...empty,
       historyYear: 2026,
@@ -61,8 +62,19 @@ describe('the month records', () => {
     };
     const records = _buildRecordsWithCalendar(state, shown, now);
     expect(recordOfDay(records, new Date(2026, 11, 1))?.status).toBe('normal');
-    expect(recordOfDay(records, new Date(2026, 11, 2))?.status).toBe('missed');
+    // Not loaded yet (or failed): a day without a known check-in is no missed day.
+    expect(recordOfDay(records, new Date(2026, 11, 2))?.status).toBe('none');
     expect(recordOfDay(records, new Date(2026, 11, 3))?.status).toBe('good');
+    expect(monthFigures(records)).toEqual({ checkedDays: 2, points: 20 });
+  });
+
+  it.each([
+    ['nothing loaded', empty, false],
+    ['another month', { ...empty, historyYear: 2026, historyMonth: 11, historyMonthRecords: [] }, false],
+    ['the month without records', { ...empty, historyYear: 2026, historyMonth: 12 }, false],
+    ['the month', { ...empty, historyYear: 2026, historyMonth: 12, historyMonthRecords: [] }, true],
+  ])('with %s, the shown month counts as loaded: %s', (_name, state, loaded) => {
+    expect(isMonthLoaded(state, shown)).toBe(loaded);
   });
 
   it('has no records for a month in the future', () => {

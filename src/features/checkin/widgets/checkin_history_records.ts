@@ -1,3 +1,4 @@
+import { formatApiDate, isSameLocalDay } from '@/core/utils/date';
 import { type CheckinModel, CravingLevel } from '@/features/checkin/models/checkin_model';
 import type { CheckinState } from '@/features/checkin/providers/checkin_provider';
 
@@ -41,17 +42,26 @@ export function _statusLabelForCheckin(c: CheckinModel): CheckinDayStatus {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+const sameDay = isSameLocalDay;
 
 type HistoryFields = Pick<
   CheckinState,
   'recentCheckins' | 'calendarData' | 'historyMonthRecords' | 'historyCalendarData' | 'historyYear' | 'historyMonth'
 >;
 
-/** The shown month's days up to now, newest first. */
+/** Whether the history of the shown month has been loaded (a failed or running load has not). */
+export function isMonthLoaded(state: HistoryFields, shownMonth: Date): boolean {
+  return (
+    state.historyYear === shownMonth.getFullYear() &&
+    state.historyMonth === shownMonth.getMonth() + 1 &&
+    state.historyMonthRecords !== null
+  );
+}
+
+/**
+ * The shown month's days up to now, newest first. Until the month is loaded, a day without a
+ * known check-in is unknown ("none"), never "missed".
+ */
 export function _buildRecordsWithCalendar(
   state: HistoryFields,
   shownMonth: Date,
@@ -59,7 +69,7 @@ export function _buildRecordsWithCalendar(
 ): CheckinRecord[] {
   const year = shownMonth.getFullYear();
   const month = shownMonth.getMonth() + 1;
-  const own = state.historyYear === year && state.historyMonth === month;
+  const own = isMonthLoaded(state, shownMonth);
   const marks = own && state.historyCalendarData ? state.historyCalendarData : state.calendarData;
   const checkins = own && state.historyMonthRecords ? state.historyMonthRecords : state.recentCheckins;
   const lastDay = new Date(year, month, 0).getDate();
@@ -75,10 +85,10 @@ export function _buildRecordsWithCalendar(
         note: c.note === '' ? null : c.note,
         points: c.pointsEarned,
       });
-    } else if (marks[`${year}-${pad(month)}-${pad(d)}`] === true) {
+    } else if (marks[formatApiDate(day)] === true) {
       records.push({ date: day, status: 'normal', note: null, points: 10 });
     } else {
-      records.push({ date: day, status: 'missed', note: null, points: 0 });
+      records.push({ date: day, status: own ? 'missed' : 'none', note: null, points: 0 });
     }
   }
   return records.sort((a, b) => b.date.getTime() - a.date.getTime());
@@ -115,7 +125,7 @@ export function shiftMonth(shown: Date, step: number): Date {
 
 export function monthFigures(records: readonly CheckinRecord[]): { checkedDays: number; points: number } {
   return {
-    checkedDays: records.filter((r) => r.status !== 'missed').length,
+    checkedDays: records.filter((r) => r.status !== 'missed' && r.status !== 'none').length,
     points: records.reduce((s, r) => s + r.points, 0),
   };
 }

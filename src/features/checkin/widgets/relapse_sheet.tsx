@@ -1,5 +1,6 @@
 import { Popup, Switch, Toast } from 'antd-mobile';
 import { useState } from 'react';
+import { useBackClose } from '@/core/router/overlay_stack';
 import styles from './checkin_widgets.module.css';
 
 export const relapseReasons: ReadonlyArray<{ key: string; label: string }> = [
@@ -21,6 +22,7 @@ const RELAPSE_COLOR = '#E74C3C';
 export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: (c: RelapseChoice | null) => void }) {
   const [reason, setReason] = useState<string | null>(null);
   const [reset, setReset] = useState(false);
+  useBackClose(visible, () => onClose(null));
 
   function confirm() {
     if (!reason) {

@@ -1,14 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
+import { envelope, setupApiServer } from '../../../../test/test_kit';
 import { SupportRemoteDataSource } from './support_remote_datasource';
 
 const API = 'http://localhost:3000/api/vestrel';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
+const { server } = setupApiServer();
 
 describe('SupportRemoteDataSource', () => {
   it.each([

@@ -2,16 +2,13 @@ import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
 import { AppVersionGateway } from '@/core/network/app_version_gateway';
+import { isJsonObject, jsonList } from '@/core/utils/json';
 
 function listOf(reply: ApiResponse<unknown>): unknown[] {
   if (!isSuccess(reply)) return [];
   const data = reply.data ?? reply.rawData;
   if (Array.isArray(data)) return data;
-  if (typeof data === 'object' && data !== null) {
-    const list = (data as Record<string, unknown>).list;
-    if (Array.isArray(list)) return [...list];
-  }
-  return [];
+  return isJsonObject(data) ? [...jsonList(data.list)] : [];
 }
 
 /** Support endpoints: the update check and the FAQ lists. */

@@ -1,13 +1,15 @@
-import { preferencesPort } from '@/core/platform/preferences';
 import { onSessionEnd } from '@/core/providers';
+import { JsonCache } from '@/core/services/json_cache';
+import { StorageService } from '@/core/services/storage_service';
+import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import { isJsonObject, type Json } from '../models/home_json';
 import { HomeStatsModel } from '../models/home_stats_model';
 
 const STATS_KEY = 'home_stats_cache';
-const STATS_TIME_KEY = 'home_stats_cache_time';
 const QUOTE_KEY = 'today_quote_cache';
-const STATS_MAX_AGE_MINUTES = 6;
+const STATS_MAX_AGE_MS = 6 * 60_000;
+/** The unkeyed entries of earlier versions, shared by every user of the device. */
+const LEGACY_STATS_KEYS = [STATS_KEY, 'home_stats_cache_time'];
 const TAG = 'HomeLocalDataSource';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -16,7 +18,10 @@ export function localDayText(now: Date = new Date()): string {
   return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
-/** The dashboard's small caches, straight in the preferences store. */
+/**
+ * The dashboard's small caches. The figures are one user's: kept under the user's id and
+ * dropped at every session end, so the next user on the device never sees them.
+ */
 export class HomeLocalDataSource {
   private static _instance: HomeLocalDataSource | null = null;
 
@@ -25,26 +30,47 @@ export class HomeLocalDataSource {
     return HomeLocalDataSource._instance;
   }
 
-  private get prefs() {
-    return preferencesPort.impl;
+  private readonly _stats = new JsonCache<HomeStatsModel>({
+    key: STATS_KEY,
+    read: (json) => (isJsonObject(json) ? HomeStatsModel.fromJson(json) : null),
+    write: (stats) => stats.toJson(),
+    maxAgeMs: STATS_MAX_AGE_MS,
+    perUser: true,
+  });
+
+  private readonly _quote = new JsonCache<Json>({
+    key: QUOTE_KEY,
+    read: (json) => (isJsonObject(json) ? json : null),
+    sameDay: true,
+  });
+
+  private _legacyDropped = false;
+
+  private async _ready(): Promise<void> {
+    const storage = StorageService.instance;
+    await storage.init();
+    if (this._legacyDropped) return;
+    this._legacyDropped = true;
+    await this._dropLegacy();
+  }
+
+  private async _dropLegacy(): Promise<void> {
+    const storage = StorageService.instance;
+    for (const key of LEGACY_STATS_KEYS) {
+      if (storage.getRawSync(key) !== null) await storage.removeRaw(key);
+    }
   }
 
   async cacheHomeStats(stats: HomeStatsModel): Promise<void> {
-    await this.prefs.set(STATS_KEY, JSON.stringify(stats.toJson()));
-    await this.prefs.set(STATS_TIME_KEY, String(Date.now()));
+    await this._ready();
+    await this._stats.write(stats);
   }
 
-  /** The figures written less than 6 minutes ago, or none. */
+  /** The signed-in user's figures written less than 6 minutes ago, or none. */
   async getCachedHomeStats(): Promise<HomeStatsModel | null> {
     try {
-      const time = await this.prefs.get(STATS_TIME_KEY);
-      if (time === null || !/^-?\d+$/.test(time)) return null;
-      const ageMinutes = Math.trunc((Date.now() - Number(time)) / 60_000);
-      if (ageMinutes >= STATS_MAX_AGE_MINUTES) return null;
-      const text = await this.prefs.get(STATS_KEY);
-      if (text === null) return null;
-      const json: unknown = JSON.parse(text);
-      return isJsonObject(json) ? HomeStatsModel.fromJson(json) : null;
+      await this._ready();
+      return this._stats.read();
     } catch (e) {
       logger.debug(TAG, 'home figures cache unreadable', e);
       return null;
@@ -52,30 +78,36 @@ export class HomeLocalDataSource {
   }
 
   async cacheTodayQuote(quote: Json): Promise<void> {
-    await this.prefs.set(QUOTE_KEY, JSON.stringify({ quote, date: localDayText() }));
+    await this._ready();
+    await this._quote.write(quote);
   }
 
   /** The quote map cached today, or none. */
   async getCachedTodayQuote(): Promise<Json | null> {
     try {
-      const text = await this.prefs.get(QUOTE_KEY);
-      if (text === null) return null;
-      const json: unknown = JSON.parse(text);
-      if (!isJsonObject(json) || typeof json.date !== 'string' || json.date !== localDayText()) return null;
-      return isJsonObject(json.quote) ? json.quote : null;
+      await this._ready();
+      return this._quote.read();
     } catch (e) {
       logger.debug(TAG, 'quote cache unreadable', e);
       return null;
     }
   }
 
-  /** The figures are one user's: the next user on this device must not see them. */
+  /** Drops the signed-in user's figures (a check-in made them stale). */
   async clearHomeStats(): Promise<void> {
-    await this.prefs.remove(STATS_KEY);
-    await this.prefs.remove(STATS_TIME_KEY);
+    await this._ready();
+    await this._stats.clear();
+  }
+
+  /** Drops every user's figures, old unkeyed ones included. */
+  async clearAllHomeStats(): Promise<void> {
+    await this._ready();
+    await this._stats.clearAll();
+    await this._dropLegacy();
   }
 }
 
+// The caches clear themselves at a session end; the unkeyed figures of earlier versions go too.
 onSessionEnd(() => {
-  void HomeLocalDataSource.instance.clearHomeStats().catch((e) => logger.warning(TAG, 'cache clear failed', e));
+  void HomeLocalDataSource.instance.clearAllHomeStats().catch((e) => logger.warning(TAG, 'cache clear failed', e));
 });

@@ -90,4 +90,60 @@ export class HomeRemoteDataSource {
       dataKind: 'object',
     });
   }
+
+  // Learning: ids travel as decimal text; each call hands back the envelope as it is.
+
+  fetchLearningList(categoryId?: string | null, exclusive?: boolean | null) {
+    const query: Record<string, unknown> = { page: 1, limit: 15 };
+    if (categoryId) query.category_id = categoryId;
+    query.exclusive = exclusive === true ? 1 : 0;
+    return this.api.get<unknown[]>('/learning/list', { queryParameters: query, dataKind: 'list' });
+  }
+
+  getRecommendedContent() {
+    return this.api.get<unknown[]>('/learning/list', {
+      queryParameters: { limit: 3, sort: 'recommend' },
+      dataKind: 'list',
+    });
+  }
+
+  fetchLearningCategories() {
+    return this.api.get<unknown[]>('/learning/categories', { dataKind: 'list' });
+  }
+
+  fetchLearningDetail(id: string) {
+    return this.api.get<unknown>('/learning/detail', { queryParameters: { id } });
+  }
+
+  postLearningFavorite(contentId: string) {
+    return this.api.post<unknown>('/learning/favorite', { data: { content_id: contentId } });
+  }
+
+  postLearningUnfavorite(contentId: string) {
+    return this.api.post<unknown>('/learning/unfavorite', { data: { content_id: contentId } });
+  }
+
+  putLearningProgress(contentId: string, viewDuration: number) {
+    return this.api.put<unknown>('/learning/progress', {
+      data: { content_id: contentId, view_duration: viewDuration, progress: 100 },
+    });
+  }
+
+  fetchLearningMyNotes(limit: number, options: { contentId?: string | null } = {}) {
+    const query: Record<string, unknown> = { page: 1, limit };
+    if (options.contentId) query.content_id = options.contentId;
+    return this.api.get<unknown[]>('/learning/my-notes', { queryParameters: query, dataKind: 'list' });
+  }
+
+  postLearningNoteAdd(contentId: string, note: string) {
+    return this.api.post<unknown>('/learning/note/add', { data: { content_id: contentId, note } });
+  }
+
+  putLearningNote(contentId: string, note: string) {
+    return this.api.put<unknown>('/learning/note', { data: { content_id: contentId, note } });
+  }
+
+  deleteLearningNote(contentId: string) {
+    return this.api.delete<unknown>('/learning/note', { queryParameters: { content_id: contentId } });
+  }
 }

@@ -1,14 +1,9 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
+import { http } from 'msw';
+import { envelope, setupApiServer } from '../../../../test/test_kit';
 import { HomeRemoteDataSource } from './home_remote_datasource';
 
 const API = 'http://localhost:3000/api/vestrel';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const envelope = (data: unknown, code = 200) => HttpResponse.json({ code, msg: 'm', data });
+const { server } = setupApiServer();
 
 describe('HomeRemoteDataSource statistics and like calls', () => {
   it('hands chart data back as it arrived, list or object', async () => {
@@ -31,7 +26,7 @@ describe('HomeRemoteDataSource statistics and like calls', () => {
     ['/stats/health', (ds: HomeRemoteDataSource) => ds.getHealthDataForStats()],
     ['/checkin/statistics', (ds: HomeRemoteDataSource) => ds.fetchCheckinStatistics()],
   ])('%s keeps only object data, the raw data and the code', async (path, call) => {
-    server.use(http.get(`${API}${path}`, () => envelope(['x'], 0)));
+    server.use(http.get(`${API}${path}`, () => envelope(['x'], 0, 'm')));
     const reply = await call(new HomeRemoteDataSource());
     expect([reply.code, reply.data, reply.rawData]).toEqual([0, null, ['x']]);
   });

@@ -1,12 +1,9 @@
-import { ApiResponse } from '@/core/network/api_response';
 import { StorageService } from '@/core/services/storage_service';
+import { okReply, refusedReply } from '../../../../test/test_kit';
 import { type LeaderboardGateway, LeaderboardRemoteRepo } from './leaderboard_remote_repo';
 
-const okReply = (data: unknown) => new ApiResponse<never>(200, 'success', data as never, data);
-const failReply = () => new ApiResponse<never>(100, '请求失败');
-
 function gateway(overrides: Partial<LeaderboardGateway>): LeaderboardGateway {
-  const none = async () => failReply();
+  const none = async () => refusedReply<never>();
   return {
     getLeaderboardList: none,
     getLeaderboardRanking: none,

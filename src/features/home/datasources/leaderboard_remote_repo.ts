@@ -1,9 +1,17 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
 import { StorageService } from '@/core/services/storage_service';
+import {
+  isJsonInt,
+  isJsonObject,
+  isPresent,
+  type Json,
+  type JsonKind,
+  jsonList,
+  requireKind,
+  type WrongKind,
+} from '@/core/utils/json';
 import { _periodDateFromPeriod } from '../models/leaderboard_models';
-
-type Json = Record<string, unknown>;
 
 /** The leaderboard calls of `HomeRemoteDataSource`. */
 export interface LeaderboardGateway {
@@ -23,14 +31,18 @@ export class LeaderboardFormatError extends TypeError {
   }
 }
 
-export const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const present = (v: unknown) => v !== null && v !== undefined;
+const present = isPresent;
+const wrongKind: WrongKind = (key, expected) => new LeaderboardFormatError(`"${key}" is not ${expected}`);
 
-function optionalNumber(json: Json, key: string): number | null {
-  const v = json[key];
-  if (!present(v)) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new LeaderboardFormatError(`"${key}" is not a number`);
-  return Math.trunc(v);
+/** A field of the leaderboard replies: null when absent, a `LeaderboardFormatError` on another kind. */
+export function leaderboardField<K extends JsonKind>(json: Json, key: string, kind: K) {
+  return requireKind(json, key, kind, wrongKind);
+}
+
+/** A number field, truncated; null when absent. */
+export function optionalNumber(json: Json, key: string): number | null {
+  const v = leaderboardField(json, key, 'number');
+  return v === null ? null : Math.trunc(v);
 }
 
 /** One ranking item read into the row the state keeps. */
@@ -65,7 +77,7 @@ function toRoundedAwayFromZero(v: number): number {
 
 /** The platform-wide summary built from the global ranking reply. */
 export function dimensionSummary(data: Json, periodWord: string): Json {
-  const items = Array.isArray(data.items) ? data.items : [];
+  const items = jsonList(data.items);
   let participants = 0;
   let points = 0;
   for (const item of items) {
@@ -139,7 +151,7 @@ export class LeaderboardRemoteRepo {
     if (!isJsonObject(first)) throw new LeaderboardFormatError('global configuration is not an object');
     const id = first.id;
     if (!present(id)) return null;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new LeaderboardFormatError('"id" is not an integer');
+    if (!isJsonInt(id)) throw wrongKind('id', 'an integer', id);
     const rankingReply = await this.remote.fetchLeaderboardGlobalRanking(
       id,
       _periodDateFromPeriod(periodWord, now) || null,

@@ -1,5 +1,6 @@
+import { safeDateTime } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
-import { homeBool, homeDate, homeInt, homeText, type Json } from './home_json';
+import { type Json, jsonBool, jsonInt, jsonString } from '@/core/utils/json';
 
 /** One achievement badge. */
 export class AchievementModel {
@@ -18,16 +19,16 @@ export class AchievementModel {
 
   static fromJson(json: Json): AchievementModel {
     return new AchievementModel(
-      homeInt(json.id),
-      homeText(json.name),
-      homeText(json.description),
-      homeText(json.icon),
-      homeInt(json.required_days),
-      homeBool(json.is_unlocked),
-      homeDate(json.unlocked_at),
-      homeText(json.type),
-      homeText(json.rarity),
-      homeInt(json.sort),
+      jsonInt(json.id),
+      jsonString(json.name),
+      jsonString(json.description),
+      jsonString(json.icon),
+      jsonInt(json.required_days),
+      jsonBool(json.is_unlocked),
+      safeDateTime(json.unlocked_at),
+      jsonString(json.type),
+      jsonString(json.rarity),
+      jsonInt(json.sort),
     );
   }
 

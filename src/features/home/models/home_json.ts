@@ -1,21 +1,14 @@
-import { safeDateTime } from '@/core/utils/converters';
+import { firstOf as firstOfKeys, type Json } from '@/core/utils/json';
 
-/**
- * Readers of the home records: a value is taken only when its kind is exactly the
- * field's kind (an integer also fills a real field); anything else gives the default.
- */
-export type Json = Record<string, unknown>;
+// The home readers now live in core (src/core/utils/json.ts); these names stay for the
+// importers not yet moved over.
+export {
+  isJsonObject,
+  type Json,
+  jsonBool as homeBool,
+  jsonInt as homeInt,
+  jsonNumber as homeReal,
+  jsonString as homeText,
+} from '@/core/utils/json';
 
-export const isJsonObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-export const homeInt = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-export const homeReal = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-export const homeText = (v: unknown): string => (typeof v === 'string' ? v : '');
-export const homeBool = (v: unknown): boolean => v === true;
-export const homeDate = (v: unknown): Date | null => safeDateTime(v);
-
-/** The first key whose value is present and not null. */
-export function firstOf(json: Json, ...keys: string[]): unknown {
-  for (const k of keys) if (json[k] !== null && json[k] !== undefined) return json[k];
-  return null;
-}
+export const firstOf = (json: Json, ...keys: string[]): unknown => firstOfKeys(json, keys);

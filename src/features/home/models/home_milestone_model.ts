@@ -1,5 +1,5 @@
 import { formatLocalIso } from '@/core/utils/date';
-import type { Json } from './home_json';
+import type { Json } from '@/core/utils/json';
 
 /** One step of the health-recovery timeline. */
 export class HealthMilestoneModel {

@@ -1,4 +1,4 @@
-import type { Json } from './home_json';
+import type { Json } from '@/core/utils/json';
 
 /** The quote of the day. */
 export class MotivationQuoteModel {

@@ -1,5 +1,6 @@
+import { safeDateTime } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
-import { homeBool, homeDate, homeInt, homeReal, homeText, type Json } from './home_json';
+import { type Json, jsonBool, jsonInt, jsonNumber, jsonString } from '@/core/utils/json';
 
 /** The signed-in user's quit figures on the dashboard. */
 export class HomeStatsModel {
@@ -21,18 +22,18 @@ export class HomeStatsModel {
   /** Reads back what `toJson` wrote (the local cache); the service's keys are the repository's. */
   static fromJson(json: Json): HomeStatsModel {
     return new HomeStatsModel(
-      homeInt(json.quit_days),
-      homeInt(json.saved_cigarettes),
-      homeReal(json.saved_money),
-      homeInt(json.saved_minutes),
-      homeInt(json.consecutive_checkin_days),
-      homeBool(json.has_checked_in_today),
-      homeInt(json.total_checkin_days),
-      homeInt(json.current_points),
-      homeInt(json.health_progress),
-      homeText(json.health_status),
-      homeDate(json.quit_start_date),
-      homeDate(json.last_checkin_at),
+      jsonInt(json.quit_days),
+      jsonInt(json.saved_cigarettes),
+      jsonNumber(json.saved_money),
+      jsonInt(json.saved_minutes),
+      jsonInt(json.consecutive_checkin_days),
+      jsonBool(json.has_checked_in_today),
+      jsonInt(json.total_checkin_days),
+      jsonInt(json.current_points),
+      jsonInt(json.health_progress),
+      jsonString(json.health_status),
+      safeDateTime(json.quit_start_date),
+      safeDateTime(json.last_checkin_at),
     );
   }
 

@@ -1,3 +1,5 @@
+import { formatApiDate } from '@/core/utils/date';
+
 /** The leaderboard's selectors: mode, ranking type and period. */
 
 export enum LeaderboardMode {
@@ -49,15 +51,13 @@ export const timeRangeInfo: Record<TimeRange, { label: string; word: PeriodWord 
 /** A ranking row or rank record: a map with text keys, as the service and the state keep it. */
 export type LeaderboardRow = Readonly<Record<string, unknown>>;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The period's snapshot date: Monday of this week, the first of this month, or "" for all time. */
 export function _periodDateFromPeriod(period: string, now: Date = new Date()): string {
   if (period === 'weekly') {
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
     const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
-    return `${monday.getFullYear()}-${pad(monday.getMonth() + 1)}-${pad(monday.getDate())}`;
+    return formatApiDate(monday);
   }
-  if (period === 'monthly') return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-01`;
+  if (period === 'monthly') return formatApiDate(new Date(now.getFullYear(), now.getMonth(), 1));
   return '';
 }

@@ -1,4 +1,6 @@
 import { parseIsoDate } from '@/core/utils/converters';
+import { formatApiDate } from '@/core/utils/date';
+import { isJsonObject, isPresent, type Json, jsonKindName, requireKind } from '@/core/utils/json';
 
 /**
  * The statistics records read strictly: a value of the wrong kind under a known key
@@ -7,62 +9,22 @@ import { parseIsoDate } from '@/core/utils/converters';
 export class StatsFormatError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {
     // The value itself stays out of the message: these are the user's health figures.
-    super(`"${key}" is not ${expected} (${value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value})`);
+    super(`"${key}" is not ${expected} (${jsonKindName(value)})`);
     this.name = 'StatsFormatError';
   }
 }
 
-type Json = Record<string, unknown>;
-
-const absent = (v: unknown) => v === null || v === undefined;
-
-export function isJsonObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const wrongKind = (key: string, expected: string, value: unknown) => new StatsFormatError(key, expected, value);
+const absent = (v: unknown) => !isPresent(v);
 
 /** An integer under `key`, null when absent; throws on another kind. */
-export function readInt(json: Json, key: string): number | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new StatsFormatError(key, 'an integer', v);
-}
-
+export const readInt = (json: Json, key: string) => requireKind(json, key, 'int', wrongKind);
 /** Any number under `key`, null when absent; throws on another kind. */
-export function readNum(json: Json, key: string): number | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  throw new StatsFormatError(key, 'a number', v);
-}
-
-export function readText(json: Json, key: string): string | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v === 'string') return v;
-  throw new StatsFormatError(key, 'a text', v);
-}
-
-export function readBool(json: Json, key: string): boolean | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v === 'boolean') return v;
-  throw new StatsFormatError(key, 'a truth value', v);
-}
-
-export function readObject(json: Json, key: string): Json | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (isJsonObject(v)) return v;
-  throw new StatsFormatError(key, 'an object', v);
-}
-
-function readList(json: Json, key: string): unknown[] | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (Array.isArray(v)) return v;
-  throw new StatsFormatError(key, 'a list', v);
-}
+export const readNum = (json: Json, key: string) => requireKind(json, key, 'number', wrongKind);
+export const readText = (json: Json, key: string) => requireKind(json, key, 'string', wrongKind);
+export const readBool = (json: Json, key: string) => requireKind(json, key, 'bool', wrongKind);
+export const readObject = (json: Json, key: string) => requireKind(json, key, 'object', wrongKind);
+const readList = (json: Json, key: string) => requireKind(json, key, 'list', wrongKind);
 
 function testInts(json: Json, keys: readonly string[]): void {
   for (const k of keys) readInt(json, k);
@@ -200,10 +162,8 @@ export class DailyStatsModel {
   }
 
   toJson(): Json {
-    const p = (n: number) => String(n).padStart(2, '0');
-    const d = this.date;
     return {
-      date: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+      date: formatApiDate(this.date),
       checkin_status: this.checkinStatus,
       mood: this.mood,
     };

@@ -1,11 +1,14 @@
 import { provider, StateNotifier } from '@/core/providers';
+import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { HomeLocalDataSource } from '../datasources/home_local_datasource';
+import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import type { AchievementModel } from '../models/home_achievement_model';
 import type { HealthMilestoneModel } from '../models/home_milestone_model';
 import type { MotivationQuoteModel } from '../models/home_quote_model';
 import type { HomeStatsModel } from '../models/home_stats_model';
-import { type HomeRepository, homeRepositoryProvider } from '../repositories/home_repository';
+import { HomeRepository } from '../repositories/home_repository';
 
 export interface HomeState {
   readonly stats: HomeStatsModel | null;
@@ -31,16 +34,10 @@ export const initialHomeState: HomeState = {
   lastRefreshTime: null,
 };
 
-type Patch = { [K in keyof HomeState]?: HomeState[K] | null } & { clearError?: boolean };
+type Patch = StatePatch<HomeState, 'clearError'>;
 
 /** A field not given, or given as null, keeps its value; only `clearError` empties one. */
-export function copyHomeState(s: HomeState, patch: Patch): HomeState {
-  const { clearError, ...fields } = patch;
-  const next: Record<string, unknown> = { ...s };
-  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) next[k] = v;
-  if (clearError) next.error = null;
-  return next as unknown as HomeState;
-}
+export const copyHomeState = stateCopier<HomeState, 'clearError'>({ nulls: 'keep', clears: { clearError: ['error'] } });
 
 const TAG = 'HomeNotifier';
 
@@ -95,10 +92,14 @@ export class HomeNotifier extends StateNotifier<HomeState> {
     this.patch({ stats: fresh });
   }
 
+  /** The cached figures were shown first; the fresh ones replace them on screen as well as in the cache. */
   private async _refreshHomeStatsInBackground(): Promise<void> {
     try {
       const fresh = await this.repository.getHomeStats();
-      if (this.mounted) await this.repository.cacheHomeStats(fresh);
+      // A reply that lands after the session ended belongs to the previous user.
+      if (!this.mounted) return;
+      this.patch({ stats: fresh });
+      await this.repository.cacheHomeStats(fresh);
     } catch (e) {
       logger.debug(TAG, 'background refresh failed', e);
     }
@@ -131,6 +132,13 @@ export class HomeNotifier extends StateNotifier<HomeState> {
     }
   }
 }
+
+// The home datasources, wired once for every home notifier (statistics and leaderboard too).
+export const homeRemoteDataSourceProvider = provider(() => HomeRemoteDataSource.instance);
+export const homeLocalDataSourceProvider = provider(() => HomeLocalDataSource.instance);
+export const homeRepositoryProvider = provider(
+  () => new HomeRepository(homeRemoteDataSourceProvider.read(), homeLocalDataSourceProvider.read()),
+);
 
 // Session-scoped: the dashboard shows one user's figures, so a new session starts blank.
 export const homeStateProvider = provider(() => new HomeNotifier(homeRepositoryProvider.read()), { scope: 'session' });

@@ -1,12 +1,10 @@
-import { ApiResponse } from '@/core/network/api_response';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { StorageService } from '@/core/services/storage_service';
+import { okReply, refusedReply } from '../../../../test/test_kit';
 import { type LeaderboardGateway, LeaderboardRemoteRepo } from '../datasources/leaderboard_remote_repo';
 import { _resolveConfigIdByType, LeaderboardNotifier } from './leaderboard_provider';
 
 type Json = Record<string, unknown>;
-const ok = <T>(data: T) => new ApiResponse<T>(200, 'success', data, data);
-const refused = <T>() => new ApiResponse<T>(100, '请求失败');
 
 interface Calls {
   ranking: Array<[number, string | null]>;
@@ -19,14 +17,14 @@ function setup(over: Partial<LeaderboardGateway> = {}, now = new Date(2025, 2, 6
   const calls: Calls = { ranking: [], myRank: [], likeStatus: [], like: [] };
   const g: LeaderboardGateway = {
     getLeaderboardList: async () =>
-      ok<unknown>([
+      okReply<unknown>([
         { id: 1, name: '戒烟天数榜', period: 'all' },
         { id: 2, name: '积分榜', period: 'all' },
         { id: 3, name: '连续打卡周榜', period: 'weekly' },
       ]),
     getLeaderboardRanking: async (id, date) => {
       calls.ranking.push([id, date]);
-      return ok<unknown>({
+      return okReply<unknown>({
         items: [
           { id: 11, score: 42 },
           { id: 12, score: 30 },
@@ -35,17 +33,17 @@ function setup(over: Partial<LeaderboardGateway> = {}, now = new Date(2025, 2, 6
     },
     getMyRank: async (id) => {
       calls.myRank.push(id);
-      return ok<Json>({ rank: 3, score: 9 });
+      return okReply<Json>({ rank: 3, score: 9 });
     },
     fetchLeaderboardLikeStatus: async (id) => {
       calls.likeStatus.push(id);
-      return refused<Json>();
+      return refusedReply<Json>();
     },
-    fetchLeaderboardGlobalList: async () => refused<unknown>(),
-    fetchLeaderboardGlobalRanking: async () => refused<Json>(),
+    fetchLeaderboardGlobalList: async () => refusedReply<unknown>(),
+    fetchLeaderboardGlobalRanking: async () => refusedReply<Json>(),
     postLeaderboardLike: async (id) => {
       calls.like.push(id);
-      return ok<Json>({ like_id: 5 });
+      return okReply<Json>({ like_id: 5 });
     },
     ...over,
   };
@@ -90,7 +88,7 @@ describe('_resolveConfigIdByType', () => {
 describe('LeaderboardNotifier.loadRankings', () => {
   it('loads rows, the own rank and the like marks of a single like record', async () => {
     const { n, calls } = setup({
-      fetchLeaderboardLikeStatus: async () => ok<Json>({ snapshot_id: 11, like_count: 5, like_id: 90 }),
+      fetchLeaderboardLikeStatus: async () => okReply<Json>({ snapshot_id: 11, like_count: 5, like_id: 90 }),
     });
     await n.loadRankings('weekly', 'consecutive');
     expect(calls.ranking).toEqual([[3, '2025-03-03']]);
@@ -109,14 +107,14 @@ describe('LeaderboardNotifier.loadRankings', () => {
   it('marks likes from a list, the later entry winning', async () => {
     const { n } = setup({
       fetchLeaderboardLikeStatus: async () =>
-        ok<Json>({ likes: [{ snapshotId: 12, like_count: 1 }, 'x', { snapshot_id: 12, like_count: 4, id: 7 }] }),
+        okReply<Json>({ likes: [{ snapshotId: 12, like_count: 1 }, 'x', { snapshot_id: 12, like_count: 4, id: 7 }] }),
     });
     await n.loadRankings('all', 'quit_days');
     expect(n.state.rankings[1]).toMatchObject({ isLiked: true, likeCount: 4, likeId: 7 });
   });
 
   it('empties the rows without configurations and asks for nothing more', async () => {
-    const { n, calls } = setup({ getLeaderboardList: async () => ok<unknown>([]) });
+    const { n, calls } = setup({ getLeaderboardList: async () => okReply<unknown>([]) });
     await n.loadRankings('all', 'points');
     expect(n.state.rankings).toEqual([]);
     expect(n.state.isLoading).toBe(false);
@@ -128,14 +126,14 @@ describe('LeaderboardNotifier.loadRankings', () => {
     StorageService.resetInstance();
     await StorageService.instance.init();
     const items = [{ id: 1, branch_id: 1 }, { id: 2, branch_id: 2 }, { id: 3, subadmin_id: '0' }, { id: 4 }];
-    const { n } = setup({ getLeaderboardRanking: async () => ok<unknown>({ items }) });
+    const { n } = setup({ getLeaderboardRanking: async () => okReply<unknown>({ items }) });
     await n.loadRankings('all', 'quit_days');
     expect(n.state.rankings.map((r) => r.snapshotId)).toEqual([1, 3, 4]);
   });
 
   it('keeps the earlier rows when a ranking item is malformed', async () => {
     let items: unknown[] = [{ id: 11 }];
-    const { n } = setup({ getLeaderboardRanking: async () => ok<unknown>({ items }) });
+    const { n } = setup({ getLeaderboardRanking: async () => okReply<unknown>({ items }) });
     await n.loadRankings('all', 'quit_days');
     items = [{ id: 'x' }];
     await n.loadRankings('all', 'points');
@@ -147,7 +145,7 @@ describe('LeaderboardNotifier.loadRankings', () => {
     const gates: Array<() => void> = [];
     const { n } = setup({
       getLeaderboardRanking: (id) =>
-        new Promise((resolve) => gates.push(() => resolve(ok<unknown>({ items: [{ id: id * 100 }] })))),
+        new Promise((resolve) => gates.push(() => resolve(okReply<unknown>({ items: [{ id: id * 100 }] })))),
     });
     const first = n.loadRankings('all', 'quit_days');
     await vi.waitFor(() => expect(gates).toHaveLength(1));
@@ -166,10 +164,10 @@ describe('LeaderboardNotifier overlapping summary loads', () => {
   it('applies only the summary of the latest period asked', async () => {
     const gates: Array<() => void> = [];
     const { n } = setup({
-      fetchLeaderboardGlobalList: async () => ok<unknown>([{ id: 8 }]),
+      fetchLeaderboardGlobalList: async () => okReply<unknown>([{ id: 8 }]),
       fetchLeaderboardGlobalRanking: (_id, date) =>
         new Promise((resolve) =>
-          gates.push(() => resolve(ok<Json>({ items: [{ user_count: date ? 7 : 99, points_total: 1 }] }))),
+          gates.push(() => resolve(okReply<Json>({ items: [{ user_count: date ? 7 : 99, points_total: 1 }] }))),
         ),
     });
     const weekly = n.loadDimensionStats('weekly');
@@ -194,7 +192,7 @@ describe('LeaderboardNotifier likes and summary', () => {
     const { n, calls } = setup({
       postLeaderboardLike: async (id) => {
         calls.like.push(id);
-        return accept ? ok<Json>({ like_id: 5 }) : refused<Json>();
+        return accept ? okReply<Json>({ like_id: 5 }) : refusedReply<Json>();
       },
     });
     // No ranking loaded yet: nothing to refresh.
@@ -214,14 +212,14 @@ describe('LeaderboardNotifier likes and summary', () => {
   });
 
   it('keeps the earlier summary when a later load gives none', async () => {
-    let list = ok<unknown>([{ id: 8 }]);
+    let list = okReply<unknown>([{ id: 8 }]);
     const { n } = setup({
       fetchLeaderboardGlobalList: async () => list,
-      fetchLeaderboardGlobalRanking: async () => ok<Json>({ items: [{ user_count: 10, points_total: 5 }] }),
+      fetchLeaderboardGlobalRanking: async () => okReply<Json>({ items: [{ user_count: 10, points_total: 5 }] }),
     });
     await n.loadDimensionStats('all');
     expect(n.state.dimensionStats).toMatchObject({ total_participants: 10, avg_score: 5, period_key: 'all' });
-    list = refused<unknown>();
+    list = refusedReply<unknown>();
     await n.loadDimensionStats('weekly');
     expect(n.state).toMatchObject({
       dimensionLoading: false,

@@ -1,13 +1,12 @@
 import { provider, StateNotifier } from '@/core/providers';
 import { StorageService } from '@/core/services/storage_service';
 import { safeInt } from '@/core/utils/converters';
-import { stripUndefined } from '@/core/utils/copy_with';
+import { stateCopier } from '@/core/utils/copy_with';
+import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
-import { isJsonObject, LeaderboardFormatError, LeaderboardRemoteRepo } from '../datasources/leaderboard_remote_repo';
+import { LeaderboardRemoteRepo, leaderboardField, optionalNumber } from '../datasources/leaderboard_remote_repo';
 import { _periodDateFromPeriod, type LeaderboardRow } from '../models/leaderboard_models';
-
-type Json = Record<string, unknown>;
+import { homeRemoteDataSourceProvider } from './home_provider';
 
 export interface LeaderboardState {
   readonly rankings: readonly LeaderboardRow[];
@@ -34,14 +33,7 @@ export const initialLeaderboardState: LeaderboardState = {
 };
 
 /** No clear flags: a field given as null or not given keeps its value. */
-export function copyLeaderboardState(
-  s: LeaderboardState,
-  patch: { [K in keyof LeaderboardState]?: LeaderboardState[K] | null },
-): LeaderboardState {
-  const fields = stripUndefined(patch) as Partial<LeaderboardState>;
-  for (const k of Object.keys(fields) as (keyof LeaderboardState)[]) if (fields[k] === null) delete fields[k];
-  return { ...s, ...fields };
-}
+export const copyLeaderboardState = stateCopier<LeaderboardState>({ nulls: 'keep' });
 
 const TYPE_WORDS: Record<string, readonly string[]> = {
   quit_days: ['戒烟', '打卡'],
@@ -49,19 +41,8 @@ const TYPE_WORDS: Record<string, readonly string[]> = {
   consecutive: ['连续'],
 };
 
-function nameOf(config: Json): string {
-  const v = config.name;
-  if (v === null || v === undefined) return '';
-  if (typeof v !== 'string') throw new LeaderboardFormatError('"name" is not a text');
-  return v;
-}
-
-function idOf(config: Json): number | null {
-  const v = config.id;
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new LeaderboardFormatError('"id" is not a number');
-  return Math.trunc(v);
-}
+const nameOf = (config: Json): string => leaderboardField(config, 'name', 'string') ?? '';
+const idOf = (config: Json): number | null => optionalNumber(config, 'id');
 
 export function _findConfigIdByName(configs: readonly Json[], typeWord: string): number | null {
   const words = TYPE_WORDS[typeWord] ?? [];
@@ -223,6 +204,6 @@ export class LeaderboardNotifier extends StateNotifier<LeaderboardState> {
 
 // User-scoped: ranks, likes and the branch id belong to the signed-in user.
 export const leaderboardProvider = provider(
-  () => new LeaderboardNotifier(new LeaderboardRemoteRepo(HomeRemoteDataSource.instance)),
+  () => new LeaderboardNotifier(new LeaderboardRemoteRepo(homeRemoteDataSourceProvider.read())),
   { scope: 'session' },
 );

@@ -1,4 +1,4 @@
-import { ApiResponse } from '@/core/network/api_response';
+import type { ApiResponse } from '@/core/network/api_response';
 import { endSession } from '@/core/providers';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
 import {
@@ -7,6 +7,7 @@ import {
   type MallRepository,
   mallProvider,
 } from '@/features/profile/providers/mall_provider';
+import { okReply, refusedReply } from '../../../../test/test_kit';
 import type { LeaderboardRemoteRepo } from '../datasources/leaderboard_remote_repo';
 import { initialLeaderboardState, LeaderboardNotifier, leaderboardProvider } from './leaderboard_provider';
 import {
@@ -19,19 +20,16 @@ import {
 
 type Json = Record<string, unknown>;
 
-const ok = <T>(data: T) => new ApiResponse<T>(200, 'success', data, data);
-const refused = <T>() => new ApiResponse<T>(100, '请求失败');
-
 function gateway(over: Partial<StatsGateway> = {}): StatsGateway & { chartDays: number[] } {
   const chartDays: number[] = [];
   return {
     chartDays,
-    getQuitData: async () => refused<Json>(),
-    fetchCheckinStatistics: async () => refused<Json>(),
-    getHealthDataForStats: async () => refused<Json>(),
+    getQuitData: async () => refusedReply<Json>(),
+    fetchCheckinStatistics: async () => refusedReply<Json>(),
+    getHealthDataForStats: async () => refusedReply<Json>(),
     fetchChartDataRaw: async (days) => {
       chartDays.push(days);
-      return refused<unknown>();
+      return refusedReply<unknown>();
     },
     ...over,
   };
@@ -41,7 +39,7 @@ const quitData = { quit_days: 40, cigarettes_avoided: 400, money_saved: 612.5, p
 
 describe('StatisticsNotifier user and quit figures', () => {
   it('merges the quit data with a failed check-in statistics reply', async () => {
-    const n = new StatisticsNotifier(gateway({ getQuitData: async () => ok<Json>(quitData) }));
+    const n = new StatisticsNotifier(gateway({ getQuitData: async () => okReply<Json>(quitData) }));
     const merged = await n._getUserStatsMerged();
     expect(merged).toMatchObject({
       total_days: 0,
@@ -65,9 +63,9 @@ describe('StatisticsNotifier user and quit figures', () => {
   it('takes streaks and points from the check-in statistics and the start from the current plan', async () => {
     const n = new StatisticsNotifier(
       gateway({
-        getQuitData: async () => ok<Json>({ ...quitData, current_plan: { start_date: '2025-01-01T08:00:00' } }),
+        getQuitData: async () => okReply<Json>({ ...quitData, current_plan: { start_date: '2025-01-01T08:00:00' } }),
         fetchCheckinStatistics: async () =>
-          ok<Json>({ total_days: 12, total_points: 300, current_consecutive: 5, max_consecutive: 9 }),
+          okReply<Json>({ total_days: 12, total_points: 300, current_consecutive: 5, max_consecutive: 9 }),
       }),
     );
     expect(await n._getUserStatsMerged()).toEqual({
@@ -84,16 +82,16 @@ describe('StatisticsNotifier user and quit figures', () => {
   });
 
   it('reports a missing quit data reply and a wrong-typed value, keeping earlier figures', async () => {
-    let reply: ApiResponse<Json> = ok<Json>(quitData);
+    let reply: ApiResponse<Json> = okReply<Json>(quitData);
     const n = new StatisticsNotifier(gateway({ getQuitData: async () => reply }));
     await n.refreshAll();
     const before = n.state.quitStats;
 
-    reply = refused<Json>();
+    reply = refusedReply<Json>();
     await n.fetchUserStats();
     expect(n.state.error).toBe('获取统计数据失败');
 
-    reply = ok<Json>({ ...quitData, quit_days: '40' });
+    reply = okReply<Json>({ ...quitData, quit_days: '40' });
     await n.refreshAll();
     expect(n.state.error).toMatch(/^Exception: .*quit_days/);
     expect(n.state.quitStats).toBe(before);
@@ -107,7 +105,7 @@ describe('StatisticsNotifier health and daily figures', () => {
     const n = new StatisticsNotifier(
       gateway({
         getHealthDataForStats: async () =>
-          ok<Json>({
+          okReply<Json>({
             milestones: [
               { required_days: 3, achieved: true, title: '呼吸变轻松' },
               { days: 7, is_achieved: null, achieved: true },
@@ -130,7 +128,7 @@ describe('StatisticsNotifier health and daily figures', () => {
     ['an object with "list" before "data"', { list: [{ date: '2025-03-05' }], data: [] }, 1],
     ['an object whose rows stand under "items"', { items: [{ date: '2025-03-05' }] }, 0],
   ])('takes chart rows from %s', async (_name, data, count) => {
-    const n = new StatisticsNotifier(gateway({ fetchChartDataRaw: async () => ok<unknown>(data) }));
+    const n = new StatisticsNotifier(gateway({ fetchChartDataRaw: async () => okReply<unknown>(data) }));
     await n.fetchDailyStats(new Date(2025, 2, 10), new Date(2025, 2, 1));
     expect(n.state.dailyStats).toHaveLength(count);
   });
@@ -142,7 +140,7 @@ describe('StatisticsNotifier health and daily figures', () => {
       { date: '2025-03-01', checkin_status: 0, mood: '中等' },
       { date: '2025-03-20' },
     ];
-    const n = new StatisticsNotifier(gateway({ fetchChartDataRaw: async () => ok(data) }));
+    const n = new StatisticsNotifier(gateway({ fetchChartDataRaw: async () => okReply(data) }));
     await n.fetchDailyStats(new Date(2025, 2, 10), new Date(2025, 2, 1));
     expect(n.state.dailyStats.map((d) => [d.date.getDate(), d.checkinStatus, d.mood])).toEqual([
       [1, 0, '中等'],
@@ -171,7 +169,7 @@ describe('StatisticsNotifier health and daily figures', () => {
 
 describe('user scope', () => {
   it('drops the statistics, leaderboard and points figures when the session ends', async () => {
-    const stats = new StatisticsNotifier(gateway({ getQuitData: async () => ok<Json>(quitData) }));
+    const stats = new StatisticsNotifier(gateway({ getQuitData: async () => okReply<Json>(quitData) }));
     const board = new LeaderboardNotifier({ getCurrentBranchId: async () => 3 } as unknown as LeaderboardRemoteRepo);
     const mall = new MallProvider({
       getPointsSummary: async () => new PointsSummaryModel(80, 120, 40, 10),

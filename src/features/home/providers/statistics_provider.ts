@@ -1,14 +1,13 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
 import { type Provider, provider, StateNotifier, useNotifier } from '@/core/providers';
-import { stripUndefined } from '@/core/utils/copy_with';
+import { stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
+import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import {
   DailyStatsModel,
   HealthStatsModel,
-  isJsonObject,
   QuitStatsModel,
   readInt,
   readNum,
@@ -17,8 +16,7 @@ import {
   StatsFormatError,
   UserStatsModel,
 } from '../models/statistics_models';
-
-type Json = Record<string, unknown>;
+import { homeRemoteDataSourceProvider } from './home_provider';
 
 /** The gateway calls the statistics read; `HomeRemoteDataSource` provides them. */
 export interface StatsGateway {
@@ -47,14 +45,7 @@ export const initialStatsState: StatsState = {
 };
 
 /** A field given as null or not given keeps its value: figures once loaded are never blanked. */
-export function copyStatsState(
-  s: StatsState,
-  patch: { [K in keyof StatsState]?: StatsState[K] | null } & { isLoading?: boolean },
-): StatsState {
-  const fields = stripUndefined(patch) as Partial<StatsState>;
-  for (const k of Object.keys(fields) as (keyof StatsState)[]) if (fields[k] === null) delete fields[k];
-  return { ...s, ...fields };
-}
+export const copyStatsState = stateCopier<StatsState>({ nulls: 'keep' });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -199,7 +190,7 @@ export class StatisticsNotifier extends StateNotifier<StatsState> {
 }
 
 // User-scoped: dropped at sign-out so the next user never sees these figures.
-export const statsProvider = provider(() => new StatisticsNotifier(HomeRemoteDataSource.instance), {
+export const statsProvider = provider(() => new StatisticsNotifier(homeRemoteDataSourceProvider.read()), {
   scope: 'session',
 });
 

@@ -1,20 +1,22 @@
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { endSession } from '@/core/providers';
-import { setupApiServer } from '../../../../test/test_kit';
+import { StorageService } from '@/core/services/storage_service';
+import { envelope, setupApiServer } from '../../../../test/test_kit';
 import { HomeLocalDataSource } from '../datasources/home_local_datasource';
 import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { AchievementModel } from '../models/home_achievement_model';
 import { HomeStatsModel } from '../models/home_stats_model';
-import { HomeNotifier, homeStateProvider } from '../providers/home_provider';
-import { HomeRepository, homeRepositoryProvider } from './home_repository';
+import { HomeNotifier, homeRepositoryProvider, homeStateProvider } from '../providers/home_provider';
+import { HomeRepository } from './home_repository';
 
 const API = 'http://localhost:3000/api/vestrel';
 const { server } = setupApiServer();
 afterEach(() => vi.useRealTimers());
 
-const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
 const repo = () => new HomeRepository(new HomeRemoteDataSource(), HomeLocalDataSource.instance);
+/** The figures cache is per user: the stored user record says whose entry is read. */
+const storeUser = (id: number) => StorageService.instance.saveUserData({ id });
 
 function dashboard(overrides: Partial<Record<string, () => Response>> = {}) {
   const counts: Record<string, number> = {};
@@ -152,14 +154,16 @@ describe('HomeRepository lists and quote', () => {
   });
 
   it("replaces yesterday's cached quote with today's", async () => {
+    const yesterday = new Date(2026, 0, 1, 23, 0).getTime();
     const prefs = createMemoryPreferences({
-      today_quote_cache: JSON.stringify({ quote: { id: 4, content: '旧的' }, date: '2026-01-01' }),
+      today_quote_cache: JSON.stringify({ saved_at: yesterday, value: { id: 4, content: '旧的' } }),
     });
     preferencesPort.install(prefs);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 2, 9));
     expect((await repo().getTodayQuote()).content).toBe('戒烟不是放弃，而是重新获得');
-    expect(JSON.parse(prefs.data.get('today_quote_cache')!)).toMatchObject({ date: '2026-01-02', quote: { id: 1 } });
+    expect(JSON.parse(prefs.data.get('today_quote_cache')!)).toMatchObject({ value: { id: 1, date: '2026-01-02' } });
+    expect((await repo().getTodayQuote()).id).toBe(1);
   });
 });
 
@@ -167,6 +171,7 @@ describe('home figures cache', () => {
   it('serves figures younger than 6 minutes only', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 0, 2, 9));
+    await storeUser(7);
     const local = HomeLocalDataSource.instance;
     await local.cacheHomeStats(new HomeStatsModel(5));
     vi.setSystemTime(Date.now() + 5 * 60_000 + 59_000);
@@ -175,15 +180,33 @@ describe('home figures cache', () => {
     expect(await local.getCachedHomeStats()).toBeNull();
   });
 
-  it('treats a damaged entry as none and drops the figures when the session ends', async () => {
-    const prefs = createMemoryPreferences({ home_stats_cache: '[1]', home_stats_cache_time: String(Date.now()) });
+  it('treats a damaged entry as none and drops every figure, old unkeyed ones too, when the session ends', async () => {
+    const prefs = createMemoryPreferences({
+      'home_stats_cache:7': '[1]',
+      home_stats_cache: JSON.stringify({ quit_days: 99 }),
+      home_stats_cache_time: String(Date.now()),
+    });
     preferencesPort.install(prefs);
+    await storeUser(7);
     const local = HomeLocalDataSource.instance;
     expect(await local.getCachedHomeStats()).toBeNull();
     await local.cacheHomeStats(new HomeStatsModel(5));
     endSession();
-    await vi.waitFor(() => expect(prefs.data.has('home_stats_cache_time')).toBe(false));
-    expect(prefs.data.has('home_stats_cache')).toBe(false);
+    await vi.waitFor(() => expect([...prefs.data.keys()].filter((k) => k.startsWith('home_stats'))).toEqual([]));
+  });
+
+  it("keeps each user to their own figures: the next user on the device never reads the last one's", async () => {
+    const local = HomeLocalDataSource.instance;
+    await storeUser(7);
+    await local.cacheHomeStats(new HomeStatsModel(40));
+    // Another user's record in place, without a session end in between.
+    await storeUser(8);
+    expect(await local.getCachedHomeStats()).toBeNull();
+    await local.cacheHomeStats(new HomeStatsModel(2));
+    await storeUser(7);
+    expect((await local.getCachedHomeStats())?.quitDays).toBe(40);
+    await StorageService.instance.deleteUserData();
+    expect(await local.getCachedHomeStats()).toBeNull();
   });
 });
 
@@ -204,15 +227,18 @@ describe('HomeNotifier.initialize', () => {
     expect(n.state.todayQuote?.content).not.toBe('');
   });
 
-  it('shows young cached figures at once and refreshes the cache in the background', async () => {
+  it('shows young cached figures at once, then the refreshed ones on screen and in the cache', async () => {
     const counts = dashboard();
+    await storeUser(7);
     await HomeLocalDataSource.instance.cacheHomeStats(new HomeStatsModel(1, 0, 0, 0, 0, false));
     const n = new HomeNotifier(repo());
+    const shown: Array<number | undefined> = [];
+    n.subscribe((s) => shown.push(s.stats?.quitDays));
     await n.initialize();
-    expect(n.state.stats).toMatchObject({ quitDays: 1, hasCheckedInToday: false });
+    expect(shown).toContain(1);
     await vi.waitFor(() => expect(counts['/checkin/today-status']).toBe(1));
+    await vi.waitFor(() => expect(n.state.stats).toMatchObject({ quitDays: 12, hasCheckedInToday: true }));
     await vi.waitFor(async () => expect((await HomeLocalDataSource.instance.getCachedHomeStats())?.quitDays).toBe(12));
-    expect(n.state.stats?.quitDays).toBe(1);
   });
 
   it('reports a failed figures load without the prefix and still fills the rest', async () => {

@@ -1,11 +1,10 @@
 import { isSuccess } from '@/core/network/api_response';
-import { provider } from '@/core/providers';
 import { safeDateTime } from '@/core/utils/converters';
-import { daysBetween } from '@/core/utils/date';
-import { HomeLocalDataSource, localDayText } from '../datasources/home_local_datasource';
-import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
+import { daysBetween, formatApiDate } from '@/core/utils/date';
+import { firstOf, isJsonObject, type Json, jsonBool, jsonInt, jsonNumber, jsonString } from '@/core/utils/json';
+import type { HomeLocalDataSource } from '../datasources/home_local_datasource';
+import type { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { AchievementModel } from '../models/home_achievement_model';
-import { firstOf, homeBool, homeDate, homeInt, homeReal, homeText, isJsonObject, type Json } from '../models/home_json';
 import { HealthMilestoneModel } from '../models/home_milestone_model';
 import { MotivationQuoteModel } from '../models/home_quote_model';
 import { HomeStatsModel } from '../models/home_stats_model';
@@ -59,41 +58,41 @@ function quitStartDate(data: Json): Date | null {
 /** The service's home figures, which know more keys than the cache form. */
 export function readServerHomeStats(data: Json): HomeStatsModel {
   return new HomeStatsModel(
-    homeInt(data.quit_days),
-    homeInt(firstOf(data, 'cigarettes_avoided', 'saved_cigarettes')),
-    homeReal(firstOf(data, 'money_saved', 'saved_money')),
-    homeInt(data.saved_minutes),
-    homeInt(firstOf(data, 'consecutive_days', 'consecutive_checkin_days')),
-    homeBool(data.has_checked_in_today),
-    homeInt(firstOf(data, 'total_checkins', 'total_checkin_days')),
-    homeInt(firstOf(data, 'points', 'current_points')),
-    homeInt(data.health_progress),
-    homeText(data.health_status),
+    jsonInt(data.quit_days),
+    jsonInt(firstOf(data, ['cigarettes_avoided', 'saved_cigarettes'])),
+    jsonNumber(firstOf(data, ['money_saved', 'saved_money'])),
+    jsonInt(data.saved_minutes),
+    jsonInt(firstOf(data, ['consecutive_days', 'consecutive_checkin_days'])),
+    jsonBool(data.has_checked_in_today),
+    jsonInt(firstOf(data, ['total_checkins', 'total_checkin_days'])),
+    jsonInt(firstOf(data, ['points', 'current_points'])),
+    jsonInt(data.health_progress),
+    jsonString(data.health_status),
     quitStartDate(data),
-    homeDate(data.last_checkin_at),
+    safeDateTime(data.last_checkin_at),
   );
 }
 
 export function readMilestone(json: Json): HealthMilestoneModel {
   return new HealthMilestoneModel(
-    homeInt(json.id),
-    homeInt(firstOf(json, 'days', 'required_days')),
-    homeText(json.title),
-    homeText(json.description),
-    homeText(json.icon),
-    homeBool(firstOf(json, 'achieved', 'is_achieved')),
-    homeDate(json.achieved_at),
-    homeInt(json.sort),
+    jsonInt(json.id),
+    jsonInt(firstOf(json, ['days', 'required_days'])),
+    jsonString(json.title),
+    jsonString(json.description),
+    jsonString(json.icon),
+    jsonBool(firstOf(json, ['achieved', 'is_achieved'])),
+    safeDateTime(json.achieved_at),
+    jsonInt(json.sort),
   );
 }
 
 export function readQuote(json: Json): MotivationQuoteModel {
   return new MotivationQuoteModel(
-    homeInt(json.id),
-    homeText(json.content),
-    homeText(json.author),
-    homeText(json.category),
-    homeText(json.date),
+    jsonInt(json.id),
+    jsonString(json.content),
+    jsonString(json.author),
+    jsonString(json.category),
+    jsonString(json.date),
   );
 }
 
@@ -101,7 +100,7 @@ export function readQuote(json: Json): MotivationQuoteModel {
 export function localQuoteOfDay(now: Date = new Date()): MotivationQuoteModel {
   const dayIndex = daysBetween(new Date(now.getFullYear(), 0, 1), now);
   const id = dayIndex % builtInQuotes.length;
-  return new MotivationQuoteModel(id, builtInQuotes[id], '', '', localDayText(now));
+  return new MotivationQuoteModel(id, builtInQuotes[id], '', '', formatApiDate(now));
 }
 
 const textForm = (v: unknown): string =>
@@ -154,12 +153,12 @@ export class HomeRepository {
     if (!isSuccess(reply) || !reply.data) throw new Error(reply.msg || '获取健康数据失败');
     const d = reply.data;
     return {
-      days_since_quit: homeInt(d.days_since_quit),
-      oxygen_level: homeInt(d.oxygen_level),
-      heart_rate: homeInt(d.heart_rate),
-      lung_capacity: homeText(d.lung_capacity),
-      breath_duration: homeInt(d.breath_duration),
-      recovery_level: homeText(d.recovery_level),
+      days_since_quit: jsonInt(d.days_since_quit),
+      oxygen_level: jsonInt(d.oxygen_level),
+      heart_rate: jsonInt(d.heart_rate),
+      lung_capacity: jsonString(d.lung_capacity),
+      breath_duration: jsonInt(d.breath_duration),
+      recovery_level: jsonString(d.recovery_level),
       tips: Array.isArray(d.tips) ? d.tips.map(textForm) : [],
     };
   }
@@ -188,7 +187,7 @@ export class HomeRepository {
     const reply = await this.remote.getHealthTips();
     if (!isSuccess(reply) || !reply.data || !Array.isArray(reply.data.tips)) return [];
     return reply.data.tips
-      .map((t) => (isJsonObject(t) ? textForm(firstOf(t, 'content', 'title')) : textForm(t)))
+      .map((t) => (isJsonObject(t) ? textForm(firstOf(t, ['content', 'title'])) : textForm(t)))
       .filter((t) => t !== '');
   }
 
@@ -228,7 +227,3 @@ export class HomeRepository {
     return quote;
   }
 }
-
-export const homeRepositoryProvider = provider(
-  () => new HomeRepository(HomeRemoteDataSource.instance, HomeLocalDataSource.instance),
-);

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { ApiResponse } from '@/core/network/api_response';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
+import { installFakeNavigator, installImmediateOverlayRoots, okReply, refusedReply } from '../../../../test/test_kit';
 import { type LeaderboardGateway, LeaderboardRemoteRepo } from '../datasources/leaderboard_remote_repo';
 import { LeaderboardNotifier, leaderboardProvider } from '../providers/leaderboard_provider';
 import { LeaderboardScreen } from './leaderboard_screen';
 
 type Json = Record<string, unknown>;
-const ok = <T,>(data: T) => new ApiResponse<T>(200, 'success', data, data);
-const refused = <T,>() => new ApiResponse<T>(100, '已经点过赞了');
 
 installImmediateOverlayRoots();
 
@@ -25,24 +22,24 @@ async function open(over: Partial<LeaderboardGateway> = {}) {
   const calls: string[] = [];
   const g: LeaderboardGateway = {
     getLeaderboardList: async () =>
-      ok<unknown>([
+      okReply<unknown>([
         { id: 1, name: '戒烟天数榜' },
         { id: 2, name: '积分榜' },
       ]),
     getLeaderboardRanking: async (id, date) => {
       calls.push(`ranking ${id} ${date}`);
-      return ok<unknown>({ items });
+      return okReply<unknown>({ items });
     },
-    getMyRank: async () => ok<Json>({ rank: 5, score: 10 }),
-    fetchLeaderboardLikeStatus: async () => refused<Json>(),
-    fetchLeaderboardGlobalList: async () => ok<unknown>([{ id: 101 }]),
+    getMyRank: async () => okReply<Json>({ rank: 5, score: 10 }),
+    fetchLeaderboardLikeStatus: async () => refusedReply<Json>('已经点过赞了'),
+    fetchLeaderboardGlobalList: async () => okReply<unknown>([{ id: 101 }]),
     fetchLeaderboardGlobalRanking: async (_id, date) => {
       calls.push(`global ${date}`);
-      return ok<Json>({ items: [{ user_count: 12, points_total: 300 }], period_date: '2026-12-21' });
+      return okReply<Json>({ items: [{ user_count: 12, points_total: 300 }], period_date: '2026-12-21' });
     },
     postLeaderboardLike: async (id) => {
       calls.push(`like ${id}`);
-      return refused<Json>();
+      return refusedReply<Json>('已经点过赞了');
     },
     ...over,
   };

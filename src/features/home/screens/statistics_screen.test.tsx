@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { ApiResponse } from '@/core/network/api_response';
+import type { ApiResponse } from '@/core/network/api_response';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
@@ -7,7 +7,7 @@ import { CheckinModel } from '@/features/checkin/models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
 import { MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
-import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
+import { installFakeNavigator, installImmediateOverlayRoots, okReply, refusedReply } from '../../../../test/test_kit';
 import { StatisticsNotifier, statsProvider } from '../providers/statistics_provider';
 import { StatisticsScreen } from './statistics_screen';
 
@@ -15,19 +15,25 @@ import { StatisticsScreen } from './statistics_screen';
 vi.mock('../widgets/statistics_charts', () => ({ StatusChart: () => null, SavingsChart: () => null }));
 
 type Json = Record<string, unknown>;
-const ok = <T,>(data: T) => new ApiResponse<T>(200, 'success', data, data);
 
 installImmediateOverlayRoots();
 afterEach(() => sharePort.restore());
 
-function open({ records }: { records: () => Promise<CheckinModel[]> }) {
-  const quit = { quit_days: 40, cigarettes_avoided: 400, money_saved: 612.5 };
+const quit = { quit_days: 40, cigarettes_avoided: 400, money_saved: 612.5 };
+
+function open({
+  records,
+  quitData = async () => okReply<Json>(quit),
+}: {
+  records: () => Promise<CheckinModel[]>;
+  quitData?: () => Promise<ApiResponse<Json>>;
+}) {
   statsProvider.override(
     new StatisticsNotifier({
-      getQuitData: async () => ok<Json>(quit),
-      fetchCheckinStatistics: async () => ok<Json>({}),
-      getHealthDataForStats: async () => ok<Json>({}),
-      fetchChartDataRaw: async () => ok<unknown>([]),
+      getQuitData: quitData,
+      fetchCheckinStatistics: async () => okReply<Json>({}),
+      getHealthDataForStats: async () => okReply<Json>({}),
+      fetchChartDataRaw: async () => okReply<unknown>([]),
     }),
   );
   mallProvider.override(
@@ -49,6 +55,32 @@ async function confirmExport() {
   fireEvent.click(await screen.findByText('确认导出'));
 }
 
+describe('StatisticsScreen figures', () => {
+  it('shows the failure with a retry instead of zero figures, and the figures after the retry', async () => {
+    let fail = true;
+    open({
+      records: async () => [],
+      quitData: async () => (fail ? refusedReply<Json>('连接服务器失败') : okReply<Json>(quit)),
+    });
+    expect(await screen.findByText('加载失败：获取统计数据失败')).toBeInTheDocument();
+    expect(screen.queryByText('天')).toBeNull();
+    expect(screen.queryByText('元')).toBeNull();
+
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('613')).toBeInTheDocument();
+    expect(screen.getByText('40')).toBeInTheDocument();
+    expect(screen.queryByText(/^加载失败/)).toBeNull();
+  });
+
+  it('shows the loading state while the figures are on their way', async () => {
+    open({ records: async () => [], quitData: () => new Promise<ApiResponse<Json>>(() => {}) });
+    await vi.waitFor(() => expect(document.querySelector('[aria-busy="true"]')).not.toBeNull());
+    expect(screen.queryByText('元')).toBeNull();
+    expect(screen.queryByText(/^加载失败/)).toBeNull();
+  });
+});
+
 describe('StatisticsScreen export', () => {
   it('stops with a hint when nobody is signed in', async () => {
     const share = createMemoryShare();
@@ -59,16 +91,38 @@ describe('StatisticsScreen export', () => {
     expect(share.files).toHaveLength(0);
   });
 
-  it('shares the workbook, going on without records when they fail to load', async () => {
+  it('stops when the check-in records cannot be fetched, and shares the workbook once they can', async () => {
     const share = createMemoryShare();
     sharePort.install(share);
     await authStateProvider.read().updateUser(UserModel.fromJson({ id: 1, nickname: 'A', mobile: '13800000000' }));
-    open({ records: async () => Promise.reject(new Error('获取打卡记录失败')) });
+    let fail = true;
+    open({
+      records: async () => {
+        if (fail) throw new Error('获取打卡记录失败');
+        return [CheckinModel.fromJson({ checkin_date: '2025-03-05', status: 'success' })];
+      },
+    });
     expect(await screen.findByText('613')).toBeInTheDocument();
+    await confirmExport();
+    expect(await screen.findByText('导出失败：Exception: 获取打卡记录失败')).toBeInTheDocument();
+    expect(share.files).toHaveLength(0);
+
+    fail = false;
     await confirmExport();
     // Building the workbook loads the writer on first use, which is slow on a busy machine.
     expect(await screen.findByText('导出成功', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(share.files).toHaveLength(1);
+  });
+
+  it('stops when the figures never loaded', async () => {
+    const share = createMemoryShare();
+    sharePort.install(share);
+    await authStateProvider.read().updateUser(UserModel.fromJson({ id: 1, nickname: 'A', mobile: '13800000000' }));
+    open({ records: async () => [], quitData: async () => refusedReply<Json>('连接服务器失败') });
+    expect(await screen.findByText(/^加载失败/)).toBeInTheDocument();
+    await confirmExport();
+    expect(await screen.findByText('导出失败：Exception: 统计数据未加载')).toBeInTheDocument();
+    expect(share.files).toHaveLength(0);
   });
 
   it('reports a failed hand-over with its text', async () => {

@@ -2,10 +2,11 @@ import { Dialog, SpinLoading, Toast } from 'antd-mobile';
 import { ClockCircleOutline, DownlandOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
+import { useBackClose } from '@/core/router/overlay_stack';
 import { useStackNavigator } from '@/core/router/stack_context';
 import type { ExportCheckinRowModel, ExportStatisticsInputModel } from '@/core/services/statistics_excel_export';
 import { shareStatisticsWorkbook } from '@/core/services/statistics_excel_export';
-import { exceptionText } from '@/core/utils/error_text';
+import { errorMessage, exceptionText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
@@ -55,13 +56,16 @@ async function _exportData(isMounted: () => boolean): Promise<void> {
   }
   try {
     const { quitStats, userStats } = statsProvider.read().state;
-    let rows: ExportCheckinRowModel[] = [];
-    try {
-      const records = await checkinStateProvider.read().getCheckinRecordsForExport();
-      rows = records.map((r) => ({ date: r.checkinDate, status: r.status, summary: r.note, points: r.pointsEarned }));
-    } catch (e) {
-      logger.warning('StatisticsScreen', 'export goes on without check-in records', String(e));
-    }
+    // Zero figures in place of figures that never loaded would read as a user who never quit.
+    if (!quitStats && !userStats) throw new Error('统计数据未加载');
+    // Without its records the workbook would show a user who never checked in: the export stops.
+    const records = await checkinStateProvider.read().getCheckinRecordsForExport();
+    const rows: ExportCheckinRowModel[] = records.map((r) => ({
+      date: r.checkinDate,
+      status: r.status,
+      summary: r.note,
+      points: r.pointsEarned,
+    }));
     const input: ExportStatisticsInputModel = {
       smokeFreeDays: quitStats?.smokeFreeDays ?? userStats?.smokeFreeDays ?? 0,
       cigarettesAvoided: quitStats?.totalCigarettes ?? userStats?.cigarettesAvoided ?? 0,
@@ -71,6 +75,7 @@ async function _exportData(isMounted: () => boolean): Promise<void> {
     await shareStatisticsWorkbook(input);
     if (isMounted()) Toast.show({ icon: 'success', content: '导出成功' });
   } catch (e) {
+    logger.warning('StatisticsScreen', 'export failed', errorMessage(e));
     if (isMounted()) Toast.show({ icon: 'fail', content: `导出失败：${exceptionText(e)}` });
   }
 }
@@ -83,11 +88,21 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
   const quitScroller = useRef<HTMLDivElement>(null);
   const checkinCardKey = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+  // This visit's load: until it has ended, missing figures are loading rather than failed.
+  const [loading, setLoading] = useState(true);
 
+  function _reload() {
+    setLoading(true);
+    void _loadStats().finally(() => {
+      if (mounted.current) setLoading(false);
+    });
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per opening
   useEffect(() => {
     mounted.current = true;
     // After the first frame, like every screen that loads when it opens.
-    const frame = requestAnimationFrame(() => void _loadStats());
+    const frame = requestAnimationFrame(() => _reload());
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (focusCheckin) {
       timer = setTimeout(() => {
@@ -117,6 +132,7 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
   }
 
   const [exportDialogOpen, setExportDialogOpen] = useState(false);
+  useBackClose(exportDialogOpen, () => setExportDialogOpen(false));
 
   function _showExportDialog() {
     setExportDialogOpen(true);
@@ -147,7 +163,7 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
       </div>
       <div className={styles.pager} ref={pager} onScroll={onPagerScroll}>
         <div className={styles.pagerPage} ref={quitScroller} role="tabpanel" aria-label={TABS[0]}>
-          <QuitTab checkinCardRef={checkinCardKey} />
+          <QuitTab checkinCardRef={checkinCardKey} loading={loading} onRetry={_reload} />
         </div>
         <div className={styles.pagerPage} role="tabpanel" aria-label={TABS[1]}>
           <HealthTab />
@@ -177,11 +193,22 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
   );
 }
 
-function QuitTab({ checkinCardRef }: { checkinCardRef: React.RefObject<HTMLDivElement | null> }) {
+function QuitTab({
+  checkinCardRef,
+  loading,
+  onRetry,
+}: {
+  checkinCardRef: React.RefObject<HTMLDivElement | null>;
+  loading: boolean;
+  onRetry: () => void;
+}) {
   const nav = useStackNavigator();
-  const { quitStats, userStats, dailyStats, isLoading } = useNotifier(statsProvider);
+  const { quitStats, userStats, dailyStats, isLoading, error } = useNotifier(statsProvider);
   const money = quitStats?.moneySaved ?? 0;
   const days = quitStats?.smokeFreeDays ?? 0;
+  // Figures that never arrived are a failure to show, not zeros.
+  const waiting = !quitStats && (loading || isLoading);
+  const failed = !quitStats && !waiting;
   return (
     <div className={styles.tabBody}>
       <div className={styles.card} ref={checkinCardRef}>
@@ -196,9 +223,16 @@ function QuitTab({ checkinCardRef }: { checkinCardRef: React.RefObject<HTMLDivEl
           </button>
         </div>
       </div>
-      {isLoading && !quitStats ? (
-        <div className={`${styles.card} ${styles.centered}`}>
+      {waiting ? (
+        <div className={`${styles.card} ${styles.centered}`} aria-busy="true">
           <SpinLoading color="primary" />
+        </div>
+      ) : failed ? (
+        <div className={`${styles.card} ${styles.centered} ${styles.failed}`} role="alert">
+          <span>加载失败：{(error ?? '获取统计数据失败').replace(/^Exception: /, '')}</span>
+          <button type="button" className={styles.outlineButton} onClick={onRetry}>
+            重试
+          </button>
         </div>
       ) : (
         <div className={styles.card}>
@@ -216,14 +250,18 @@ function QuitTab({ checkinCardRef }: { checkinCardRef: React.RefObject<HTMLDivEl
           </div>
         </div>
       )}
-      <h3 className={styles.heading}>每日状态趋势</h3>
-      <div className={styles.card}>
-        <StatusChart rows={dailyStats} />
-      </div>
-      <h3 className={styles.heading}>节省金额趋势</h3>
-      <div className={styles.card}>
-        <SavingsChart moneySaved={money} smokeFreeDays={days} />
-      </div>
+      {quitStats && (
+        <>
+          <h3 className={styles.heading}>每日状态趋势</h3>
+          <div className={styles.card}>
+            <StatusChart rows={dailyStats} />
+          </div>
+          <h3 className={styles.heading}>节省金额趋势</h3>
+          <div className={styles.card}>
+            <SavingsChart moneySaved={money} smokeFreeDays={days} />
+          </div>
+        </>
+      )}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { firstOf, isJsonObject, isPresent } from '@/core/utils/json';
 import type { LeaderboardRow } from '../models/leaderboard_models';
 
 /** A ranking row as the leaderboard screen draws it. */
@@ -13,12 +14,7 @@ export interface DisplayRow {
   readonly isCurrentUser: boolean;
 }
 
-const present = (v: unknown) => v !== null && v !== undefined;
-
-function firstOf(row: LeaderboardRow, keys: readonly string[]): unknown {
-  for (const k of keys) if (present(row[k])) return row[k];
-  return undefined;
-}
+const present = isPresent;
 
 function truncated(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
@@ -55,8 +51,7 @@ export interface OwnRankCard {
 
 export function _myRankToCard(myRank: LeaderboardRow): OwnRankCard {
   const user = myRank.user;
-  const userNick =
-    typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as LeaderboardRow).nickname : undefined;
+  const userNick = isJsonObject(user) ? user.nickname : undefined;
   return {
     rank: truncated(myRank.rank) ?? 0,
     nickname: present(myRank.nickname) ? myRank.nickname : present(userNick) ? userNick : '我',

@@ -33,14 +33,16 @@ function TabItem({ index, selected, color }: { index: number; selected: boolean;
   return (
     <button
       type="button"
-      className={styles.item}
+      className={`${styles.item} ${index % 2 === 0 ? styles.first : styles.second}`}
       aria-selected={selected}
       role="tab"
       onClick={() => MainScreen._onItemTapped(index)}
     >
-      <Icon size={24} color={tint} />
-      <span className={styles.label} style={{ color: tint, fontWeight: selected ? 600 : 500 }}>
-        {mainTabs[index]!.label}
+      <span className={styles.column}>
+        <Icon size={24} color={tint} />
+        <span className={styles.label} style={{ color: tint, fontWeight: selected ? 600 : 500 }}>
+          {mainTabs[index]!.label}
+        </span>
       </span>
     </button>
   );

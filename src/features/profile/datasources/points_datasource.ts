@@ -1,9 +1,8 @@
 import { ApiClient } from '@/core/network/api_client';
 import { isSuccess } from '@/core/network/api_response';
+import { isJsonObject, jsonList } from '@/core/utils/json';
 import { PointsLogModel } from '../models/points_log_model';
 import { PointsSummaryModel } from '../models/points_summary_model';
-
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The points summary and log endpoints. */
 export class PointsDatasource {
@@ -19,10 +18,7 @@ export class PointsDatasource {
     const reply = await this.api.get('/points/logs', { queryParameters: { page: 1, limit } });
     if (!isSuccess(reply)) throw new Error(reply.msg || '获取积分记录失败');
     const data = reply.rawData;
-    let list: unknown = null;
-    if (Array.isArray(data)) list = data;
-    else if (isObject(data)) list = data.data ?? data.list;
-    if (!Array.isArray(list)) return [];
-    return list.filter(isObject).map((o) => PointsLogModel.fromJson(o));
+    const list = Array.isArray(data) ? data : isJsonObject(data) ? jsonList(data.data ?? data.list) : [];
+    return list.filter(isJsonObject).map((o) => PointsLogModel.fromJson(o));
   }
 }

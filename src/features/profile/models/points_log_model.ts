@@ -1,26 +1,9 @@
 import { safeDateTime } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
+import { firstOf, type Json, jsonInt, jsonString } from '@/core/utils/json';
 
-type Json = Record<string, unknown>;
-
-const intOr0 = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
-
-/** The first present, non-null value of the keys decides; only a text is taken. */
-function firstText(json: Json, keys: readonly string[]): string {
-  for (const k of keys) {
-    const v = json[k];
-    if (v !== null && v !== undefined) return typeof v === 'string' ? v : '';
-  }
-  return '';
-}
-
-function firstValue(json: Json, keys: readonly string[]): unknown {
-  for (const k of keys) {
-    const v = json[k];
-    if (v !== null && v !== undefined) return v;
-  }
-  return null;
-}
+/** The first present value of the keys decides; only a text is taken. */
+const firstText = (json: Json, keys: readonly string[]): string => jsonString(firstOf(json, keys));
 
 /** One entry of the points log as the service sends it. */
 export class PointsLogModel {
@@ -36,13 +19,13 @@ export class PointsLogModel {
 
   static fromJson(json: Json): PointsLogModel {
     return new PointsLogModel(
-      intOr0(json.id),
-      intOr0(json.points),
-      intOr0(json.balance),
+      jsonInt(json.id),
+      jsonInt(json.points),
+      jsonInt(json.balance),
       firstText(json, ['source', 'action_text', 'action', 'type']),
       firstText(json, ['description', 'remark']),
       firstText(json, ['related_id', 'relatedId']),
-      safeDateTime(firstValue(json, ['created_at', 'createdAt', 'create_time'])),
+      safeDateTime(firstOf(json, ['created_at', 'createdAt', 'create_time'])),
     );
   }
 

@@ -1,13 +1,7 @@
-type Json = Record<string, unknown>;
+import { firstOf, type Json, jsonInt } from '@/core/utils/json';
 
-/** The first present, non-null key decides; only a whole number is taken. */
-function firstInt(json: Json, keys: readonly string[]): number {
-  for (const k of keys) {
-    const v = json[k];
-    if (v !== null && v !== undefined) return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-  }
-  return 0;
-}
+/** The first present key decides; only a whole number is taken. */
+const firstInt = (json: Json, keys: readonly string[]): number => jsonInt(firstOf(json, keys));
 
 /** The points summary of "/points/summary". */
 export class PointsSummaryModel {

@@ -1,16 +1,11 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
+import { http } from 'msw';
+import { envelope, setupApiServer } from '../../../../test/test_kit';
 import { PointsDatasource } from '../datasources/points_datasource';
 import { PointsLogModel } from '../models/points_log_model';
 import { MallProvider } from './mall_provider';
 
 const API = 'http://localhost:3000/api/vestrel';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const envelope = (data: unknown, code = 200, msg = 'success') => HttpResponse.json({ code, msg, data });
+const { server } = setupApiServer();
 
 describe('PointsLogModel.fromJson', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { provider, StateNotifier } from '@/core/providers';
-import { stripUndefined } from '@/core/utils/copy_with';
+import { stateCopier } from '@/core/utils/copy_with';
 import { logger } from '@/core/utils/logger';
 import { PointsDatasource } from '../datasources/points_datasource';
 import type { PointsLog, PointsLogModel } from '../models/points_log_model';
@@ -35,11 +35,11 @@ export const initialMallState: MallState = {
   error: null,
 };
 
-export function copyMallState(s: MallState, patch: Partial<MallState> & { clearError?: boolean }): MallState {
-  const { clearError, ...fields } = patch;
-  const next = { ...s, ...stripUndefined(fields) };
-  return clearError ? { ...next, error: null } : next;
-}
+/** A field given as null is set to null; `clearError` empties the error. */
+export const copyMallState = stateCopier<MallState, 'clearError', 'set'>({
+  nulls: 'set',
+  clears: { clearError: ['error'] },
+});
 
 export class MallProvider extends StateNotifier<MallState> {
   constructor(private readonly repository: MallRepository) {
@@ -82,4 +82,6 @@ export class MallProvider extends StateNotifier<MallState> {
 }
 
 // User-scoped: the balance and the log belong to the signed-in user.
-export const mallProvider = provider(() => new MallProvider(new PointsDatasource()), { scope: 'session' });
+export const pointsDatasourceProvider = provider(() => new PointsDatasource());
+
+export const mallProvider = provider(() => new MallProvider(pointsDatasourceProvider.read()), { scope: 'session' });

@@ -1,0 +1,9 @@
+export interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+export function firstRouteFiles(manifest: Record<string, ManifestChunk>, firstScreen?: string): string[];
+export function median(values: readonly number[]): number;
+export function ratio(project: number, reference: number): number;
+export function figureLine(name: string, value: string | number, unit?: string): string;

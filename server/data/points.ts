@@ -1,0 +1,91 @@
+import { daysAgoAt, localIso } from '../lib/dates';
+import type { DataArea } from './area';
+import type { Db } from './db';
+import { DEMO_MOBILE } from './users';
+
+export interface PointsEntry {
+  id: number;
+  user_id: number;
+  points: number;
+  source: string;
+  description: string;
+  related_id: string;
+  created_at: string;
+}
+
+export type NewPointsEntry = Pick<PointsEntry, 'points' | 'source' | 'description'> &
+  Partial<Pick<PointsEntry, 'related_id' | 'created_at'>>;
+
+export const pointsArea: DataArea = {
+  name: 'points',
+  steps: [
+    `CREATE TABLE points_log (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      points INTEGER NOT NULL,
+      source TEXT NOT NULL,
+      description TEXT NOT NULL,
+      related_id TEXT NOT NULL DEFAULT '',
+      created_at TEXT NOT NULL
+    )`,
+    'CREATE INDEX points_log_user ON points_log (user_id, created_at)',
+  ],
+  seed(store) {
+    const demo = store.users.byMobile(DEMO_MOBILE);
+    if (!demo) return;
+    // One of each kind of entry, adding up to the demo balance of 120.
+    store.points.add(demo.id, {
+      points: 100,
+      source: '注册',
+      description: '新用户注册奖励',
+      created_at: demo.created_at,
+    });
+    store.points.add(demo.id, {
+      points: -20,
+      source: '兑换',
+      description: '兑换商品：戒烟手环',
+      created_at: daysAgoAt(16, 10, 30),
+    });
+    store.points.add(demo.id, {
+      points: 30,
+      source: '邀请',
+      description: '邀请好友注册',
+      created_at: daysAgoAt(9, 18, 5),
+    });
+    store.points.add(demo.id, {
+      points: 5,
+      source: '点赞',
+      description: '动态点赞奖励',
+      created_at: daysAgoAt(3, 12, 40),
+    });
+    store.points.add(demo.id, {
+      points: 5,
+      source: '点赞',
+      description: '动态点赞奖励',
+      created_at: daysAgoAt(1, 20, 15),
+    });
+  },
+};
+
+/** The points ledger: every change of a balance is an entry, so the two always agree. */
+export class Points {
+  constructor(private readonly db: Db) {}
+
+  add(userId: number, e: NewPointsEntry): PointsEntry {
+    return this.db.tx(() => {
+      const id = this.db.insert(
+        'INSERT INTO points_log (user_id, points, source, description, related_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [userId, e.points, e.source, e.description, e.related_id ?? '', e.created_at ?? localIso()],
+      );
+      this.db.run('UPDATE users SET points = points + ? WHERE id = ?', [e.points, userId]);
+      return this.db.get<PointsEntry>('SELECT * FROM points_log WHERE id = ?', [id]) as PointsEntry;
+    });
+  }
+
+  /** Every entry of the user, newest first. */
+  ofUser(userId: number): PointsEntry[] {
+    return this.db.all<PointsEntry>('SELECT * FROM points_log WHERE user_id = ? ORDER BY created_at DESC, id DESC', [
+      userId,
+    ]);
+  }
+}

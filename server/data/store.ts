@@ -1,0 +1,117 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, dirname, extname, join } from 'node:path';
+import { applyAreas, type DataArea } from './area';
+import { Attempts, attemptsArea } from './attempts';
+import { Checkins, checkinsArea } from './checkins';
+import { Db } from './db';
+import { Devices, devicesArea } from './devices';
+import { Leaderboard, leaderboardArea } from './leaderboard';
+import { Learning, learningArea } from './learning';
+import { Plans, planArea } from './plan';
+import { Points, pointsArea } from './points';
+import { Sessions, sessionsArea } from './sessions';
+import { SmsCodes, smsCodesArea } from './sms_codes';
+import { TwoFactor, twoFactorArea } from './two_factor';
+import { Uploads, uploadsArea } from './uploads';
+import { accountsArea, Branches, Users } from './users';
+
+/** Every area's tables, in the order they are made and seeded; a feature adds its own line. */
+const AREAS: readonly DataArea[] = [
+  accountsArea,
+  sessionsArea,
+  smsCodesArea,
+  attemptsArea,
+  twoFactorArea,
+  devicesArea,
+  checkinsArea,
+  pointsArea,
+  leaderboardArea,
+  uploadsArea,
+  planArea,
+  learningArea,
+];
+
+export interface StoreOptions {
+  /** A SQLite file, or ":memory:". */
+  file: string;
+  tokenTtlMs: number;
+  demoPassword: string;
+  saveDelayMs?: number;
+}
+
+/** The service's data: one SQLite database, reached through one record class per area. */
+export class Store {
+  readonly users: Users;
+  readonly branches: Branches;
+  readonly sessions: Sessions;
+  readonly smsCodes: SmsCodes;
+  readonly attempts: Attempts;
+  readonly twoFactor: TwoFactor;
+  readonly devices: Devices;
+  readonly checkins: Checkins;
+  readonly points: Points;
+  readonly leaderboard: Leaderboard;
+  readonly uploads: Uploads;
+  readonly plans: Plans;
+  readonly learning: Learning;
+
+  private tempUploadDir: string | null = null;
+
+  private constructor(
+    readonly db: Db,
+    private readonly fileUploadDir: string | null,
+    options: StoreOptions,
+  ) {
+    this.users = new Users(db);
+    this.branches = new Branches(db);
+    this.sessions = new Sessions(db, this.users, options.tokenTtlMs);
+    this.smsCodes = new SmsCodes(db);
+    this.attempts = new Attempts(db);
+    this.twoFactor = new TwoFactor(db);
+    this.devices = new Devices(db);
+    this.checkins = new Checkins(db);
+    this.points = new Points(db);
+    this.leaderboard = new Leaderboard(db);
+    this.uploads = new Uploads(db);
+    this.plans = new Plans(db);
+    this.learning = new Learning(db);
+  }
+
+  static async open(options: StoreOptions): Promise<Store> {
+    const db = await Db.open(options.file, { saveDelayMs: options.saveDelayMs });
+    const uploadDir = db.file ? join(dirname(db.file), `${basename(db.file, extname(db.file))}.uploads`) : null;
+    if (uploadDir) mkdirSync(uploadDir, { recursive: true });
+    const store = new Store(db, uploadDir, options);
+    const made = applyAreas(db, AREAS);
+    // Seeds run only for tables made just now, so a restart never adds demo content twice.
+    for (const area of AREAS) {
+      if (made.has(area.name)) await area.seed?.(store, { demoPassword: options.demoPassword });
+    }
+    return store;
+  }
+
+  /** Resolves once every change so far is in the data file. */
+  flush(): Promise<void> {
+    return this.db.flush();
+  }
+
+  /**
+   * Where uploaded files are kept: beside the data file, or for ":memory:" a temporary folder made
+   * on the first upload and removed on close (or at exit, for a service that was never closed).
+   */
+  get uploadDir(): string {
+    if (this.fileUploadDir) return this.fileUploadDir;
+    if (!this.tempUploadDir) {
+      const dir = mkdtempSync(join(tmpdir(), 'kelvora-uploads-'));
+      this.tempUploadDir = dir;
+      process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    }
+    return this.tempUploadDir;
+  }
+
+  async close(): Promise<void> {
+    await this.db.close();
+    if (this.tempUploadDir) rmSync(this.tempUploadDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config';
+import { Store } from './data/store';
+
+const root = resolve(import.meta.dirname, '..');
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
+});
+
+/** Starts the service as `npm run serve` does; resolves with its output once `until` shows up or it ends. */
+function serve(env: Record<string, string>, until: RegExp) {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DIST_DIR: '/nonexistent', ...env },
+  });
+  children.push(child);
+  let out = '';
+  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  const ready = new Promise<string>((r) => {
+    const read = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (until.test(out)) r(out);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => r(out));
+  });
+  return { child, ready, exited };
+}
+
+describe('settings', () => {
+  it.each(['abc', '0', '-3', 'Infinity'])('a token life of "%s" hours is refused with a clear message', (ttl) => {
+    expect(() => loadConfig({ KELVORA_TOKEN_TTL_HOURS: ttl })).toThrow(ConfigError);
+    expect(() => loadConfig({ KELVORA_TOKEN_TTL_HOURS: ttl })).toThrow(
+      /KELVORA_TOKEN_TTL_HOURS must be a positive number/,
+    );
+  });
+
+  it('takes the development SMS code from the environment, and an empty one switches it off', () => {
+    expect(loadConfig({}).devSmsCode).toBe('123456');
+    expect(loadConfig({ KELVORA_DEV_SMS_CODE: '' }).devSmsCode).toBeNull();
+    expect(() => loadConfig({ KELVORA_DEV_SMS_CODE: 'abc' })).toThrow(ConfigError);
+  });
+});
+
+describe('start-up', () => {
+  it('stops at once on a bad token life', async () => {
+    const { ready, exited } = serve({ KELVORA_TOKEN_TTL_HOURS: 'soon' }, /cannot start/);
+    expect(await ready).toContain('KELVORA_TOKEN_TTL_HOURS must be a positive number (got "soon")');
+    expect(await exited).toBe(1);
+  });
+
+  it('prints a demo password only when it is the default, and writes its data before it ends', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-main-'));
+    try {
+      const file = join(dir, 'k.sqlite');
+      const { child, ready, exited } = serve(
+        { KELVORA_DEMO_PASSWORD: 'my-own-secret', KELVORA_DATA_FILE: file },
+        /Demo account.*\n/,
+      );
+      const banner = await ready;
+      expect(banner).toMatch(/Demo account: 13800138000 \/ \(KELVORA_DEMO_PASSWORD\), development SMS code 123456/);
+      expect(banner).not.toContain('my-own-secret');
+      const address = /Kelvora local service: (\S+)/.exec(banner)?.[1] as string;
+      const login = await fetch(`${address}/api/vestrel/auth/login/sms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13800138000', code: '123456' }),
+      });
+      const token = ((await login.json()) as { data: { token: string } }).data.token;
+      // Straight away, before the delayed write could have run.
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+      const store = await Store.open({ file, tokenTtlMs: 3_600_000, demoPassword: 'x' });
+      expect(store.sessions.userOf(token)?.id).toBe(1);
+      await store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { Branch, User } from '../data/users';
+import { fail, ok } from '../lib/envelope';
+import { bodyOf, intParam, isInt, queryOf } from '../lib/input';
+import { defineModule } from '../lib/module';
+
+function branchJson(b: Branch, user: User | null) {
+  return {
+    id: b.id,
+    name: b.name,
+    region: b.address,
+    description: b.description,
+    selected: user?.subadmin_id === b.id,
+    contact_phone: b.contact_phone,
+    wechat_id: b.contact_wechat,
+    hotline: b.contact_phone,
+  };
+}
+
+/** Branches ("分后台"): the list and card are public, as sign-up shows them; choosing one needs a session. */
+export const subadminModule = defineModule({
+  prefix: '/subadmin',
+  register(r: FastifyInstance, { store }) {
+    const optional = { config: { access: 'optional' as const } };
+
+    r.get('/list', optional, async (req) => {
+      const user = req.viewer;
+      const list = store.branches.listActive().map((b) => branchJson(b, user));
+      return ok({ required: user ? user.subadmin_id === null : false, current_id: user?.subadmin_id ?? 0, list });
+    });
+
+    // A branch's card holds nothing beyond what the list shows.
+    r.get('/detail', optional, async (req) => {
+      const id = intParam(queryOf(req).subadmin_id, { min: 1 });
+      const branch = id === null ? null : store.branches.active(id);
+      if (!branch) return fail('分后台不存在或已停用');
+      return ok(branchJson(branch, req.viewer));
+    });
+
+    r.post('/select', async (req) => {
+      const id = bodyOf(req).subadmin_id;
+      if (!isInt(id)) return fail('分后台参数无效');
+      const branch = store.branches.active(id);
+      if (!branch) return fail('分后台不存在或已停用');
+      store.users.update(req.user.id, { subadmin_id: branch.id });
+      return ok(null, '保存成功');
+    });
+  },
+});

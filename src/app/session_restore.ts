@@ -1,0 +1,23 @@
+import type { DataRouter } from 'react-router';
+import { logger } from '@/core/utils/logger';
+import { type AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_provider';
+
+const started = new WeakSet<DataRouter>();
+
+/**
+ * The splash at "/" checks the stored session itself. Any other first route (a reload of
+ * "/main/home", say) gets the same check here, in place: the user stays on that route, and a
+ * restored session brings back the user record, the socket and the reminders.
+ */
+export function restoreSessionOnStart(
+  router: DataRouter,
+  auth: () => AuthNotifier = () => authStateProvider.read(),
+): Promise<void> | null {
+  if (started.has(router)) return null;
+  started.add(router);
+  const first = router.state.location.pathname;
+  if (first === '/' || first === '') return null;
+  return auth()
+    .checkAuthStatus()
+    .catch((e) => logger.warning('App', 'stored session check failed', e));
+}

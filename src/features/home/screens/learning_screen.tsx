@@ -1,0 +1,265 @@
+import { PullToRefresh, SpinLoading, Toast } from 'antd-mobile';
+import { ClockCircleOutline, RedoOutline, StarFill } from 'antd-mobile-icons';
+import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { shareText } from '@/core/platform/share';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { type LearningCategory, type LearningContentModel, LearningType } from '../models/learning_model';
+import {
+  articlesProvider,
+  categoriesProvider,
+  learningLoadingProvider,
+  learningProvider,
+  useLearningView,
+} from '../providers/learning_provider';
+import { isNewItem, learningShareLink } from '../widgets/learning_format';
+import { ArticleIcon, BookIcon, BookmarkIcon, PlayCircleIcon, ShareIcon } from '../widgets/learning_icons';
+import styles from './learning_screen.module.css';
+
+const TABS = ['通用内容', '专属内容'] as const;
+const SWIPE_MIN_PX = 60;
+
+interface CardProps {
+  item: LearningContentModel;
+  exclusiveTab: boolean;
+  onOpen: () => void;
+  onFavorite: () => void;
+  onShare: () => void;
+}
+
+function LearningCard({ item, exclusiveTab, onOpen, onFavorite, onShare }: CardProps) {
+  const video = item.type === LearningType.video;
+  return (
+    // A div, not a button: the card holds its own buttons.
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      aria-label={item.title}
+      data-testid="learning-card"
+      onClick={onOpen}
+      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
+    >
+      <div className={`${styles.band} ${video ? styles.bandVideo : styles.bandArticle}`}>
+        <span className={styles.bandIcon}>{video ? <PlayCircleIcon /> : <ArticleIcon />}</span>
+        {isNewItem(item.publishedAt) && <span className={styles.newBadge}>NEW</span>}
+        {exclusiveTab && (
+          <span className={styles.exclusiveBadge}>
+            <StarFill /> 专属
+          </span>
+        )}
+      </div>
+      <div className={styles.cardBody}>
+        <div className={styles.chipRow}>
+          <span className={styles.categoryChip}>{item.category === '' ? '—' : item.category}</span>
+          <span className={styles.typeChip}>
+            {video ? <PlayCircleIcon /> : <ArticleIcon />}
+            {video ? '视频' : '图文'}
+          </span>
+        </div>
+        <div className={styles.cardTitle}>{item.title}</div>
+        <div className={styles.footer}>
+          <span className={styles.duration}>
+            <ClockCircleOutline />
+            {item.duration > 0 ? `${item.duration}分钟` : '—'}
+          </span>
+          <span className={styles.actions}>
+            <button
+              type="button"
+              className={`${styles.action} ${item.isCollected ? styles.collected : ''}`}
+              aria-label={item.isCollected ? '取消收藏' : '收藏'}
+              aria-pressed={item.isCollected}
+              onClick={(e) => {
+                e.stopPropagation();
+                onFavorite();
+              }}
+            >
+              <BookmarkIcon filled={item.isCollected} />
+            </button>
+            <button
+              type="button"
+              className={styles.action}
+              aria-label="分享"
+              onClick={(e) => {
+                e.stopPropagation();
+                onShare();
+              }}
+            >
+              <ShareIcon />
+            </button>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The learning list: general and branch-only content, filtered by category. */
+export function LearningScreen() {
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const articles = useLearningView(articlesProvider);
+  const loading = useLearningView(learningLoadingProvider);
+  const [tab, setTab] = useState(0);
+  const [categories, setCategories] = useState<readonly LearningCategory[]>([]);
+  const [chip, setChip] = useState(0);
+  // What the next load asks for, readable from callbacks made before the last render.
+  const query = useRef({ tab: 0, chip: 0, categories: [] as readonly LearningCategory[] });
+  const started = useRef(false);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const favoriteBusy = useRef(new Set<number>());
+
+  async function _loadContent(): Promise<void> {
+    const q = query.current;
+    const category = q.chip > 0 && q.categories.length > 0 ? q.categories[q.chip - 1] : undefined;
+    await learningProvider.read().fetchArticles(category?.id ?? null, q.tab === 1);
+  }
+
+  async function _loadData(): Promise<void> {
+    await learningProvider.read().fetchCategories();
+    if (!mounted.current) return;
+    const held = categoriesProvider.read();
+    query.current.categories = held;
+    setCategories(held);
+    await _loadContent();
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once, after the first frame
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _loadData();
+  }, []);
+
+  function _onTabChanged(next: number) {
+    if (next === query.current.tab || !mounted.current) return;
+    query.current.tab = next;
+    setTab(next);
+    void _loadContent();
+  }
+
+  function selectChip(index: number) {
+    query.current.chip = index;
+    setChip(index);
+    void _loadContent();
+  }
+
+  async function _onFavorite(item: LearningContentModel) {
+    if (favoriteBusy.current.has(item.id)) return;
+    favoriteBusy.current.add(item.id);
+    const wasCollected = item.isCollected;
+    try {
+      const ok = await learningProvider.read().toggleFavorite(item.id, { wasFavorite: wasCollected });
+      if (!mounted.current) return;
+      if (ok) Toast.show({ icon: 'success', content: wasCollected ? '已取消收藏' : '已收藏' });
+      else Toast.show({ icon: 'fail', content: '操作失败' });
+    } finally {
+      favoriteBusy.current.delete(item.id);
+    }
+  }
+
+  async function _shareArticle(item: LearningContentModel) {
+    const outcome = await shareText({ title: item.title, text: `${item.title}\n${learningShareLink(item.id)}` });
+    if (outcome === 'copied' && mounted.current) Toast.show({ content: '分享内容已复制' });
+  }
+
+  function onTouchStart(e: TouchEvent) {
+    const t = e.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  }
+
+  function onTouchEnd(e: TouchEvent) {
+    const start = touchStart.current;
+    const t = e.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    _onTabChanged(dx < 0 ? Math.min(1, tab + 1) : Math.max(0, tab - 1));
+  }
+
+  const chips = ['全部', ...categories.map((c) => c.name)];
+
+  let body: ReactNode;
+  if (articles.length === 0 && loading) {
+    body = (
+      <div className={styles.center}>
+        <SpinLoading color="primary" aria-label="加载中" />
+      </div>
+    );
+  } else if (articles.length === 0) {
+    body = (
+      <div className={styles.center}>
+        <span className={styles.emptyIcon}>
+          <BookIcon />
+        </span>
+        <div className={styles.emptyText}>暂无学习内容</div>
+        <button type="button" className={styles.textButton} onClick={() => void _loadContent()}>
+          <RedoOutline /> 刷新
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={_loadContent}>
+        <div className={styles.list}>
+          {articles.map((item) => (
+            <LearningCard
+              key={item.id}
+              item={item}
+              exclusiveTab={tab === 1}
+              onOpen={() => void nav.push(`/learning/${item.id}`)}
+              onFavorite={() => void _onFavorite(item)}
+              onShare={() => void _shareArticle(item)}
+            />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <PageAppBar title="戒烟学习" tone="light" className={styles.header} onBack={() => nav.pop()} />
+      <div className={styles.tabBar} role="tablist">
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+            onClick={() => _onTabChanged(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.chips} role="toolbar" aria-label="分类">
+        {chips.map((label, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the chip's identity
+            key={i}
+            type="button"
+            aria-pressed={chip === i}
+            className={`${styles.chip} ${chip === i ? styles.chipOn : ''}`}
+            onClick={() => selectChip(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div
+        className={styles.pages}
+        role="tabpanel"
+        aria-label={TABS[tab]}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
+        {body}
+      </div>
+    </div>
+  );
+}

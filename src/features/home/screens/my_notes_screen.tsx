@@ -1,0 +1,156 @@
+import { PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { ClockCircleOutline, DeleteOutline, RedoOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { useMountedRef } from '@/core/utils/use_mounted';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import type { LearningNoteModel } from '../models/learning_model';
+import {
+  learningLoadingProvider,
+  learningProvider,
+  myNotesProvider,
+  useLearningView,
+} from '../providers/learning_provider';
+import { noteAgeText } from '../widgets/learning_format';
+import { BookIcon, NoteIcon } from '../widgets/learning_icons';
+import { confirmDeleteNote } from '../widgets/note_delete_dialog';
+import styles from './my_notes_screen.module.css';
+
+function NoteCard({
+  note,
+  onOpen,
+  onDelete,
+}: {
+  note: LearningNoteModel;
+  onOpen: () => void;
+  onDelete: () => Promise<void>;
+}) {
+  const swipe = useRef<SwipeActionRef>(null);
+  const asking = useRef(false);
+  // A swipe past the threshold asks at once; a "no" slides the card back.
+  async function ask() {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await onDelete();
+    } finally {
+      asking.current = false;
+      swipe.current?.close();
+    }
+  }
+  return (
+    <SwipeAction
+      ref={swipe}
+      className={styles.swipe}
+      onActionsReveal={(side) => side === 'right' && void ask()}
+      rightActions={[
+        {
+          key: 'delete',
+          text: (
+            <span className={styles.deleteAction}>
+              <DeleteOutline /> 删除
+            </span>
+          ),
+          color: 'danger',
+          onClick: () => void ask(),
+        },
+      ]}
+    >
+      <button type="button" className={styles.card} onClick={onOpen} data-testid="note-card">
+        <span className={styles.noteText}>{note.note}</span>
+        <span className={styles.age}>
+          <ClockCircleOutline /> {noteAgeText(note.updatedAt)}
+        </span>
+      </button>
+    </SwipeAction>
+  );
+}
+
+/** The user's notes as the service holds them. */
+export function MyNotesScreen() {
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const notes = useLearningView(myNotesProvider);
+  const loading = useLearningView(learningLoadingProvider);
+  // Cards taken out while their deletion runs; a refused deletion brings the card back.
+  const [leaving, setLeaving] = useState<ReadonlySet<number>>(new Set());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void learningProvider.read().fetchMyNotes();
+  }, []);
+
+  const refresh = () => learningProvider.read().fetchMyNotes();
+
+  function _viewNote(note: LearningNoteModel) {
+    void nav.push('/note/edit', {
+      extra: { noteId: note.id, contentId: note.contentId, initialNote: note.note },
+    });
+  }
+
+  async function _showDeleteDialog(note: LearningNoteModel) {
+    if (!(await confirmDeleteNote()) || !mounted.current) return;
+    setLeaving((s) => new Set(s).add(note.id));
+    await learningProvider.read().deleteNote(note.id, { contentId: note.contentId });
+    if (!mounted.current) return;
+    setLeaving((s) => {
+      const next = new Set(s);
+      next.delete(note.id);
+      return next;
+    });
+  }
+
+  const shown = notes.filter((n) => !leaving.has(n.id));
+  let body: ReactNode;
+  if (notes.length === 0 && loading) {
+    body = (
+      <div className={styles.center}>
+        <SpinLoading color="primary" aria-label="加载中" />
+        <div className={styles.hint}>加载中...</div>
+      </div>
+    );
+  } else if (notes.length === 0) {
+    body = (
+      <div className={styles.center}>
+        <span className={styles.emptyIcon}>
+          <NoteIcon />
+        </span>
+        <div className={styles.emptyTitle}>暂无笔记</div>
+        <div className={styles.hint}>快去学习文章并添加笔记吧！</div>
+        <button type="button" className={styles.goButton} onClick={() => void nav.push('/learning')}>
+          <BookIcon /> 去学习
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <div className={styles.list}>
+          {shown.map((note) => (
+            <NoteCard
+              key={note.id}
+              note={note}
+              onOpen={() => _viewNote(note)}
+              onDelete={() => _showDeleteDialog(note)}
+            />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <PageAppBar
+        title="我的笔记"
+        tone="light"
+        className={styles.header}
+        onBack={() => nav.pop()}
+        action={{ label: '刷新', icon: <RedoOutline />, onPress: () => void refresh() }}
+      />
+      <div className={styles.scroll}>{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { AddOutline } from 'antd-mobile-icons';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import { useProvider } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { handlePlanFeedback } from '../providers/plan_feedback';
+import { planNotifierProvider } from '../providers/plan_provider';
+import { usePlanSelection } from '../providers/plan_selection';
+import { PlanActionButtons, PlanProgressCard, TodayTaskCard } from '../widgets/plan_cards';
+import { PlanCheckinDialog } from '../widgets/plan_checkin_dialog';
+import { CalendarDayIcon, HistoryIcon } from '../widgets/plan_icons';
+import { planProgress } from '../widgets/plan_progress';
+import { TemplatesTabContent } from '../widgets/plan_templates_tab';
+import styles from './plan_screen.module.css';
+
+const TABS = ['当前计划', '计划模板'] as const;
+const SWIPE_MIN_PX = 60;
+
+function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => void }) {
+  const { plan, isLoading, todayStatus, isCheckinLoading, isActionLoading } = usePlanSelection((s) => ({
+    plan: s.currentPlan,
+    isLoading: s.isLoading,
+    todayStatus: s.todayStatus,
+    isCheckinLoading: s.isCheckinLoading,
+    isActionLoading: s.isActionLoading,
+  }));
+  const notifier = useProvider(planNotifierProvider);
+  // A new key at each opening gives the dialog fresh values.
+  const [dialog, setDialog] = useState({ open: false, key: 0 });
+
+  async function confirmPause() {
+    const yes = await Dialog.confirm({
+      title: '暂停计划',
+      content: '确定要暂停当前计划吗？暂停后可以随时恢复。',
+      cancelText: '取消',
+      confirmText: '确定',
+      closeOnMaskClick: true,
+    });
+    if (yes) void notifier.pausePlan();
+  }
+
+  if (isLoading) {
+    return (
+      <div className={styles.center}>
+        <SpinLoading color="white" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (!plan) {
+    return (
+      <div className={styles.center}>
+        <span className={styles.noPlanIcon}>
+          <CalendarDayIcon />
+        </span>
+        <div className={styles.noPlanTitle}>还没有戒烟计划</div>
+        <div className={styles.noPlanHint}>选择一个计划模板开始您的戒烟之旅</div>
+        <button type="button" className={styles.whiteButton} onClick={onChooseTemplate}>
+          <AddOutline />
+          选择计划
+        </button>
+      </div>
+    );
+  }
+  const progress = planProgress(plan, todayStatus);
+  return (
+    <PullToRefresh onRefresh={() => notifier.refresh()}>
+      <div className={styles.tabInner}>
+        <PlanProgressCard plan={plan} progress={progress} />
+        <h2 className={styles.sectionTitle}>今日任务</h2>
+        <TodayTaskCard
+          plan={plan}
+          progress={progress}
+          checkinRunning={isCheckinLoading}
+          onCheckin={() => setDialog((d) => ({ open: true, key: d.key + 1 }))}
+        />
+        <PlanActionButtons
+          plan={plan}
+          busy={isActionLoading}
+          onPause={() => void confirmPause()}
+          onResume={() => void notifier.resumePlan()}
+        />
+      </div>
+      <PlanCheckinDialog
+        key={dialog.key}
+        visible={dialog.open}
+        onClose={() => setDialog((d) => ({ ...d, open: false }))}
+        onConfirm={(v) => void notifier.executeCheckin(v.smokeCount, v.mood, v.cravingLevel, v.note)}
+      />
+    </PullToRefresh>
+  );
+}
+
+/** The plan tab: the current plan and the templates, side by side, each kept while the other shows. */
+export function PlanScreen() {
+  const nav = useStackNavigator();
+  const notifier = useProvider(planNotifierProvider);
+  const [tab, setTab] = useState(0);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    // The frame shows only the feedback toasts; each tab watches its own part of the state.
+    const stop = notifier.subscribe((next, previous) => handlePlanFeedback(notifier, previous, next));
+    void notifier.refresh();
+    return stop;
+  }, [notifier]);
+
+  function onTouchStart(e: TouchEvent) {
+    const t = e.touches[0];
+    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
+  }
+
+  function onTouchEnd(e: TouchEvent) {
+    const start = touchStart.current;
+    const t = e.changedTouches[0];
+    touchStart.current = null;
+    if (!start || !t) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
+    setTab(dx < 0 ? 1 : 0);
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <h1 className={styles.title}>戒烟计划</h1>
+        <button
+          type="button"
+          className={styles.roundButton}
+          aria-label="计划历史"
+          onClick={() => void nav.push('/plan-history')}
+        >
+          <HistoryIcon />
+        </button>
+      </header>
+      <div className={styles.tabBar} role="tablist">
+        <span className={styles.tabIndicator} style={{ transform: `translateX(${tab * 100}%)` }} />
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
+            onClick={() => setTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.pages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className={styles.track} style={{ transform: `translateX(-${tab * 50}%)` }}>
+          <section className={styles.tabPage} role="tabpanel" aria-label={TABS[0]} aria-hidden={tab !== 0}>
+            <CurrentPlanTabContent onChooseTemplate={() => setTab(1)} />
+          </section>
+          <section className={styles.tabPage} role="tabpanel" aria-label={TABS[1]} aria-hidden={tab !== 1}>
+            <TemplatesTabContent onSubscribed={() => setTab(0)} />
+          </section>
+        </div>
+      </div>
+    </div>
+  );
+}
