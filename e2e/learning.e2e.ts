@@ -221,12 +221,15 @@ test('my notes: edit a note in the editor and delete one with a swipe', async ({
   await expect(page).toHaveURL(/\/my-notes$/);
   await expect(page.getByTestId('note-card').filter({ hasText: '第一周：扔掉打火机和烟灰缸' })).toBeVisible();
 
+  await expect(page.getByText('笔记保存成功')).toBeHidden();
   // Swipe the other card from right to left, then confirm.
   const card = page.getByTestId('note-card').filter({ hasText: '心跳变快' });
   const box = (await card.boundingBox())!;
   await swipeLeft(page, box);
   // Past the threshold the row asks at once.
   await expect(page.getByText('确定要删除这条笔记吗？此操作不可恢复。')).toBeVisible();
+  // The dialog's entrance is a script animation, which settle() cannot see.
+  await page.waitForTimeout(400);
   await shot(page, 'learning-note-delete-dialog');
   await page.locator('.adm-dialog').getByRole('button', { name: '删除' }).click();
   await expect(card).toHaveCount(0);

@@ -22,6 +22,12 @@ async function startTemplate(page: Page, title: string) {
   await expect(progressCard(page).getByText(title)).toBeVisible();
 }
 
+/** Dialogs fade in by script, which the settle step does not see: give them their moment first. */
+async function dialogShot(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await shot(page, name);
+}
+
 function watchErrors(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
@@ -48,7 +54,7 @@ test('a template started from the plan tab shows as the current plan', async ({ 
   await expect(page.getByText('开始30天渐进减量')).toBeVisible();
   await expect(page.getByText('计划时长: 30天')).toBeVisible();
   await expect(page.getByText('难度: 中等')).toBeVisible();
-  await shot(page, 'plan-subscribe-dialog');
+  await dialogShot(page, 'plan-subscribe-dialog');
   await page.getByRole('button', { name: '开始计划' }).click();
 
   await expect(page.getByText('计划已激活')).toBeVisible();
@@ -77,6 +83,7 @@ test('a check-in against the plan from the plan dialog moves the plan a day on',
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/api/vestrel/checkin/execute')) sent.push(r.postDataJSON());
   });
+  await expect(page.getByText('计划已激活')).toBeHidden();
   await todayTask(page).getByRole('button', { name: '打卡' }).click();
   await expect(page.getByText('今日打卡')).toBeVisible();
   await expect(page.getByRole('button', { name: '确认打卡' })).toBeDisabled();
@@ -88,7 +95,7 @@ test('a check-in against the plan from the plan dialog moves the plan a day on',
   await page.getByRole('button', { name: '未坚持' }).click();
   await expect(page.getByTestId('plan-smoke-count')).toHaveText('2 支');
   await page.getByPlaceholder('记录今天的感受...').fill('  饭后没忍住  ');
-  await shot(page, 'plan-checkin-dialog');
+  await dialogShot(page, 'plan-checkin-dialog');
   await page.getByRole('button', { name: '确认打卡' }).click();
 
   await expect(page.getByText('打卡成功！获得10积分')).toBeVisible();
@@ -144,20 +151,20 @@ test('a plan is paused after the confirmation and resumed at once', async ({ pag
 
   await page.getByRole('button', { name: '暂停计划' }).click();
   await expect(page.getByText('确定要暂停当前计划吗？暂停后可以随时恢复。')).toBeVisible();
-  await shot(page, 'plan-pause-confirm');
+  await dialogShot(page, 'plan-pause-confirm');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('计划已暂停')).toBeVisible();
+  await expect(page.getByText('计划已暂停', { exact: true })).toBeVisible();
   await expect(progressCard(page).getByText('已暂停')).toBeVisible();
   await expect(todayTask(page).getByRole('button')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '恢复计划' })).toBeVisible();
-  await expect(page.getByText('计划已暂停')).toBeHidden();
+  await expect(page.getByText('计划已暂停', { exact: true })).toBeHidden();
   await shot(page, 'plan-paused');
 
   // The service keeps the pause.
   await page.reload();
   await expect(progressCard(page).getByText('已暂停')).toBeVisible();
   await page.getByRole('button', { name: '恢复计划' }).click();
-  await expect(page.getByText('计划已恢复')).toBeVisible();
+  await expect(page.getByText('计划已恢复', { exact: true })).toBeVisible();
   await expect(progressCard(page).getByText('进行中')).toBeVisible();
   await expect(page.getByRole('button', { name: '暂停计划' })).toBeVisible();
   await expect(todayTask(page).getByRole('button', { name: '打卡' })).toBeVisible();
@@ -248,5 +255,6 @@ test('the history lists a plan that ended beside the one that replaced it', asyn
   await expect(cards.nth(1)).toContainText('已放弃');
   await expect(cards.nth(1)).toContainText('0/7 天');
   await expect(cards.nth(1)).toContainText(/\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}/);
+  await expect(page.getByText('自定义计划已创建')).toBeHidden();
   await shot(page, 'plan-history');
 });

@@ -34,7 +34,7 @@ async function renderApp(prefs: Record<string, string>) {
   StorageService.resetInstance();
   await StorageService.instance.init();
   appRouterProvider.override(
-    createAppRouter((routes) => createMemoryRouter(routes, { initialEntries: ['/about'] }), { transitionMs: 0 }).router,
+    createAppRouter((routes) => createMemoryRouter(routes, { initialEntries: ['/about'] }), { transitionMs: 0 }),
   );
   render(<App />);
   await act(async () => {});
@@ -74,7 +74,7 @@ describe('root', () => {
 describe('start-up', () => {
   it('prepares the platform in order and still mounts when the preferences store fails', async () => {
     vi.resetModules();
-    vi.doMock('./app', () => ({ App: StubApp }));
+    vi.doMock('./app', () => ({ App: StubApp, preloadStartScreen: () => Promise.resolve() }));
     // Fresh module instances: main.tsx must see these ports.
     const ports = {
       ui: (await import('@/core/platform/system_ui')).systemUiPort,

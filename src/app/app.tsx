@@ -1,17 +1,22 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
-import { RouterProvider } from 'react-router';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { useProvider } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
+import { StackHost } from '@/core/router/stack_host';
 import { useAppTheme } from '@/core/theme/theme_root';
-import { appRouterProvider } from './app_router';
+import { appRouterProvider, preloadLocation } from './app_router';
 import { restoreSessionOnStart } from './session_restore';
+
+/** Fetches the code of the screen at the window's location; never fails. */
+export function preloadStartScreen(): Promise<void> {
+  return preloadLocation(window.location.pathname + window.location.search).catch(() => {});
+}
 
 /** The root: the routed app, its theme, the stored session on any first route, and the resume hook. */
 export function App() {
-  const router = useProvider(appRouterProvider);
+  const { router, controller } = useProvider(appRouterProvider);
   useAppTheme();
 
   useEffect(() => void restoreSessionOnStart(router), [router]);
@@ -26,7 +31,7 @@ export function App() {
 
   return (
     <ConfigProvider locale={zhCN}>
-      <RouterProvider router={router} />
+      <StackHost controller={controller} />
     </ConfigProvider>
   );
 }

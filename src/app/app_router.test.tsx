@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactElement, useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { navigatorKey } from '@/core/router/navigator_key';
 import { OverlayStack, overlayStack } from '@/core/router/overlay_stack';
 import { NotificationService } from '@/core/services/notification_service';
+import { StackHost } from '@/core/router/stack_host';
 import { StorageService } from '@/core/services/storage_service';
-import { createAppRouter } from './app_router';
+import { createAppRouter, preloadLocation } from './app_router';
 
 const chunkAvailable = vi.hoisted(() => ({ value: false }));
 
@@ -296,5 +297,92 @@ describe('main shell', () => {
   ])('selected index of %s is %i', async (location, index) => {
     const { MainScreen } = await import('@/features/main/screens/main_screen');
     expect(MainScreen._calculateSelectedIndex(location)).toBe(index);
+  });
+});
+
+describe("on the browser's own history", () => {
+  let made: ReturnType<typeof createAppRouter> | null = null;
+
+  async function mountBrowser(initial: string) {
+    window.history.replaceState(null, '', initial);
+    made = createAppRouter(undefined, { transitionMs: 0 });
+    render(<StackHost controller={made.controller} />);
+    await act(async () => {});
+    return { ...made, nav: navigatorKey.current! };
+  }
+
+  afterEach(() => {
+    made?.controller.dispose();
+    made?.router.dispose();
+    made = null;
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('the shell path opens its first tab, the address rewritten in place', async () => {
+    await mountBrowser('/main?from=link');
+    expect(layers()).toEqual(['/main/home?from=link']);
+    expect(window.location.pathname + window.location.search).toBe('/main/home?from=link');
+  });
+
+  it('push, browser back and go work through the address bar history', async () => {
+    const { nav } = await mountBrowser('/settings');
+    fireEvent.click(screen.getByText('SettingsScreen count 0'));
+    let result: unknown = 'pending';
+    await step(() => {
+      void nav.push('/about').then((r) => {
+        result = r;
+      });
+    });
+    expect(layers()).toEqual(['/settings', '/about']);
+    expect(window.location.pathname).toBe('/about');
+
+    window.history.back();
+    await waitFor(() => expect(layers()).toEqual(['/settings']));
+    expect(result).toBeUndefined();
+    expect(screen.getByText('SettingsScreen count 1')).toBeInTheDocument();
+
+    await step(() => void nav.push('/faq'));
+    await step(() => void nav.push('/post/15'));
+    expect(screen.getByTestId('PostDetailScreen')).toHaveTextContent('{"postId":"15"}');
+    await act(async () => nav.go('/login'));
+    await waitFor(() => expect(layers()).toEqual(['/login']));
+    expect(window.location.pathname).toBe('/login');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('an unknown address shows the missing page', async () => {
+    await mountBrowser('/nowhere?x=1');
+    expect(await screen.findByText('页面不存在: /nowhere?x=1')).toBeInTheDocument();
+  });
+});
+
+describe('preloading a location', () => {
+  it('fetches the screen of a page, and the shell with the tab body for a tab', async () => {
+    const { lazyScreen } = await vi.importActual<typeof import('./screens')>('./screens');
+    const load = vi.fn(async () => ({ Probe: () => <div>probe</div> }));
+    const Probe = lazyScreen(load, 'Probe');
+    await Probe.preload();
+    await Probe.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    // Already loaded: the first render shows it at once, without a spinner in between.
+    render(<Probe />);
+    expect(screen.getByText('probe')).toBeInTheDocument();
+  });
+
+  it('a failed preload leaves the next load to try again', async () => {
+    const { lazyScreen } = await vi.importActual<typeof import('./screens')>('./screens');
+    const load = vi
+      .fn<() => Promise<{ Probe: () => ReactElement }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ Probe: () => <div>probe</div> });
+    const Probe = lazyScreen(load, 'Probe');
+    await expect(Probe.preload()).rejects.toThrow('Failed to fetch');
+    await Probe.preload();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('resolves for locations without a loadable screen', async () => {
+    await expect(preloadLocation('/nowhere')).resolves.toBeUndefined();
+    await expect(preloadLocation('/main')).resolves.toBeUndefined();
   });
 });

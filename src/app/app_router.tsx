@@ -1,15 +1,19 @@
 import { type ReactNode, Suspense } from 'react';
-import { createBrowserRouter, type DataRouter, matchRoutes, type RouteObject, replace } from 'react-router';
+import type { RouteObject } from 'react-router';
 import { provider } from '@/core/providers';
+import { createBrowserStackRouter, type StackRouter } from '@/core/router/browser_history';
 import { ErrorPage } from '@/core/router/error_page';
 import { navigatorKey } from '@/core/router/navigator_key';
 import { PageSpinner } from '@/core/router/page_spinner';
+import { decodePath, matchPath } from '@/core/router/path_pattern';
+import { normalizeLocation } from '@/core/router/route_args';
+import { routePreloader } from '@/core/router/route_preload';
 import { type RouteRow, routeTable, shellPath } from '@/core/router/route_table';
 import { ScreenBoundary } from '@/core/router/screen_boundary';
 import type { PageArgs } from '@/core/router/stack_context';
 import { type MatchedRoute, StackController } from '@/core/router/stack_controller';
 import { StackHost } from '@/core/router/stack_host';
-import { type ScreenName, screens } from './screens';
+import { type PreloadableScreen, type ScreenName, screens } from './screens';
 
 /** One row of the route table. `tab` pages live in the main shell and switch without a slide. */
 export interface AppRouteDef {
@@ -17,6 +21,8 @@ export interface AppRouteDef {
   readonly name: string;
   readonly page: 'default' | 'slide' | 'tab';
   render(args: PageArgs): ReactNode;
+  /** The registry names of the screens it shows (a tab: the shell and its body). */
+  readonly screens?: readonly ScreenName[];
 }
 
 function screenOf(row: RouteRow): AppRouteDef['render'] {
@@ -51,6 +57,7 @@ export const appRoutes: readonly AppRouteDef[] = routeTable.map((row) => ({
   name: row.name,
   page: row.page,
   render: row.page === 'tab' ? tabOf(row) : screenOf(row),
+  screens: row.page === 'tab' ? ['MainScreen', row.screen as ScreenName] : [row.screen as ScreenName],
 }));
 
 const notFound: AppRouteDef = {
@@ -60,40 +67,63 @@ const notFound: AppRouteDef = {
   render: (a) => <ErrorPage location={a.location} />,
 };
 
-/** Builds the router and its page stack; the stack is installed as `navigatorKey.current`. */
-export function createAppRouter(
-  create: (routes: RouteObject[]) => DataRouter = (routes) => createBrowserRouter(routes),
+/** The shell's own path shows its first tab (the history entry is rewritten to it). */
+const shellRoute = appRoutes.find((d) => d.name === 'home')!;
+
+/** The route of a location's path and its parameters: the first row of the table that matches. */
+export function matchAppRoute(pathname: string): MatchedRoute<AppRouteDef> {
+  const path = decodePath(pathname);
+  for (const def of appRoutes) {
+    const params = matchPath(def.path, path);
+    if (params) return { route: def, params, shell: def.page === 'tab' };
+  }
+  if (matchPath(shellPath, path)) return { route: shellRoute, params: {}, shell: true };
+  return { route: notFound, params: { '*': path.replace(/^\/+/, '') }, shell: false };
+}
+
+/** Fetches the code of the screens at a location (a query is ignored). */
+export function preloadLocation(location: string): Promise<void> {
+  const pathname = normalizeLocation(location).split(/[?#]/, 1)[0]!;
+  const names = matchAppRoute(pathname).route.screens ?? [];
+  const loads = names.map((name) => (screens[name] as Partial<PreloadableScreen>).preload?.());
+  return Promise.all(loads).then(() => undefined);
+}
+
+/** A redirect that replaces the history entry, as a data router's loader answers it. */
+const replaceWith = (location: string) =>
+  new Response(null, { status: 302, headers: { Location: location, 'X-Remix-Replace': 'true' } });
+
+/** The router and its page stack; the stack renders every page itself. */
+export interface AppRouter<T extends StackRouter = StackRouter> {
+  readonly router: T;
+  readonly controller: StackController<AppRouteDef>;
+}
+
+const browserRouter = () => createBrowserStackRouter({ normalize: normalizeLocation });
+
+/**
+ * Builds the router and its page stack; the stack is installed as `navigatorKey.current`. The
+ * app runs on the browser's history; `create` may put a data router (over these route objects)
+ * in its place, which tests do with a memory router.
+ */
+export function createAppRouter<T extends StackRouter = StackRouter>(
+  create: (routes: RouteObject[]) => T = browserRouter as () => T,
   options: { transitionMs?: number } = {},
-): { router: DataRouter; controller: StackController<AppRouteDef> } {
+): AppRouter<T> {
   const children: RouteObject[] = [
-    // The stack renders the pages itself; the router only matches and keeps history.
+    // The stack renders the pages itself; the router only keeps history.
     ...appRoutes.map((def) => ({ id: def.name, path: def.path, handle: def, element: null })),
-    {
-      id: 'main',
-      path: shellPath,
-      element: null,
-      handle: appRoutes.find((d) => d.name === 'home'),
-      loader: () => replace('/main/home'),
-    },
+    { id: 'main', path: shellPath, element: null, handle: shellRoute, loader: () => replaceWith('/main/home') },
     { id: notFound.name, path: '*', handle: notFound, element: null },
   ];
-  const controller = new StackController<AppRouteDef>({
-    transitionMs: options.transitionMs,
-    match(pathname): MatchedRoute<AppRouteDef> {
-      const matches = matchRoutes(children, pathname);
-      const last = matches?.[matches.length - 1];
-      const def = (last?.route.handle as AppRouteDef | undefined) ?? notFound;
-      const params: Record<string, string> = {};
-      for (const [k, v] of Object.entries(last?.params ?? {})) if (v !== undefined) params[k] = v;
-      return { route: def, params, shell: def.page === 'tab' };
-    },
-  });
+  const controller = new StackController<AppRouteDef>({ transitionMs: options.transitionMs, match: matchAppRoute });
   const routes: RouteObject[] = [
     { id: 'root', element: <StackHost controller={controller} />, hydrateFallbackElement: <PageSpinner />, children },
   ];
   const router = create(routes);
   controller.attach(router);
   navigatorKey.current = controller;
+  routePreloader.current = preloadLocation;
   exposeToJourneys(controller);
   return { router, controller };
 }
@@ -109,4 +139,4 @@ function exposeToJourneys(controller: StackController<AppRouteDef>): void {
 }
 
 /** The one router of the process, made on the root's first build. */
-export const appRouterProvider = provider<DataRouter>(() => createAppRouter().router);
+export const appRouterProvider = provider<AppRouter>(() => createAppRouter());

@@ -1,8 +1,8 @@
-import type { DataRouter } from 'react-router';
+import type { StackRouter } from '@/core/router/browser_history';
 import { logger } from '@/core/utils/logger';
 import { type AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_provider';
 
-const started = new WeakSet<DataRouter>();
+const started = new WeakSet<StackRouter>();
 
 /**
  * The splash at "/" checks the stored session itself. Any other first route (a reload of
@@ -10,7 +10,7 @@ const started = new WeakSet<DataRouter>();
  * restored session brings back the user record, the socket and the reminders.
  */
 export function restoreSessionOnStart(
-  router: DataRouter,
+  router: StackRouter,
   auth: () => AuthNotifier = () => authStateProvider.read(),
 ): Promise<void> | null {
   if (started.has(router)) return null;

@@ -1,4 +1,4 @@
-import { generatePath, matchPath } from 'react-router';
+import { generatePath, matchPath } from './path_pattern';
 import { backendSelectionArgs, extraText, noteEditArgs, pathParam, reportArgs, statisticsArgs } from './route_args';
 import type { PageArgs } from './stack_context';
 
@@ -98,8 +98,8 @@ export function matchesRouteTable(location: string): boolean {
   // "//host/..." would leave the app as a protocol-relative address.
   if (!location.startsWith('/') || location.startsWith('//')) return false;
   const pathname = location.split(/[?#]/, 1)[0]!;
-  if (matchPath({ path: shellPath, end: true }, pathname)) return true;
-  return routeTable.some((row) => matchPath({ path: row.path, end: true }, pathname) !== null);
+  if (matchPath(shellPath, pathname)) return true;
+  return routeTable.some((row) => matchPath(row.path, pathname) !== null);
 }
 
 /** The location of a named route with its path parameters filled in (escaped). */

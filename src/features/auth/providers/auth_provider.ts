@@ -11,9 +11,13 @@ import { StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
 import { stripUndefined } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
+import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import { AuthDatasource, type SmsCodeType } from '@/features/auth/datasources/auth_datasource';
-import { isJsonMap, type JsonMap } from '@/features/auth/models/json_fields';
+import {
+  type AuthDatasource,
+  authDatasourceProvider,
+  type SmsCodeType,
+} from '@/features/auth/datasources/auth_datasource';
 import type { SubadminListResult } from '@/features/auth/models/subadmin_model';
 import { TokenModel } from '@/features/auth/models/token_model';
 import { UserModel } from '@/features/auth/models/user_model';
@@ -97,7 +101,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** Bumped when a start-up check is abandoned or a sign-in starts; an older check then changes nothing. */
   private _checkRun = 0;
 
-  constructor(private readonly _datasource: AuthDatasource = new AuthDatasource()) {
+  constructor(private readonly _datasource: AuthDatasource = authDatasourceProvider.read()) {
     super(initialAuthState);
   }
 
@@ -137,7 +141,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     let token: TokenModel;
     try {
       const d = reply.rawData;
-      if (!isJsonMap(d)) throw new TypeError('reply data is not an object');
+      if (!isJsonObject(d)) throw new TypeError('reply data is not an object');
       if (d.requires_2fa === true) {
         const temp = d.temp_token ?? '';
         if (typeof temp !== 'string') throw new TypeError('temp_token is not a text');
@@ -155,7 +159,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       }
       if (!('user' in d) || d.user === null) throw new TypeError('user is missing');
       if (isEmptyValue(d.user)) return this._emptyUserData();
-      if (!isJsonMap(d.user)) throw new TypeError('user is not an object');
+      if (!isJsonObject(d.user)) throw new TypeError('user is not an object');
       user = UserModel.fromJson({ ...d.user });
       if (!('token' in d) || d.token === null) throw new TypeError('token is missing');
       if (isEmptyValue(d.token)) return this._emptyUserData();
@@ -303,7 +307,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     const stale = () => run !== this._checkRun;
     this._set({ isLoading: true });
     let token: string | null;
-    let record: JsonMap | null;
+    let record: Json | null;
     try {
       token = await this._storage.getToken();
       record = await this._storage.getUserData();
@@ -399,10 +403,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     void NotificationService.instance.onSessionStarted();
   }
 
-  async _persistSessionFromRefreshMap(data: JsonMap): Promise<boolean> {
+  async _persistSessionFromRefreshMap(data: Json): Promise<boolean> {
     try {
       const rawUser = data.user;
-      if (!isJsonMap(rawUser) || Object.keys(rawUser).length === 0) return false;
+      if (!isJsonObject(rawUser) || Object.keys(rawUser).length === 0) return false;
       if (data.token === undefined || data.token === null || data.token === '') return false;
       const user = UserModel.fromJson({ ...rawUser });
       // A frozen user is not stored; the check then goes on with the record it already has.
@@ -575,7 +579,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
 /** The one sign-in state holder, alive for the whole process. */
 export const authStateProvider = provider(() => {
-  const notifier = new AuthNotifier(new AuthDatasource());
+  const notifier = new AuthNotifier(authDatasourceProvider.read());
   // Filled after the current step, so the REST layer never calls a holder that is still being built.
   queueMicrotask(() => {
     if (notifier.mounted) forceLogoutCallback.set(() => notifier.forceLogout());

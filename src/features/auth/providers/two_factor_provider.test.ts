@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { endSession } from '@/core/providers';
 import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
-import { api, setupApiServer } from '../../../../test/test_kit';
+import { api, refusal, setupApiServer } from '../../../../test/test_kit';
 import { authStateProvider } from './auth_provider';
 import { TwoFactorNotifier, TwoFactorState, twoFactorProvider } from './two_factor_provider';
 
@@ -38,7 +38,7 @@ describe('failed replies', () => {
     ['disable, empty message', () => notifier(), 'put', '/auth/2fa/disable', '', '禁用2FA失败'],
     ['regenerate, empty message', () => notifier(), 'put', '/auth/2fa/regenerate-codes', '', '重新生成恢复码失败'],
   ] as const)('%s', async (_name, make, method, path, msg, expected) => {
-    reply(method, path, { code: 400, msg, data: null });
+    answer(method, path, refusal(msg));
     const n = make();
     const result = await {
       '/auth/2fa/status': () => n.loadStatus().then(() => false),

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { preloadRoute } from '@/core/router/route_preload';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { StorageService } from '@/core/services/storage_service';
 import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { useReducedMotion } from '@/features/auth/widgets/login_motion';
@@ -36,6 +38,12 @@ export function SplashScreen() {
     const leave = () => {
       if (shown) nav.go(notifier.state.isAuthenticated ? '/main' : '/login');
     };
+    // The next screen's code loads during the wait, so it shows without a spinner.
+    preloadRoute('/login');
+    void StorageService.instance.getUserData().then(
+      (stored) => stored && preloadRoute('/main'),
+      () => {},
+    );
     (async () => {
       await wait(SPLASH_MIN_MS);
       if (!shown) return;

@@ -4,8 +4,9 @@ import { useState } from 'react';
 import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { errorMessage } from '@/core/utils/error_text';
+import { isJsonObject } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
+import { authDatasourceProvider } from '@/features/auth/datasources/auth_datasource';
 import { TokenModel, UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { twoFactorCodeError } from '@/features/auth/utils/account_checks';
@@ -13,10 +14,6 @@ import styles from './two_factor_verify_screen.module.css';
 
 export interface TwoFactorVerifyScreenProps {
   tempToken: string;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The second step of a sign-in: an authenticator code or a recovery code with the temporary token. */
@@ -36,17 +33,17 @@ export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps)
     }
     setBusy(true);
     try {
-      const reply = await new AuthDatasource().verifyTwoFactor(trimmed, tempToken);
+      const reply = await authDatasourceProvider.read().verifyTwoFactor(trimmed, tempToken);
       if (!isSuccess(reply)) {
         if (mounted.current) Toast.show({ icon: 'fail', content: reply.msg || '验证失败' });
         return;
       }
       const data = reply.rawData;
-      if (!isMap(data) || data.user == null || data.token == null) {
+      if (!isJsonObject(data) || data.user == null || data.token == null) {
         if (mounted.current) Toast.show({ icon: 'fail', content: '登录数据异常' });
         return;
       }
-      if (!isMap(data.user)) throw new TypeError('user is not an object');
+      if (!isJsonObject(data.user)) throw new TypeError('user is not an object');
       const user = UserModel.fromJson({ ...data.user });
       const token = TokenModel.fromJson({ token: data.token, expire_time: data.expire_time });
       // An empty token would store a session that every request refuses.

@@ -12,12 +12,6 @@ const STATS_MAX_AGE_MS = 6 * 60_000;
 const LEGACY_STATS_KEYS = [STATS_KEY, 'home_stats_cache_time'];
 const TAG = 'HomeLocalDataSource';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** Today's local day as yyyy-MM-dd. */
-export function localDayText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-}
-
 /**
  * The dashboard's small caches. The figures are one user's: kept under the user's id and
  * dropped at every session end, so the next user on the device never sees them.

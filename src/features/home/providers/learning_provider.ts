@@ -4,8 +4,9 @@ import { StorageService } from '@/core/services/storage_service';
 import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
 import { isJsonObject, type Json } from '@/core/utils/json';
-import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
+import type { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { LearningCategory, LearningContentModel, LearningNoteModel } from '../models/learning_model';
+import { homeRemoteDataSourceProvider } from './home_provider';
 
 export interface LearningState {
   readonly articles: readonly LearningContentModel[];
@@ -292,10 +293,8 @@ export function useLearningView<R>(v: LearningView<R>): R {
   return useNotifier(v.source, v.select);
 }
 
-export const homeRemoteForLearningProvider = provider(() => HomeRemoteDataSource.instance);
-
 // User-scoped: lists, favourites and notes of one user never reach the next one.
-export const learningProvider = provider(() => new LearningNotifier(homeRemoteForLearningProvider.read()), {
+export const learningProvider = provider(() => new LearningNotifier(homeRemoteDataSourceProvider.read()), {
   scope: 'session',
 });
 

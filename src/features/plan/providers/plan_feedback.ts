@@ -1,11 +1,14 @@
 import { Toast } from 'antd-mobile';
 import type { PlanNotifier, PlanState } from './plan_provider';
 
+// States whose texts a screen has shown: with two screens listening (the plan tab under the
+// custom plan screen) each text shows once, and both still get to act on it.
+const shown = new WeakSet<PlanState>();
+
 /**
  * Shows a new error and a new success text of the plan state once each (the error first), then
  * clears them so the same text shows again when it comes back; `onSuccess` runs after a success.
- * With two screens listening (the plan tab under the custom plan screen), the first one shows
- * the toast and the other finds the text already cleared, so it shows once.
+ * The texts are cleared after the current round of listeners, so every listener sees them.
  */
 export function handlePlanFeedback(
   notifier: PlanNotifier,
@@ -13,14 +16,22 @@ export function handlePlanFeedback(
   next: PlanState,
   onSuccess?: (previous: PlanState | null, next: PlanState) => void,
 ): void {
-  if (next.error && next.error !== (previous?.error ?? null) && notifier.state.error === next.error) {
+  const first = !shown.has(next);
+  shown.add(next);
+  const newError = next.error !== null && next.error !== (previous?.error ?? null);
+  const newSuccess = next.successMessage !== null && next.successMessage !== (previous?.successMessage ?? null);
+  if (newError && first) {
     Toast.show({ icon: 'fail', content: next.error });
-    notifier.clearError();
+    queueMicrotask(() => {
+      if (notifier.state.error === next.error) notifier.clearError();
+    });
   }
-  if (next.successMessage && next.successMessage !== (previous?.successMessage ?? null)) {
-    if (notifier.state.successMessage === next.successMessage) {
+  if (newSuccess) {
+    if (first) {
       Toast.show({ icon: 'success', content: next.successMessage });
-      notifier.clearSuccessMessage();
+      queueMicrotask(() => {
+        if (notifier.state.successMessage === next.successMessage) notifier.clearSuccessMessage();
+      });
     }
     onSuccess?.(previous, next);
   }

@@ -185,6 +185,13 @@ describe('PlanNotifier current plan', () => {
     expect(n.state.isLoading).toBe(false);
   });
 
+  it('asks the service for today when the cache says not yet but the plan says checked', async () => {
+    ds.localStatus = new TodayCheckinStatus(false, 0);
+    ds.status = new TodayCheckinStatus(true, 6);
+    await hold(plan({ today_checked: true }));
+    expect(n.state.todayStatus).toBe(ds.status);
+  });
+
   it('asks for today directly in a refresh only while a plan is held', async () => {
     const first = n.refresh();
     expect(ds.calls).toEqual(['current', 'templates']);
@@ -251,11 +258,16 @@ describe('plan state and the session', () => {
 describe('handlePlanFeedback', () => {
   const state = (patch: Partial<PlanState>): PlanState => ({ ...initialPlanState, ...patch });
 
-  it('shows a new error and a new success once, error first, then clears them', () => {
+  it('shows a new error and a new success once, error first, then clears them', async () => {
     const onSuccess = vi.fn();
     const next = state({ error: '失败', successMessage: '计划已激活' });
     (n as unknown as { state: PlanState }).state = next;
     handlePlanFeedback(n, null, next, onSuccess);
+    // A second screen listening gets the same change: no second toast, but its own success step.
+    const other = vi.fn();
+    handlePlanFeedback(n, null, next, other);
+    await Promise.resolve();
+    expect(other).toHaveBeenCalledWith(null, next);
     expect(toast.shown.map((t) => [t.icon, t.content])).toEqual([
       ['fail', '失败'],
       ['success', '计划已激活'],

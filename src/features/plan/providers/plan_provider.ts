@@ -111,6 +111,7 @@ export class PlanNotifier extends StateNotifier<PlanState> {
   private _statusTicket = 0;
   private _templatesTicket = 0;
   private _planLoaded = false;
+  private _forcedStatus: Promise<void> | null = null;
 
   constructor(private readonly datasource: PlanDatasource) {
     super(initialPlanState);
@@ -150,7 +151,9 @@ export class PlanNotifier extends StateNotifier<PlanState> {
       }
       if (plan) {
         this.patch({ currentPlan: plan, isLoading: false });
-        await this.fetchTodayStatus();
+        // A cached "not yet" is stale once the service says the plan has today's check-in (made elsewhere).
+        const cached = this.datasource.getLocalTodayStatus();
+        await this.fetchTodayStatus(plan.todayChecked && cached?.hasChecked !== true);
       } else if (answered || this.state.currentPlan === null) {
         // Only the service saying "no plan" ends a held plan; a failed request keeps it.
         this.patch({ isLoading: false, clearCurrentPlan: true, clearTodayStatus: true });
@@ -175,15 +178,27 @@ export class PlanNotifier extends StateNotifier<PlanState> {
   }
 
   /** Today's status, the day's cache first unless forced. A failure keeps the old status silently. */
-  async fetchTodayStatus(forceRefresh = false): Promise<void> {
+  fetchTodayStatus(forceRefresh = false): Promise<void> {
+    // While the service is being asked, the cache has nothing newer to say.
+    if (!forceRefresh && this._forcedStatus) return this._forcedStatus;
     const ticket = ++this._statusTicket;
-    try {
-      const status =
-        (forceRefresh ? null : this.datasource.getLocalTodayStatus()) ?? (await this.datasource.getTodayStatusMapped());
-      if (ticket === this._statusTicket) this.patch({ todayStatus: status });
-    } catch (e) {
-      logger.info(TAG, 'today status not loaded', e);
+    const run = (async () => {
+      try {
+        const status =
+          (forceRefresh ? null : this.datasource.getLocalTodayStatus()) ??
+          (await this.datasource.getTodayStatusMapped());
+        if (ticket === this._statusTicket) this.patch({ todayStatus: status });
+      } catch (e) {
+        logger.info(TAG, 'today status not loaded', e);
+      }
+    })();
+    if (forceRefresh) {
+      this._forcedStatus = run;
+      void run.finally(() => {
+        if (this._forcedStatus === run) this._forcedStatus = null;
+      });
     }
+    return run;
   }
 
   async subscribePlan(templateId: number): Promise<boolean> {

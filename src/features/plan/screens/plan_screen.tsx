@@ -2,7 +2,7 @@ import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/core/providers';
-import { useStackNavigator } from '@/core/router/stack_context';
+import { useIsTopPage, useStackNavigator } from '@/core/router/stack_context';
 import { handlePlanFeedback } from '../providers/plan_feedback';
 import { planNotifierProvider } from '../providers/plan_provider';
 import { usePlanSelection } from '../providers/plan_selection';
@@ -103,6 +103,14 @@ export function PlanScreen() {
     void notifier.refresh();
     return stop;
   }, [notifier]);
+
+  // Back on top after a page above it (a check-in, a new plan) closes: the plan may have changed.
+  const onTop = useIsTopPage();
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current) void notifier.refresh();
+    wasOnTop.current = onTop;
+  }, [onTop, notifier]);
 
   function onTouchStart(e: TouchEvent) {
     const t = e.touches[0];
