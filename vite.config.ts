@@ -4,10 +4,14 @@ import { visualizer } from 'rollup-plugin-visualizer';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type PluginOption, type Rollup } from 'vite';
 
 /**
- * Loaded on demand, but wanted before the first screen shows: the screen at "/" and the web
- * preferences store that start-up reads.
+ * Loaded on demand, but wanted at start: the screen at "/", the web preferences store that
+ * start-up reads, and the web secure store the stored-session check reads.
  */
-const WANTED_AT_START = ['src/features/auth/screens/splash_screen.tsx', '@capacitor/preferences/dist/esm/web.js'];
+const WANTED_AT_START = [
+  'src/features/auth/screens/splash_screen.tsx',
+  '@capacitor/preferences/dist/esm/web.js',
+  '@aparajita/capacitor-secure-storage/dist/esm/web.js',
+];
 
 /**
  * Links these modules' chunks (their imports and CSS too) into index.html, so they load beside the

@@ -140,7 +140,10 @@ test('the shell: tabs switch in place, pushed pages cover the bar, unknown paths
   });
   await page.goto('/main/plan');
   await expect(page.locator('html')).toHaveAttribute('data-theme-mode', 'dark');
-  await expect(bar.getByRole('tab', { name: '计划' }).getByText('计划')).toHaveCSS('color', 'rgb(30, 30, 46)');
+  await expect(bar.getByRole('tab', { name: '计划', exact: true }).getByText('计划')).toHaveCSS(
+    'color',
+    'rgb(30, 30, 46)',
+  );
   await expect(bar.getByRole('tab', { name: '首页' }).getByText('首页')).toHaveCSS('color', 'rgb(156, 163, 175)');
   await shot(page, 'shell-dark-preset');
   await page.goto('/main/home');

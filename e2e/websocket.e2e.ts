@@ -16,35 +16,25 @@ async function serviceView(request: APIRequestContext, userId: number): Promise<
 
 type Frame = Record<string, unknown>;
 
-/**
- * Calls the app's own socket service from the page. No screen subscribes a room yet, so the test
- * finds the service among the modules the page has loaded (by its method, since the build renames
- * classes) instead of adding a hook to the app.
- */
-async function onSocketService(page: Page, call: 'subscribe' | 'sendGroupMessage', args: unknown[]): Promise<void> {
-  const found = await page.evaluate(
+type SocketCall = 'subscribe' | 'sendGroupMessage';
+
+declare global {
+  interface Window {
+    __kelvoraJourney?: boolean;
+    __kelvoraSocket?: () => Promise<Record<SocketCall, (...args: unknown[]) => void>>;
+  }
+}
+
+/** Calls the app's own socket service, which the app hands to journeys (no screen subscribes a room yet). */
+async function onSocketService(page: Page, call: SocketCall, args: unknown[]): Promise<void> {
+  await page.evaluate(
     async ({ call, args }) => {
-      const urls = new Set<string>();
-      for (const e of performance.getEntriesByType('resource')) urls.add(e.name);
-      for (const el of document.querySelectorAll<HTMLScriptElement>('script[type=module][src]')) urls.add(el.src);
-      for (const el of document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')) urls.add(el.href);
-      for (const url of urls) {
-        if (new URL(url).origin !== location.origin || !new URL(url).pathname.endsWith('.js')) continue;
-        const mod: Record<string, unknown> = await import(/* @vite-ignore */ url);
-        for (const value of Object.values(mod)) {
-          const proto = (value as { prototype?: Record<string, unknown> } | null)?.prototype;
-          if (typeof value === 'function' && typeof proto?.sendGroupMessage === 'function') {
-            const service = (value as unknown as { instance: Record<string, (...a: unknown[]) => void> }).instance;
-            service[call](...args);
-            return true;
-          }
-        }
-      }
-      return false;
+      const service = await window.__kelvoraSocket?.();
+      if (!service) throw new Error('the app gave the journey no socket service');
+      service[call](...args);
     },
     { call, args },
   );
-  expect(found, 'the page has loaded the socket service').toBe(true);
 }
 
 test('the socket connects with the session token, keeps a heartbeat and renews its room after a drop', async ({
@@ -54,6 +44,9 @@ test('the socket connects with the session token, keeps a heartbeat and renews i
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    window.__kelvoraJourney = true;
+  });
   // Every socket the page opens, with the frames it sends and gets.
   const sockets: Array<{ url: string; sent: Frame[]; received: Frame[] }> = [];
   page.on('websocket', (ws) => {

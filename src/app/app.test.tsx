@@ -67,7 +67,7 @@ describe('root', () => {
       lifecycle.emit('paused');
       lifecycle.emit('resumed');
     }
-    expect(spy).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledTimes(3));
   });
 });
 

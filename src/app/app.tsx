@@ -3,7 +3,6 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect } from 'react';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { useProvider } from '@/core/providers';
-import { NotificationService } from '@/core/services/notification_service';
 import { StackHost } from '@/core/router/stack_host';
 import { useAppTheme } from '@/core/theme/theme_root';
 import { appRouterProvider, preloadLocation } from './app_router';
@@ -24,7 +23,12 @@ export function App() {
   useEffect(
     () =>
       appLifecyclePort.impl.onStateChange((state) => {
-        if (state === 'resumed') void NotificationService.instance.updateLastActiveTime();
+        // Loaded on the first return rather than with the first screen.
+        if (state === 'resumed') {
+          void import('@/core/services/notification_service').then(({ NotificationService }) =>
+            NotificationService.instance.updateLastActiveTime(),
+          );
+        }
       }),
     [],
   );

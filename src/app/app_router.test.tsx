@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type ReactElement, useState } from 'react';
+import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { navigatorKey } from '@/core/router/navigator_key';
 import { OverlayStack, overlayStack } from '@/core/router/overlay_stack';
-import { NotificationService } from '@/core/services/notification_service';
 import { StackHost } from '@/core/router/stack_host';
+import { NotificationService } from '@/core/services/notification_service';
 import { StorageService } from '@/core/services/storage_service';
 import { createAppRouter, preloadLocation } from './app_router';
 
@@ -356,10 +356,14 @@ describe("on the browser's own history", () => {
   });
 });
 
-describe('preloading a location', () => {
-  it('fetches the screen of a page, and the shell with the tab body for a tab', async () => {
+function ProbeView() {
+  return <div>probe</div>;
+}
+
+describe('preloading a screen', () => {
+  it('fetches its chunk once, and a preloaded screen renders without suspending', async () => {
     const { lazyScreen } = await vi.importActual<typeof import('./screens')>('./screens');
-    const load = vi.fn(async () => ({ Probe: () => <div>probe</div> }));
+    const load = vi.fn(async () => ({ Probe: ProbeView }));
     const Probe = lazyScreen(load, 'Probe');
     await Probe.preload();
     await Probe.preload();
@@ -372,9 +376,9 @@ describe('preloading a location', () => {
   it('a failed preload leaves the next load to try again', async () => {
     const { lazyScreen } = await vi.importActual<typeof import('./screens')>('./screens');
     const load = vi
-      .fn<() => Promise<{ Probe: () => ReactElement }>>()
+      .fn<() => Promise<{ Probe: typeof ProbeView }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockResolvedValue({ Probe: () => <div>probe</div> });
+      .mockResolvedValue({ Probe: ProbeView });
     const Probe = lazyScreen(load, 'Probe');
     await expect(Probe.preload()).rejects.toThrow('Failed to fetch');
     await Probe.preload();

@@ -129,13 +129,17 @@ export function createAppRouter<T extends StackRouter = StackRouter>(
 }
 
 /**
- * Browser journeys drive the stack directly (two navigations in one task cannot be made by taps):
- * a journey sets `__kelvoraJourney` before the app loads and gets the navigator back.
+ * Browser journeys drive the stack directly (two navigations in one task cannot be made by taps)
+ * and reach the socket service no screen uses yet: a journey sets `__kelvoraJourney` before the
+ * app loads and gets both handles back.
  */
 function exposeToJourneys(controller: StackController<AppRouteDef>): void {
   if (typeof window === 'undefined') return;
-  const w = window as { __kelvoraJourney?: unknown; __kelvoraNavigator?: unknown };
-  if (w.__kelvoraJourney === true) w.__kelvoraNavigator = controller;
+  const w = window as { __kelvoraJourney?: unknown; __kelvoraNavigator?: unknown; __kelvoraSocket?: unknown };
+  if (w.__kelvoraJourney !== true) return;
+  w.__kelvoraNavigator = controller;
+  // Loaded on demand, so the handle costs the first route nothing.
+  w.__kelvoraSocket = () => import('@/core/services/websocket_service').then((m) => m.WebSocketService.instance);
 }
 
 /** The one router of the process, made on the root's first build. */

@@ -12,6 +12,7 @@ export type ScreenComponent<P = AnyProps> = ComponentType<P> | LazyExoticCompone
 
 /** A thenable that calls back at once; React reads such a lazy result in the same render. */
 function settled<T>(value: T): Promise<T> {
+  // biome-ignore lint/suspicious/noThenProperty: a thenable is the point
   return { then: (done: (v: T) => unknown) => done(value) } as unknown as Promise<T>;
 }
 
@@ -61,6 +62,7 @@ export function lazyScreen<P, M extends Record<string, unknown>>(
     return made;
   };
   let current = make(0);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load
   function LazyScreen(props: P) {
     const attempt = useContext(ScreenRetryContext);
     if (current.failed && attempt !== current.attempt) current = make(attempt);

@@ -1,6 +1,6 @@
 import type { StackRouter } from '@/core/router/browser_history';
 import { logger } from '@/core/utils/logger';
-import { type AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_provider';
+import type { AuthNotifier } from '@/features/auth/providers/auth_provider';
 
 const started = new WeakSet<StackRouter>();
 
@@ -11,13 +11,16 @@ const started = new WeakSet<StackRouter>();
  */
 export function restoreSessionOnStart(
   router: StackRouter,
-  auth: () => AuthNotifier = () => authStateProvider.read(),
+  // Loaded on demand: the auth holder and the network stack under it stay off the first route.
+  auth: () => AuthNotifier | Promise<AuthNotifier> = () =>
+    import('@/features/auth/providers/auth_provider').then(({ authStateProvider }) => authStateProvider.read()),
 ): Promise<void> | null {
   if (started.has(router)) return null;
   started.add(router);
   const first = router.state.location.pathname;
   if (first === '/' || first === '') return null;
-  return auth()
-    .checkAuthStatus()
+  return Promise.resolve()
+    .then(auth)
+    .then((holder) => holder.checkAuthStatus())
     .catch((e) => logger.warning('App', 'stored session check failed', e));
 }

@@ -3,7 +3,7 @@ import { preloadRoute } from '@/core/router/route_preload';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
 import { logger } from '@/core/utils/logger';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import type { AuthNotifier } from '@/features/auth/providers/auth_provider';
 import { useReducedMotion } from '@/features/auth/widgets/login_motion';
 import { NoSmokingIcon } from '@/features/auth/widgets/login_no_smoking_icon';
 import styles from './splash_screen.module.css';
@@ -27,35 +27,44 @@ const PARTICLE_PERIOD_MS = 4000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The auth holder, with the network stack under it: loaded during the wait, not before the first paint. */
+const loadAuthHolder = () =>
+  import('@/features/auth/providers/auth_provider').then(({ authStateProvider }) => authStateProvider.read());
+
 /** The start location: the brand page while the stored session is checked, then "/main" or "/login". */
 export function SplashScreen() {
   const nav = useStackNavigator();
   const reduceMotion = useReducedMotion();
 
   useEffect(() => {
-    const notifier = authStateProvider.read();
+    // The wait starts first; loading what comes after it must not push it back.
+    const waited = wait(SPLASH_MIN_MS);
+    const holder = loadAuthHolder();
+    let notifier: AuthNotifier | null = null;
     let shown = true;
     const leave = () => {
-      if (shown) nav.go(notifier.state.isAuthenticated ? '/main' : '/login');
+      if (shown) nav.go(notifier?.state.isAuthenticated ? '/main' : '/login');
     };
+    (async () => {
+      await waited;
+      const auth = await holder;
+      notifier = auth;
+      if (!shown) return;
+      const check = auth
+        .checkAuthStatus()
+        .catch((e) => logger.warning('SplashScreen', 'session check failed', e))
+        .then(() => true);
+      const finished = await Promise.race([check, wait(SPLASH_CHECK_LIMIT_MS).then(() => false)]);
+      // A late result must not sign the user in behind the login screen.
+      if (!finished && shown) auth.abandonAuthCheck();
+      leave();
+    })().catch(leave);
     // The next screen's code loads during the wait, so it shows without a spinner.
     preloadRoute('/login');
     void StorageService.instance.getUserData().then(
       (stored) => stored && preloadRoute('/main'),
       () => {},
     );
-    (async () => {
-      await wait(SPLASH_MIN_MS);
-      if (!shown) return;
-      const check = notifier
-        .checkAuthStatus()
-        .catch((e) => logger.warning('SplashScreen', 'session check failed', e))
-        .then(() => true);
-      const finished = await Promise.race([check, wait(SPLASH_CHECK_LIMIT_MS).then(() => false)]);
-      // A late result must not sign the user in behind the login screen.
-      if (!finished && shown) notifier.abandonAuthCheck();
-      leave();
-    })().catch(leave);
     return () => {
       shown = false;
     };

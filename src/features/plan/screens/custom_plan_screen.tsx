@@ -34,9 +34,9 @@ export const DEFAULT_TASKS: readonly PlanTask[] = [
 const SLIDER_MIN = 7;
 const SLIDER_MAX = 100;
 const PRESETS = [7, 30, 60, 100];
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const HOURS = Array.from({ length: 24 }, (_, i) => ({ label: pad2(i), value: pad2(i) }));
-const MINUTES = Array.from({ length: 60 }, (_, i) => ({ label: pad2(i), value: pad2(i) }));
+const twoDigits = (n: number) => ({ label: String(n).padStart(2, '0'), value: String(n).padStart(2, '0') });
+const HOURS = Array.from({ length: 24 }, (_, i) => twoDigits(i));
+const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
 
 /** The task list as compact JSON text, or none when there are no tasks. */
 export function tasksConfigText(tasks: readonly PlanTask[]): string | null {
@@ -179,7 +179,7 @@ export function CustomPlanScreen() {
       Toast.show({ content: '请输入计划名称' });
       return;
     }
-    void notifier.createCustomPlan({
+    void planNotifierProvider.read().createCustomPlan({
       title: name,
       durationDays: duration,
       cravingAlert,

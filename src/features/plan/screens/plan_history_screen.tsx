@@ -1,7 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { CalendarOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { errorMessage } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
@@ -45,7 +44,6 @@ function HistoryCard({ plan }: { plan: PlanModel }) {
 /** The user's plans as the service lists them; read-only. */
 export function PlanHistoryScreen() {
   const nav = useStackNavigator();
-  const datasource = useProvider(planDatasourceProvider);
   const mounted = useMountedRef();
   const [plans, setPlans] = useState<readonly PlanModel[]>([]);
   const [loading, setLoading] = useState(true);
@@ -57,7 +55,7 @@ export function PlanHistoryScreen() {
     setLoading(true);
     setError(null);
     try {
-      const list = await datasource.getPlanHistoryMapped();
+      const list = await planDatasourceProvider.read().getPlanHistoryMapped();
       if (!mounted.current || ticket !== latest.current) return;
       setPlans(list);
       setLoading(false);
@@ -66,7 +64,7 @@ export function PlanHistoryScreen() {
       setLoading(false);
       setError(errorMessage(e).replace('Exception: ', ''));
     }
-  }, [datasource, mounted]);
+  }, [mounted]);
 
   useEffect(() => {
     void load();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { PageActiveContext } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
 import {
   type FakeNavigator,
@@ -55,6 +56,27 @@ describe('PlanScreen current plan', () => {
     expect(task).toHaveTextContent('完成今日戒烟目标');
     expect(button('打卡', task)).toBeInTheDocument();
     expect(button('暂停计划')).toBeInTheDocument();
+  });
+
+  it('loads the plan again when the page above it closes', async () => {
+    answer(
+      'get',
+      '/plan/current',
+      { code: 0, data: activePlan },
+      { code: 0, data: { ...activePlan, today_checked: true } },
+    );
+    const page = (onTop: boolean) => (
+      <PageActiveContext.Provider value={onTop}>
+        <PlanScreen />
+      </PageActiveContext.Provider>
+    );
+    const view = render(page(true));
+    await screen.findByTestId('plan-progress-card');
+    view.rerender(page(false));
+    expect(sentTo('/plan/current')).toHaveLength(1);
+    view.rerender(page(true));
+    await waitFor(() => expect(screen.getByTestId('plan-today-task')).toHaveTextContent('今日已完成打卡'));
+    expect(sentTo('/plan/current')).toHaveLength(2);
   });
 
   it('keeps the count across level switches and sends what the dialog shows', async () => {

@@ -24,7 +24,6 @@ function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => v
     isCheckinLoading: s.isCheckinLoading,
     isActionLoading: s.isActionLoading,
   }));
-  const notifier = useProvider(planNotifierProvider);
   // A new key at each opening gives the dialog fresh values.
   const [dialog, setDialog] = useState({ open: false, key: 0 });
 
@@ -36,7 +35,7 @@ function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => v
       confirmText: '确定',
       closeOnMaskClick: true,
     });
-    if (yes) void notifier.pausePlan();
+    if (yes) void planNotifierProvider.read().pausePlan();
   }
 
   if (isLoading) {
@@ -63,7 +62,7 @@ function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => v
   }
   const progress = planProgress(plan, todayStatus);
   return (
-    <PullToRefresh onRefresh={() => notifier.refresh()}>
+    <PullToRefresh onRefresh={() => planNotifierProvider.read().refresh()}>
       <div className={styles.tabInner}>
         <PlanProgressCard plan={plan} progress={progress} />
         <h2 className={styles.sectionTitle}>今日任务</h2>
@@ -77,14 +76,14 @@ function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => v
           plan={plan}
           busy={isActionLoading}
           onPause={() => void confirmPause()}
-          onResume={() => void notifier.resumePlan()}
+          onResume={() => void planNotifierProvider.read().resumePlan()}
         />
       </div>
       <PlanCheckinDialog
         key={dialog.key}
         visible={dialog.open}
         onClose={() => setDialog((d) => ({ ...d, open: false }))}
-        onConfirm={(v) => void notifier.executeCheckin(v.smokeCount, v.mood, v.cravingLevel, v.note)}
+        onConfirm={(v) => void planNotifierProvider.read().executeCheckin(v.smokeCount, v.mood, v.cravingLevel, v.note)}
       />
     </PullToRefresh>
   );

@@ -1,7 +1,6 @@
 import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { useProvider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import type { PlanTemplateModel } from '../models/plan_template_model';
@@ -87,7 +86,6 @@ export function TemplatesTabContent({ onSubscribed }: { onSubscribed: () => void
     templates: s.templates,
     isLoadingTemplates: s.isLoadingTemplates,
   }));
-  const notifier = useProvider(planNotifierProvider);
   const nav = useStackNavigator();
   const mounted = useMountedRef();
 
@@ -114,9 +112,12 @@ export function TemplatesTabContent({ onSubscribed }: { onSubscribed: () => void
         // The dialog closes before the action starts; the result toasts come from the plan tab's listener.
         handler.close();
         if (action.key !== 'start') return;
-        void notifier.subscribePlan(template.id).then((ok) => {
-          if (ok && mounted.current) onSubscribed();
-        });
+        void planNotifierProvider
+          .read()
+          .subscribePlan(template.id)
+          .then((ok) => {
+            if (ok && mounted.current) onSubscribed();
+          });
       },
     });
   }
@@ -129,7 +130,7 @@ export function TemplatesTabContent({ onSubscribed }: { onSubscribed: () => void
     );
   }
   return (
-    <PullToRefresh onRefresh={() => notifier.fetchTemplates()}>
+    <PullToRefresh onRefresh={() => planNotifierProvider.read().fetchTemplates()}>
       <div className={`${styles.list} ${styles.tabBody}`}>
         {templates.map((t) => (
           <TemplateCard key={t.id} template={t} onTap={() => showSubscribeDialog(t)} />
