@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { preloadRoute } from '@/core/router/route_preload';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
@@ -35,10 +35,12 @@ const loadAuthHolder = () =>
 export function SplashScreen() {
   const nav = useStackNavigator();
   const reduceMotion = useReducedMotion();
+  // The second counts from the first render, not from the effect after the first paint.
+  const [shownAt] = useState(() => Date.now());
 
   useEffect(() => {
     // The wait starts first; loading what comes after it must not push it back.
-    const waited = wait(SPLASH_MIN_MS);
+    const waited = wait(Math.max(0, SPLASH_MIN_MS - (Date.now() - shownAt)));
     const holder = loadAuthHolder();
     let notifier: AuthNotifier | null = null;
     let shown = true;
@@ -68,7 +70,7 @@ export function SplashScreen() {
     return () => {
       shown = false;
     };
-  }, [nav]);
+  }, [nav, shownAt]);
 
   return (
     <div className={`${styles.page} ${reduceMotion ? styles.still : ''}`}>

@@ -1,8 +1,8 @@
 import { CheckCircleFill, PlayOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { lineIcon } from '@/features/common/widgets/line_icon';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { lineIcon } from '../widgets/home_icons';
 import styles from './craving_relief_screen.module.css';
 
 const TOTAL_SECONDS = 180;

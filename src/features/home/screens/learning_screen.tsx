@@ -1,10 +1,12 @@
 import { PullToRefresh, SpinLoading, Toast } from 'antd-mobile';
 import { ClockCircleOutline, RedoOutline, StarFill } from 'antd-mobile-icons';
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import frame from '@/styles/page_frame.module.css';
 import { type LearningCategory, type LearningContentModel, LearningType } from '../models/learning_model';
 import {
   articlesProvider,
@@ -18,7 +20,6 @@ import { ArticleIcon, BookIcon, BookmarkIcon, PlayCircleIcon, ShareIcon } from '
 import styles from './learning_screen.module.css';
 
 const TABS = ['通用内容', '专属内容'] as const;
-const SWIPE_MIN_PX = 60;
 
 interface CardProps {
   item: LearningContentModel;
@@ -107,7 +108,6 @@ export function LearningScreen() {
   // What the next load asks for, readable from callbacks made before the last render.
   const query = useRef({ tab: 0, chip: 0, categories: [] as readonly LearningCategory[] });
   const started = useRef(false);
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
   const favoriteBusy = useRef(new Set<number>());
 
   async function _loadContent(): Promise<void> {
@@ -164,21 +164,7 @@ export function LearningScreen() {
     if (outcome === 'copied' && mounted.current) Toast.show({ content: '分享内容已复制' });
   }
 
-  function onTouchStart(e: TouchEvent) {
-    const t = e.touches[0];
-    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  }
-
-  function onTouchEnd(e: TouchEvent) {
-    const start = touchStart.current;
-    const t = e.changedTouches[0];
-    touchStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    _onTabChanged(dx < 0 ? Math.min(1, tab + 1) : Math.max(0, tab - 1));
-  }
+  const swipe = useHorizontalSwipe((d) => _onTabChanged(d > 0 ? Math.min(1, tab + 1) : Math.max(0, tab - 1)));
 
   const chips = ['全部', ...categories.map((c) => c.name)];
 
@@ -222,15 +208,15 @@ export function LearningScreen() {
 
   return (
     <div className={styles.page}>
-      <PageAppBar title="戒烟学习" tone="light" className={styles.header} onBack={() => nav.pop()} />
-      <div className={styles.tabBar} role="tablist">
+      <PageAppBar title="戒烟学习" tone="light" className={frame.gradientHeader} onBack={() => nav.pop()} />
+      <div className={frame.headerTabBar} role="tablist">
         {TABS.map((label, i) => (
           <button
             key={label}
             type="button"
             role="tab"
             aria-selected={tab === i}
-            className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+            className={`${frame.headerTab} ${tab === i ? frame.headerTabOn : ''}`}
             onClick={() => _onTabChanged(i)}
           >
             {label}
@@ -255,8 +241,8 @@ export function LearningScreen() {
         className={styles.pages}
         role="tabpanel"
         aria-label={TABS[tab]}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={swipe.onTouchStart}
+        onTouchEnd={swipe.onTouchEnd}
       >
         {body}
       </div>

@@ -12,6 +12,7 @@ import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { mallProvider } from '@/features/profile/providers/mall_provider';
+import frame from '@/styles/page_frame.module.css';
 import { statsProvider } from '../providers/statistics_provider';
 import { SavingsChart, StatusChart } from '../widgets/statistics_charts';
 import { _formatPreciseDuration, roundHalfAway } from '../widgets/statistics_format';
@@ -142,19 +143,19 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
     <div className={styles.page}>
       <PageAppBar
         tone="light"
-        className={styles.header}
+        className={frame.gradientHeader}
         title="数据统计"
         onBack={() => nav.pop()}
         action={{ label: '导出数据', icon: <DownlandOutline />, onPress: () => void _showExportDialog() }}
       />
-      <div className={styles.tabBar} role="tablist">
+      <div className={frame.headerTabBar} role="tablist">
         {TABS.map((label, i) => (
           <button
             type="button"
             role="tab"
             key={label}
             aria-selected={tab === i}
-            className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+            className={`${frame.headerTab} ${tab === i ? frame.headerTabOn : ''}`}
             onClick={() => selectTab(i)}
           >
             {label}

@@ -10,21 +10,7 @@ import {
   TeamOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-
-/** A 24-unit line icon drawn in the text colour. */
-export const lineIcon = (path: ReactNode) => (
-  <svg
-    width="1em"
-    height="1em"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="2"
-    aria-hidden="true"
-  >
-    {path}
-  </svg>
-);
+import { lineIcon } from '@/features/common/widgets/line_icon';
 
 export const TrophyIcon = () =>
   lineIcon(

@@ -1,4 +1,4 @@
-import { lineIcon } from './home_icons';
+import { lineIcon } from '@/features/common/widgets/line_icon';
 
 /** Bookmark, filled when the item is a favourite. */
 export function BookmarkIcon({ filled }: { filled: boolean }) {

@@ -1,8 +1,9 @@
 import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
-import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/core/providers';
 import { useIsTopPage, useStackNavigator } from '@/core/router/stack_context';
+import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { handlePlanFeedback } from '../providers/plan_feedback';
 import { planNotifierProvider } from '../providers/plan_provider';
 import { usePlanSelection } from '../providers/plan_selection';
@@ -14,7 +15,6 @@ import { TemplatesTabContent } from '../widgets/plan_templates_tab';
 import styles from './plan_screen.module.css';
 
 const TABS = ['当前计划', '计划模板'] as const;
-const SWIPE_MIN_PX = 60;
 
 function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => void }) {
   const { plan, isLoading, todayStatus, isCheckinLoading, isActionLoading } = usePlanSelection((s) => ({
@@ -94,7 +94,6 @@ export function PlanScreen() {
   const nav = useStackNavigator();
   const notifier = useProvider(planNotifierProvider);
   const [tab, setTab] = useState(0);
-  const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     // The frame shows only the feedback toasts; each tab watches its own part of the state.
@@ -111,21 +110,7 @@ export function PlanScreen() {
     wasOnTop.current = onTop;
   }, [onTop, notifier]);
 
-  function onTouchStart(e: TouchEvent) {
-    const t = e.touches[0];
-    touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
-  }
-
-  function onTouchEnd(e: TouchEvent) {
-    const start = touchStart.current;
-    const t = e.changedTouches[0];
-    touchStart.current = null;
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = t.clientY - start.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * 1.5) return;
-    setTab(dx < 0 ? 1 : 0);
-  }
+  const swipe = useHorizontalSwipe((d) => setTab(d > 0 ? 1 : 0));
 
   return (
     <div className={styles.page}>
@@ -155,7 +140,7 @@ export function PlanScreen() {
           </button>
         ))}
       </div>
-      <div className={styles.pages} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <div className={styles.pages} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         <div className={styles.track} style={{ transform: `translateX(-${tab * 50}%)` }}>
           <section className={styles.tabPage} role="tabpanel" aria-label={TABS[0]} aria-hidden={tab !== 0}>
             <CurrentPlanTabContent onChooseTemplate={() => setTab(1)} />

@@ -1,21 +1,7 @@
 import type { ReactNode } from 'react';
+import { lineIcon as roundLineIcon } from '@/features/common/widgets/line_icon';
 
-/** A 24-unit line icon drawn in the text colour. */
-const lineIcon = (path: ReactNode) => (
-  <svg
-    width="1em"
-    height="1em"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="2"
-    strokeLinecap="round"
-    strokeLinejoin="round"
-    aria-hidden="true"
-  >
-    {path}
-  </svg>
-);
+const lineIcon = (path: ReactNode) => roundLineIcon(path, { round: true });
 
 export const RouteIcon = () =>
   lineIcon(
