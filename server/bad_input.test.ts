@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Store } from './data/store';
-import { addUser, dump, startTestServer, type TestApp } from './test_kit';
+import { addOtherBranch, addUser, dump, startTestServer, type TestApp } from './test_kit';
 
 let app: TestApp;
 let store: Store;
@@ -16,16 +16,7 @@ beforeAll(async () => {
   origin = config.publicOrigin;
   token = store.sessions.issue(1);
   // Another branch with a member, a ranking entry and an upload of theirs.
-  store.branches.insert({
-    id: 2,
-    name: '另一分后台',
-    code: 'B2',
-    contact_phone: '',
-    contact_wechat: '',
-    address: '',
-    description: '',
-    status: 1,
-  });
+  addOtherBranch(store);
   const outsider = await addUser(store, { mobile: '17000000002', password: 'secret1', subadmin_id: 2 });
   outsiderSnapshot = store.leaderboard.snapshotFor(2, 1, null, outsider.id).id;
   othersUpload = '00000000-0000-4000-8000-000000000000.png';

@@ -43,6 +43,20 @@ export async function addUser(
   return store.users.create({ ...fields, password_hash: await hashPassword(password) });
 }
 
+/** A second branch (id 2), for records another branch must not reach. */
+export function addOtherBranch(store: Store, id = 2) {
+  store.branches.insert({
+    id,
+    name: '另一分后台',
+    code: `B${id}`,
+    contact_phone: '',
+    contact_wechat: '',
+    address: '',
+    description: '',
+    status: 1,
+  });
+}
+
 /** Every row of every table, to show that a refused request wrote nothing. */
 export function dump(store: Store): Record<string, unknown[]> {
   const tables = store.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");

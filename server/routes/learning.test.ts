@@ -1,7 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Store } from '../data/store';
-import { addUser, callApi, dump, type Method, type Reply, startTestServer, type TestApp } from '../test_kit';
+import {
+  addOtherBranch,
+  addUser,
+  callApi,
+  dump,
+  type Method,
+  type Reply,
+  startTestServer,
+  type TestApp,
+} from '../test_kit';
 
 let app: TestApp;
 let store: Store;
@@ -21,16 +30,7 @@ beforeEach(async () => {
   neighbour = store.sessions.issue(
     (await addUser(store, { mobile: '13900000002', password: 'secret1', subadmin_id: 1 })).id,
   );
-  store.branches.insert({
-    id: 2,
-    name: '另一分后台',
-    code: 'B2',
-    contact_phone: '',
-    contact_wechat: '',
-    address: '',
-    description: '',
-    status: 1,
-  });
+  addOtherBranch(store);
   outsider = store.sessions.issue(
     (await addUser(store, { mobile: '17000000002', password: 'secret1', subadmin_id: 2 })).id,
   );

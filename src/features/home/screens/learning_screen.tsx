@@ -6,6 +6,7 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { TabRow } from '@/features/common/widgets/tab_row';
 import frame from '@/styles/page_frame.module.css';
 import { type LearningCategory, type LearningContentModel, LearningType } from '../models/learning_model';
 import {
@@ -209,20 +210,7 @@ export function LearningScreen() {
   return (
     <div className={styles.page}>
       <PageAppBar title="戒烟学习" tone="light" className={frame.gradientHeader} onBack={() => nav.pop()} />
-      <div className={frame.headerTabBar} role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${frame.headerTab} ${tab === i ? frame.headerTabOn : ''}`}
-            onClick={() => _onTabChanged(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabRow tabs={TABS} selected={tab} onSelect={_onTabChanged} />
       <div className={styles.chips} role="toolbar" aria-label="分类">
         {chips.map((label, i) => (
           <button

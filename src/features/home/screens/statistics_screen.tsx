@@ -11,6 +11,7 @@ import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { TabRow } from '@/features/common/widgets/tab_row';
 import { mallProvider } from '@/features/profile/providers/mall_provider';
 import frame from '@/styles/page_frame.module.css';
 import { statsProvider } from '../providers/statistics_provider';
@@ -148,20 +149,7 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
         onBack={() => nav.pop()}
         action={{ label: '导出数据', icon: <DownlandOutline />, onPress: () => void _showExportDialog() }}
       />
-      <div className={frame.headerTabBar} role="tablist">
-        {TABS.map((label, i) => (
-          <button
-            type="button"
-            role="tab"
-            key={label}
-            aria-selected={tab === i}
-            className={`${frame.headerTab} ${tab === i ? frame.headerTabOn : ''}`}
-            onClick={() => selectTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabRow tabs={TABS} selected={tab} onSelect={selectTab} />
       <div className={styles.pager} ref={pager} onScroll={onPagerScroll}>
         <div className={styles.pagerPage} ref={quitScroller} role="tabpanel" aria-label={TABS[0]}>
           <QuitTab checkinCardRef={checkinCardKey} loading={loading} onRetry={_reload} />

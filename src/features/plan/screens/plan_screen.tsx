@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '@/core/providers';
 import { useIsTopPage, useStackNavigator } from '@/core/router/stack_context';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
+import { TabRow } from '@/features/common/widgets/tab_row';
 import { handlePlanFeedback } from '../providers/plan_feedback';
 import { planNotifierProvider } from '../providers/plan_provider';
 import { usePlanSelection } from '../providers/plan_selection';
@@ -90,6 +91,8 @@ function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => v
 }
 
 /** The plan tab: the current plan and the templates, side by side, each kept while the other shows. */
+const planTabs = { bar: styles.tabBar, tab: styles.tab, selected: styles.tabSelected };
+
 export function PlanScreen() {
   const nav = useStackNavigator();
   const notifier = useProvider(planNotifierProvider);
@@ -125,21 +128,9 @@ export function PlanScreen() {
           <HistoryIcon />
         </button>
       </header>
-      <div className={styles.tabBar} role="tablist">
+      <TabRow tabs={TABS} selected={tab} onSelect={setTab} classes={planTabs}>
         <span className={styles.tabIndicator} style={{ transform: `translateX(${tab * 100}%)` }} />
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${styles.tab} ${tab === i ? styles.tabSelected : ''}`}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      </TabRow>
       <div className={styles.pages} onTouchStart={swipe.onTouchStart} onTouchEnd={swipe.onTouchEnd}>
         <div className={styles.track} style={{ transform: `translateX(-${tab * 50}%)` }}>
           <section className={styles.tabPage} role="tabpanel" aria-label={TABS[0]} aria-hidden={tab !== 0}>

@@ -101,46 +101,29 @@ export function PlanActionButtons({
   onPause: () => void;
   onResume: () => void;
 }) {
-  const spinner = <SpinLoading color="white" style={{ '--size': '20px' }} />;
-  if (plan.status === PlanStatus.inProgress) {
-    return (
-      <button
-        type="button"
-        className={styles.pauseButton}
-        aria-busy={busy}
-        aria-label="暂停计划"
-        onClick={busy ? undefined : onPause}
-      >
-        {busy ? (
-          spinner
-        ) : (
-          <>
-            <PauseIcon />
-            暂停计划
-          </>
-        )}
-      </button>
-    );
-  }
-  if (plan.status === PlanStatus.paused) {
-    return (
-      <button
-        type="button"
-        className={styles.resumeButton}
-        aria-busy={busy}
-        aria-label="恢复计划"
-        onClick={busy ? undefined : onResume}
-      >
-        {busy ? (
-          spinner
-        ) : (
-          <>
-            <PlayIcon />
-            恢复计划
-          </>
-        )}
-      </button>
-    );
-  }
-  return null;
+  const action =
+    plan.status === PlanStatus.inProgress
+      ? { className: styles.pauseButton, label: '暂停计划', icon: <PauseIcon />, onPress: onPause }
+      : plan.status === PlanStatus.paused
+        ? { className: styles.resumeButton, label: '恢复计划', icon: <PlayIcon />, onPress: onResume }
+        : null;
+  if (!action) return null;
+  return (
+    <button
+      type="button"
+      className={action.className}
+      aria-busy={busy}
+      aria-label={action.label}
+      onClick={busy ? undefined : action.onPress}
+    >
+      {busy ? (
+        <SpinLoading color="white" style={{ '--size': '20px' }} />
+      ) : (
+        <>
+          {action.icon}
+          {action.label}
+        </>
+      )}
+    </button>
+  );
 }
