@@ -32,16 +32,11 @@ const TAG = 'JsonCache';
 
 /**
  * One JSON value in the preferences store, with its save time, behind StorageService's
- * mirror. Reads never throw: a missing, expired or unreadable entry is absent.
+ * mirror. Reads never throw: a missing, expired or unreadable entry is absent. Session-scoped
+ * entries carry a mark, and every session end removes them all (`clearSessionCaches`).
  */
 export class JsonCache<T> {
-  constructor(private readonly options: JsonCacheOptions<T>) {
-    if ((options.scope ?? 'session') === 'session') {
-      onSessionEnd(() => {
-        void this.clearAll().catch((e) => logger.warning(TAG, `clear failed: ${options.key}`, e));
-      });
-    }
-  }
+  constructor(private readonly options: JsonCacheOptions<T>) {}
 
   private get storage(): StorageService {
     return StorageService.instance;
