@@ -37,30 +37,65 @@ export function replySequence(...replies: Reply[]): () => Response {
 export const okReply = <T>(data: T) => new ApiResponse<T>(200, 'success', data, data);
 export const refusedReply = <T>(msg = '请求失败', code = 100) => new ApiResponse<T>(code, msg);
 
+/** One request a test's server received. */
+export interface SentRequest {
+  readonly method: string;
+  /** The path under the service prefix, as given to `answer`. */
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  /** The JSON body, else the text body, else null. */
+  readonly body: unknown;
+  /** `Date.now()` when it arrived (fake timers move it). */
+  readonly at: number;
+}
+
+export type AnswerMethod = 'get' | 'post' | 'put' | 'patch' | 'delete' | 'all';
+
+async function bodyOf(request: Request): Promise<unknown> {
+  if (request.method === 'GET' || request.method === 'HEAD') return null;
+  const text = await request.text().catch(() => '');
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 /** One MSW server per test file, started and stopped with it; requests nobody answers fail the test. */
 export function setupApiServer() {
   const server = setupServer();
-  const bodies: Array<{ path: string; body: unknown }> = [];
+  const requests: SentRequest[] = [];
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => {
     server.resetHandlers();
-    bodies.length = 0;
+    requests.length = 0;
   });
   afterAll(() => server.close());
 
-  /** Answers the path with the replies in turn (the last one repeats) and records what was sent. */
-  function answer(method: 'get' | 'post' | 'put', path: string, ...replies: Reply[]) {
+  /** Answers the path with the replies in turn (the last one repeats) and records every request. */
+  function answer(method: AnswerMethod, path: string, ...replies: Reply[]) {
     const next = replySequence(...replies);
     server.use(
       http[method](api(path), async ({ request }) => {
-        bodies.push({ path, body: method === 'get' ? null : await request.json().catch(() => null) });
+        const url = new URL(request.url);
+        requests.push({
+          method: request.method,
+          path,
+          query: Object.fromEntries(url.searchParams),
+          body: await bodyOf(request.clone()),
+          at: Date.now(),
+        });
         return next();
       }),
     );
   }
 
-  const sentTo = (path: string) => bodies.filter((b) => b.path === path).map((b) => b.body);
-  return { server, answer, sentTo };
+  /** What reached the answered paths, in order; only those to `path` when given. */
+  const sent = (path?: string) => requests.filter((r) => path === undefined || r.path === path);
+  /** The bodies sent to the path, in order. */
+  const sentTo = (path: string) => sent(path).map((r) => r.body);
+  return { server, answer, sent, sentTo };
 }
 
 export interface FakeNavigator extends StackNavigator {

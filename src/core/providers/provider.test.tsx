@@ -1,6 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { endSession, onSessionEnd, provider, resetAllProviders, StateNotifier, useNotifier } from '.';
+import {
+  derivedProvider,
+  endSession,
+  onSessionEnd,
+  provider,
+  resetAllProviders,
+  StateNotifier,
+  shallowEqual,
+  useNotifier,
+} from '.';
 
 class CounterNotifier extends StateNotifier<{ count: number; label: string }> {
   disposed = false;
@@ -30,6 +39,18 @@ function Count() {
 function Label() {
   renders();
   return <span>{useNotifier(counter, (s) => s.label)}</span>;
+}
+
+function Pair({ seen }: { seen: (pair: { count: number }) => void }) {
+  const pair = useNotifier(counter, (s) => ({ count: s.count }), shallowEqual);
+  seen(pair);
+  return <span data-testid="pair">{pair.count}</span>;
+}
+
+const countSlice = derivedProvider(counter, (s) => s.count);
+
+function DerivedCount() {
+  return <span data-testid="derived">{useNotifier(countSlice)}</span>;
 }
 
 describe('provider', () => {
@@ -118,5 +139,66 @@ describe('useNotifier', () => {
     expect(screen.getByTestId('count').textContent).toBe('0');
     act(() => counter.read().increment());
     expect(screen.getByTestId('count').textContent).toBe('1');
+  });
+});
+
+describe('useNotifier with an equality test', () => {
+  it('keeps a selection built anew each time while its fields stay the same', () => {
+    const seen = vi.fn();
+    render(<Pair seen={seen} />);
+    act(() => counter.read().rename('b'));
+    expect(seen).toHaveBeenCalledTimes(1);
+    act(() => counter.read().increment());
+    expect(screen.getByTestId('pair').textContent).toBe('1');
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ a: 1, b: 'x' }, { a: 1, b: 'x' }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: [1] }, { a: [1] }, false],
+    [[1, 2], [1, 2], true],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [null, {}, false],
+    [Number.NaN, Number.NaN, true],
+  ])('shallowEqual(%j, %j) is %s', (a, b, expected) => {
+    expect(shallowEqual<unknown>(a, b)).toBe(expected);
+  });
+});
+
+describe('derivedProvider', () => {
+  it('follows its source, skips equal slices, and follows a new source after a session end', () => {
+    const count = derivedProvider(counter, (s) => s.count);
+    const seen: number[] = [];
+    count.read().subscribe((v) => seen.push(v));
+    counter.read().increment();
+    counter.read().rename('c');
+    counter.read().increment();
+    expect(seen).toEqual([1, 2]);
+    expect(count.read().state).toBe(2);
+
+    endSession();
+    expect(count.read().state).toBe(0);
+    counter.read().increment();
+    expect(count.read().state).toBe(1);
+  });
+
+  it('follows an overridden source and stops following once disposed', () => {
+    const label = derivedProvider(counter, (s) => s.label);
+    const first = label.read();
+    const fake = new CounterNotifier();
+    fake.rename('fake');
+    counter.override(fake);
+    expect(first.state).toBe('fake');
+    label.reset();
+    fake.rename('later');
+    expect(first.state).toBe('fake');
+    expect(label.read().state).toBe('later');
+  });
+
+  it('renders through useNotifier like any holder', () => {
+    render(<DerivedCount />);
+    act(() => counter.read().increment());
+    expect(screen.getByTestId('derived').textContent).toBe('1');
   });
 });

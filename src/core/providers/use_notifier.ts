@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { Provider } from './provider';
 import type { StateNotifier } from './state_notifier';
 
@@ -12,18 +12,30 @@ function useProviderValue<T>(p: Provider<T>): T {
 
 const identity = <S>(s: S) => s;
 
-/** Reads a notifier's state (or a slice of it) and re-renders when it changes. */
-export function useNotifier<S, R = S>(p: Provider<StateNotifier<S>>, selector?: (state: S) => R): R {
+/**
+ * Reads a notifier's state (or a slice of it) and re-renders when it changes. A selector that
+ * builds a new object each time needs `equal` (`shallowEqual` for a few fields), else every
+ * state change re-renders, and React loops on a snapshot that is never the same.
+ */
+export function useNotifier<S, R = S>(
+  p: Provider<StateNotifier<S>>,
+  selector?: (state: S) => R,
+  equal?: (a: R, b: R) => boolean,
+): R {
   const notifier = useProviderValue(p);
   const select = (selector ?? identity) as (state: S) => R;
-  return useSyncExternalStore(
-    (cb) => notifier.subscribe(cb),
-    () => select(notifier.state),
-    () => select(notifier.state),
-  );
+  const last = useRef<{ notifier: StateNotifier<S>; value: R } | null>(null);
+  const snapshot = () => {
+    const next = select(notifier.state);
+    const held = last.current;
+    if (equal && held && held.notifier === notifier && equal(held.value, next)) return held.value;
+    last.current = { notifier, value: next };
+    return next;
+  };
+  return useSyncExternalStore((cb) => notifier.subscribe(cb), snapshot, snapshot);
 }
 
-/** The notifier itself (follows provider resets). */
+/** A provider's value itself, following resets; for values that are not state holders (the router). */
 export function useProvider<T>(p: Provider<T>): T {
   return useProviderValue(p);
 }

@@ -1,12 +1,12 @@
 import { DataIsolationValidator as V } from './data_isolation_validator';
 import { signedInBranch } from './signed_in_branch';
-import { StorageService } from './storage_service';
+import { preferenceTexts, StorageService } from './storage_service';
 
 async function stored(backendId: string | null, blocked?: string) {
   const s = StorageService.instance;
   await s.init();
-  if (backendId !== null) await s.setRaw('backend_id', backendId);
-  if (blocked !== undefined) await s.setRaw('blocked_users', blocked);
+  if (backendId !== null) await preferenceTexts.set('backend_id', backendId);
+  if (blocked !== undefined) await preferenceTexts.set('blocked_users', blocked);
 }
 
 function signedInToBranch(subadminId: number) {

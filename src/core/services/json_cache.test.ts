@@ -1,7 +1,7 @@
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { endSession } from '@/core/providers';
 import { JsonCache } from './json_cache';
-import { StorageService } from './storage_service';
+import { preferenceTexts, StorageService } from './storage_service';
 
 const asNumber = (json: unknown) => (typeof json === 'number' ? json : null);
 
@@ -23,9 +23,7 @@ describe('JsonCache', () => {
     await signIn(1);
     expect(cache.read()).toBe(11);
     endSession();
-    await vi.waitFor(() =>
-      expect(StorageService.instance.keysSync().filter((k) => k.startsWith('figures'))).toEqual([]),
-    );
+    await vi.waitFor(() => expect(preferenceTexts.keys().filter((k) => k.startsWith('figures'))).toEqual([]));
     await signIn(null);
     await cache.write(5);
     expect(cache.read()).toBeNull();
@@ -35,7 +33,7 @@ describe('JsonCache', () => {
     await signIn(1);
     await new JsonCache({ key: 'figures', read: asNumber, perUser: true }).write(11);
     await new JsonCache({ key: 'theme', read: asNumber, scope: 'device' }).write(3);
-    const stored = (k: string) => StorageService.instance.getRawSync(k);
+    const stored = (k: string) => preferenceTexts.get(k);
     const saved = { figures: stored('figures:1'), theme: stored('theme') };
     // A fresh run: the same stored entries, and no cache instance for them.
     const prefs = createMemoryPreferences({
@@ -64,11 +62,53 @@ describe('JsonCache', () => {
   });
 
   it.each([['not json'], ['{"value": 3}'], ['null'], ['{"saved_at": 1, "value": "three"}']])(
-    'reads %s as absent',
+    'reads %s as absent and removes it',
     async (text) => {
       await signIn(1);
-      await StorageService.instance.setRaw('k', text);
+      await preferenceTexts.set('k', text);
+      const throwing = new JsonCache<number>({
+        key: 'k',
+        scope: 'device',
+        read: () => {
+          throw new TypeError('not a number');
+        },
+      });
       expect(new JsonCache({ key: 'k', read: asNumber, scope: 'device' }).read()).toBeNull();
+      await vi.waitFor(() => expect(preferenceTexts.get('k')).toBeNull());
+      await preferenceTexts.set('k', text);
+      expect(throwing.read()).toBeNull();
+      await vi.waitFor(() => expect(preferenceTexts.get('k')).toBeNull());
     },
   );
+
+  it('keeps a user store per user across session ends and wipes', async () => {
+    const box = JsonCache.userStore({ key: 'box', read: asNumber });
+    await signIn(1);
+    await box.write(1);
+    await signIn(2);
+    expect(box.read()).toBeNull();
+    await box.write(2);
+    endSession();
+    await StorageService.instance.clearAll();
+    await signIn(1);
+    expect(box.read()).toBe(1);
+    await signIn(2);
+    expect(box.read()).toBe(2);
+  });
+
+  it('moves a value of an earlier version over on the first read', async () => {
+    await signIn(7);
+    await preferenceTexts.set('old_box', '{"7": 70, "8": 80}');
+    const box = JsonCache.userStore({
+      key: 'box',
+      read: asNumber,
+      legacy: { key: 'old_box', read: (json, user) => asNumber((json as Record<string, unknown>)[user ?? '']) },
+    });
+    expect(box.read()).toBe(70);
+    await vi.waitFor(() => expect(preferenceTexts.get('box:7')).not.toBeNull());
+    await box.write(71);
+    expect(box.read()).toBe(71);
+    await signIn(9);
+    expect(box.read()).toBeNull();
+  });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { createMemorySecureStore, type SecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { installMemoryStores } from '../../../test/setup';
-import { StorageNotInitializedError, StorageService } from './storage_service';
+import { preferenceTexts, StorageNotInitializedError, StorageService } from './storage_service';
 
 /** A fresh service over the given preferences, initialised. */
 async function freshService(initial: Record<string, string> = {}) {
@@ -180,14 +180,16 @@ describe('token', () => {
   });
 });
 
-describe('clearAll and learning notes', () => {
-  it('wipes the token and every setting but keeps each user\u2019s notes', async () => {
+describe('clearAll', () => {
+  it('wipes the token and every setting but keeps the values kept on the device', async () => {
     const secure = createMemorySecureStore();
     secureStoragePort.install(secure);
     const { s } = await freshService();
     await s.saveToken('tok');
     await s.saveUserData({ id: 1 });
-    await s.saveLearningNote(12, '第一条笔记');
+    await preferenceTexts.set('kept_box:1', '{"saved_at":1,"value":{},"kept":true}');
+    await preferenceTexts.set('learning_notes', '{"1":{"12":"旧笔记"}}');
+    await preferenceTexts.set('looks_kept', '"kept":true but not an entry');
     await s.setNotificationEnabled(false);
     await s.setThemeType(3);
 
@@ -198,19 +200,6 @@ describe('clearAll and learning notes', () => {
     expect(await s.getNotificationEnabled()).toBe(true);
     expect(await s.getThemeType()).toBe(0);
     expect(await s.getUserData()).toBeNull();
-    await s.saveUserData({ id: 1 });
-    expect(await s.getLearningNote(12)).toBe('第一条笔记');
-  });
-
-  it('keeps notes apart per user and updates one entry without losing the others', async () => {
-    const { s } = await freshService();
-    await s.saveUserData({ id: 1 });
-    await s.saveLearningNote('a', 'one');
-    await s.saveLearningNote('b', 'two');
-    await s.saveLearningNote('a', 'one, edited');
-    await s.saveUserData({ id: 2 });
-    expect(await s.getLearningNote('a')).toBeNull();
-    await s.saveUserData({ id: 1 });
-    expect([await s.getLearningNote('a'), await s.getLearningNote('b')]).toEqual(['one, edited', 'two']);
+    expect(preferenceTexts.keys().sort()).toEqual(['kept_box:1', 'learning_notes']);
   });
 });

@@ -35,8 +35,45 @@ export const StorageKeys = {
 
 const TOKEN_TIMEOUT_MS = 3000;
 
-/** Keys that survive a wipe: notes exist only on this device and are kept per user id. */
+/** Keys of earlier versions that survive a wipe: their notes exist only on this device. */
 const KEPT_ON_WIPE: readonly string[] = [StorageKeys.learningNotes];
+
+/** Marks a stored value that outlives every wipe (a JsonCache kept on the device). */
+export const KEPT_MARK = '"kept":true';
+
+function keptOnWipe(key: string, text: string): boolean {
+  if (KEPT_ON_WIPE.includes(key)) return true;
+  if (!text.includes(KEPT_MARK)) return false;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) && value.kept === true;
+  } catch {
+    return false;
+  }
+}
+
+// The mirror of the initialised service, for `preferenceTexts`.
+let currentMirror: MirroredPreferences | null = null;
+
+/**
+ * The stored texts by key, for JsonCache alone (and tests that plant a stored text): features keep their values through a JsonCache
+ * (or a typed accessor of StorageService), never by key.
+ */
+export const preferenceTexts = {
+  get(key: string): string | null {
+    return currentMirror?.get(key) ?? null;
+  },
+  keys(): string[] {
+    return [...(currentMirror?.mirror.keys() ?? [])];
+  },
+  async set(key: string, value: string): Promise<void> {
+    if (!currentMirror) throw new StorageNotInitializedError();
+    await currentMirror.set(key, value);
+  },
+  async remove(key: string): Promise<void> {
+    await currentMirror?.remove(key);
+  },
+};
 
 function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -86,11 +123,11 @@ class MirroredPreferences {
     await this.store.remove(key);
   }
 
-  async clear(keep: readonly string[] = []): Promise<void> {
-    const kept = keep.map((k) => [k, this.mirror.get(k)] as const).filter(([, v]) => v !== undefined);
+  async clear(keep: (key: string, text: string) => boolean): Promise<void> {
+    const kept = [...this.mirror].filter(([k, v]) => keep(k, v));
     this.mirror.clear();
     await this.store.clear();
-    for (const [k, v] of kept) await this.set(k, v as string);
+    for (const [k, v] of kept) await this.set(k, v);
   }
 }
 
@@ -127,6 +164,7 @@ export class StorageService {
       const prefs = new MirroredPreferences(preferencesPort.impl);
       await prefs.load();
       this._prefs = prefs;
+      currentMirror = prefs;
       this._initialized = true;
     })().finally(() => {
       this._initializing = null;
@@ -384,48 +422,10 @@ export class StorageService {
     await this._setInt(StorageKeys.fontSize, Math.min(2, Math.max(0, Math.trunc(step))));
   }
 
-  // Learning notes: one object per user id, so one user's notes never show to another.
-
-  private _notesOf(userKey: string): Record<string, string> {
-    const text = this.prefs.get(StorageKeys.learningNotes);
-    if (text === null) return {};
-    const all = JSON.parse(text) as Record<string, Record<string, string>>;
-    const own = all[userKey];
-    return isJsonObject(own) ? (own as Record<string, string>) : {};
-  }
-
-  private async _userKey(): Promise<string> {
-    const user = await this.getUserData();
-    const id = user?.id;
-    return id === undefined || id === null ? 'anonymous' : String(id);
-  }
-
-  async getLearningNote(contentId: string | number): Promise<string | null> {
-    const notes = this._notesOf(await this._userKey());
-    const note = notes[String(contentId)];
-    return typeof note === 'string' ? note : null;
-  }
-
-  async saveLearningNote(contentId: string | number, text: string): Promise<void> {
-    const userKey = await this._userKey();
-    const raw = this.prefs.get(StorageKeys.learningNotes);
-    const all = (raw === null ? {} : JSON.parse(raw)) as Record<string, Record<string, string>>;
-    all[userKey] = { ...this._notesOf(userKey), [String(contentId)]: text };
-    await this.prefs.set(StorageKeys.learningNotes, JSON.stringify(all));
-  }
-
   async setPendingPoints(map: Record<string, unknown>): Promise<void> {
     await this.prefs.set(StorageKeys.pendingPoints, JSON.stringify(map));
   }
 
-  /** Plain access for the caches of later features that write the preferences store directly. */
-  getRawSync(key: string): string | null {
-    return this.prefs.get(key);
-  }
-  /** Every stored preference key (from the mirror). */
-  keysSync(): string[] {
-    return [...(this._prefs?.mirror.keys() ?? [])];
-  }
   /** The signed-in user's id as stored, or null. */
   storedUserIdSync(): string | null {
     const text = this._prefs?.get(StorageKeys.userData) ?? null;
@@ -437,14 +437,7 @@ export class StorageService {
       return null;
     }
   }
-  async setRaw(key: string, value: string): Promise<void> {
-    await this.prefs.set(key, value);
-  }
-  async removeRaw(key: string): Promise<void> {
-    await this.prefs.remove(key);
-  }
-
-  /** Wipes the token and every preference except the per-user learning notes. */
+  /** Wipes the token and every preference except the values kept on the device (the learning notes). */
   async clearAll(): Promise<void> {
     const prefs = await this._ensureInit();
     try {
@@ -452,6 +445,6 @@ export class StorageService {
     } catch {
       logger.warning('StorageService', 'secure store clear failed');
     }
-    await prefs.clear(KEPT_ON_WIPE);
+    await prefs.clear(keptOnWipe);
   }
 }

@@ -9,3 +9,8 @@ export function errorMessage(error: unknown): string {
   if (typeof error === 'string') return error;
   return String(error);
 }
+
+/** The text to show for a caught error or an error text: its message without a leading "Exception: ". */
+export function messageText(error: unknown): string {
+  return errorMessage(error).replace(/^Exception: /, '');
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exceptionText } from './error_text';
+import { exceptionText, messageText } from './error_text';
 import { fixedText, realText } from './number_text';
 
 describe('number and error texts', () => {
@@ -21,5 +21,7 @@ describe('number and error texts', () => {
   it('prefixes error texts once', () => {
     expect(exceptionText(new Error('网络连接失败'))).toBe('Exception: 网络连接失败');
     expect(exceptionText('打卡失败')).toBe('Exception: 打卡失败');
+    expect(messageText(new Error('Exception: 计划已结束'))).toBe('计划已结束');
+    expect(messageText('网络 Exception: 超时')).toBe('网络 Exception: 超时');
   });
 });

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { secureStoragePort } from '@/core/platform/secure_storage';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
-import { StorageService } from '@/core/services/storage_service';
+import { preferenceTexts, StorageService } from '@/core/services/storage_service';
 import { forceLogoutCallback } from '../force_logout';
 import { AuthInterceptor, firstHeaderValue, resetUnauthorizedLatch } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
@@ -28,7 +28,7 @@ describe('session headers', () => {
   it('adds the bearer token and the device id when stored, but never a stored branch id', async () => {
     await storage().saveToken('tok-1');
     await storage().saveDeviceId('dev-9');
-    await storage().setRaw('backend_id', '7');
+    await preferenceTexts.set('backend_id', '7');
     const { headers } = await AuthInterceptor.onRequest(request());
     expect(headers.get('Authorization')).toBe('Bearer tok-1');
     expect(headers.get('X-Device-Id')).toBe('dev-9');

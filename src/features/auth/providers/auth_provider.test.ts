@@ -5,7 +5,7 @@ import { createMemoryPreferences, preferencesPort } from '@/core/platform/prefer
 import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { provider } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
-import { StorageService } from '@/core/services/storage_service';
+import { preferenceTexts, StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
 import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
 import { UserModel } from '@/features/auth/models/user_model';
@@ -405,7 +405,7 @@ describe('checkAuthStatus', () => {
 
   it('falls back to the stored session when the sign-in time is unreadable', async () => {
     await storeSession(null);
-    await storage().setRaw('last_login_time', 'not a date');
+    await preferenceTexts.set('last_login_time', 'not a date');
     const n = notifier();
     await n.checkAuthStatus();
     expect(n.state.isAuthenticated).toBe(true);

@@ -3,7 +3,7 @@ import { CheckOutline, RightOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { useErrorToast } from '@/core/ui/use_error_toast';
+import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { MobileField, PasswordField, SmsCodeField } from '@/features/auth/widgets/account_fields';
@@ -32,7 +32,6 @@ function onActivate(action: () => void) {
 export function LoginScreen() {
   const isLoading = useNotifier(authStateProvider, (s) => s.isLoading);
   const countdown = useNotifier(authStateProvider, (s) => s.sendCodeCountdownSeconds);
-  const error = useNotifier(authStateProvider, (s) => s.error);
   const nav = useStackNavigator();
 
   // A tap on a document opens it without toggling the agreement row around it.
@@ -61,7 +60,7 @@ export function LoginScreen() {
 
   // Also while another screen covers this one: registration and reset errors surface here, and
   // a text left by the start-up check (an expired session) explains why the user is here.
-  useErrorToast(error, () => authStateProvider.read().clearError());
+  useFeedback(authStateProvider, (s) => ({ error: s.error }));
 
   async function _login() {
     if (!agreedToTerms) {

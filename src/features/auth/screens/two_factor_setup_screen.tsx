@@ -13,7 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { copyText } from '@/core/platform/clipboard';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { useErrorToast } from '@/core/ui/use_error_toast';
+import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
 import { TwoFactorQrBox } from '@/features/auth/widgets/two_factor_qr_box';
@@ -41,7 +41,7 @@ export function TwoFactorSetupScreen() {
   }, []);
 
   // Each new failure reaches the user once, then the holder forgets it.
-  useErrorToast(state.error, () => twoFactorProvider.read().clearError());
+  useFeedback(twoFactorProvider, (s) => ({ error: s.error }));
 
   async function copy(text: string, toast: string) {
     if (await copyText(text)) Toast.show({ icon: 'success', content: toast });

@@ -49,10 +49,7 @@ export class HomeLocalDataSource {
   }
 
   private async _dropLegacy(): Promise<void> {
-    const storage = StorageService.instance;
-    for (const key of LEGACY_STATS_KEYS) {
-      if (storage.getRawSync(key) !== null) await storage.removeRaw(key);
-    }
+    for (const key of LEGACY_STATS_KEYS) await new JsonCache({ key, read: () => null }).clear();
   }
 
   async cacheHomeStats(stats: HomeStatsModel): Promise<void> {

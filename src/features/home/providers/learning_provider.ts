@@ -1,10 +1,10 @@
 import { isSuccess } from '@/core/network/api_response';
 import { type Provider, provider, StateNotifier, useNotifier } from '@/core/providers';
-import { StorageService } from '@/core/services/storage_service';
 import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
 import { isJsonObject, type Json } from '@/core/utils/json';
 import type { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
+import { LearningNoteStore } from '../datasources/learning_note_store';
 import { LearningCategory, LearningContentModel, LearningNoteModel } from '../models/learning_model';
 import { homeRemoteDataSourceProvider } from './home_provider';
 
@@ -79,6 +79,7 @@ export class LearningNotifier extends StateNotifier<LearningState> {
   constructor(
     private readonly remote: LearningGateway,
     private readonly now: () => Date = () => new Date(),
+    private readonly notesBox: LearningNoteStore = new LearningNoteStore(),
   ) {
     super(initialLearningState);
   }
@@ -268,13 +269,13 @@ export class LearningNotifier extends StateNotifier<LearningState> {
     }
   }
 
-  /** The device's own note box; the store keeps it under the signed-in user's id. */
+  /** The device's own note box, kept per user. */
   saveNoteLocally(contentId: number, note: string): Promise<void> {
-    return StorageService.instance.saveLearningNote(String(contentId), note);
+    return this.notesBox.save(contentId, note);
   }
 
   getLocalNote(contentId: number): Promise<string | null> {
-    return StorageService.instance.getLearningNote(String(contentId));
+    return this.notesBox.get(contentId);
   }
 }
 

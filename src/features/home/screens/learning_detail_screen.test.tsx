@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { StorageService } from '@/core/services/storage_service';
 import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
+import { LearningNoteStore } from '../datasources/learning_note_store';
 import { LearningDetailScreen } from './learning_detail_screen';
 import { installFakeLearning, ok } from './learning_test_fakes';
 
@@ -100,7 +101,7 @@ describe('LearningDetailScreen', () => {
     const storage = StorageService.instance;
     await storage.init();
     await storage.saveUserData({ id: 5 });
-    await storage.saveLearningNote('7', '旧笔记');
+    await new LearningNoteStore().save('7', '旧笔记');
     await open(article);
     const field = await screen.findByPlaceholderText('添加学习笔记（仅自己可见）...');
     await waitFor(() => expect(field).toHaveValue('旧笔记'));
@@ -113,12 +114,12 @@ describe('LearningDetailScreen', () => {
     expect(save).toBeEnabled();
     fireEvent.click(save);
     expect(await screen.findByText('笔记已保存')).toBeInTheDocument();
-    expect(await storage.getLearningNote('7')).toBe('');
+    expect(await new LearningNoteStore().get('7')).toBe('');
     expect(screen.queryByText('已保存笔记')).toBeNull();
     expect(save).toBeDisabled();
 
     await storage.saveUserData({ id: 6 });
-    expect(await storage.getLearningNote('7')).toBeNull();
+    expect(await new LearningNoteStore().get('7')).toBeNull();
   });
 
   it.each([

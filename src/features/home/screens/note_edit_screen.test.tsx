@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StorageService } from '@/core/services/storage_service';
 import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
+import { LearningNoteStore } from '../datasources/learning_note_store';
 import { LearningContentModel } from '../models/learning_model';
 import { installFakeLearning, ok, refused } from './learning_test_fakes';
 import { NoteEditScreen, type NoteEditScreenProps } from './note_edit_screen';
@@ -9,6 +10,7 @@ installImmediateOverlayRoots();
 
 async function open(props: NoteEditScreenProps) {
   await StorageService.instance.init();
+  await StorageService.instance.saveUserData({ id: 1 });
   const fake = installFakeLearning();
   fake.gateway.notes = (_limit, contentId) =>
     ok([{ id: 3, content_id: Number(contentId), note: '读回来的', updated_at: '2025-01-01T00:00:00' }]);
@@ -30,7 +32,7 @@ describe('NoteEditScreen', () => {
     fireEvent.click(save);
     expect(await screen.findByText('笔记保存成功')).toBeInTheDocument();
     expect(gateway.callsTo('postLearningNoteAdd')).toEqual([['7', '多喝水']]);
-    expect(await StorageService.instance.getLearningNote('7')).toBe('多喝水');
+    expect(await new LearningNoteStore().get('7')).toBe('多喝水');
     expect(nav.calls).toEqual([['pop', true]]);
   });
 
@@ -61,7 +63,7 @@ describe('NoteEditScreen', () => {
     expect(field).toHaveValue('新');
     expect(nav.calls).toEqual([]);
     await waitFor(() => expect(save).toBeEnabled());
-    expect(await StorageService.instance.getLearningNote('0')).toBeNull();
+    expect(await new LearningNoteStore().get('0')).toBeNull();
   });
 
   it('shows the spinner while saving and takes no second tap', async () => {

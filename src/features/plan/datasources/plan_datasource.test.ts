@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { endSession } from '@/core/providers';
-import { StorageService } from '@/core/services/storage_service';
+import { preferenceTexts, StorageService } from '@/core/services/storage_service';
 import { api, setupApiServer } from '../../../../test/test_kit';
 import { TodayCheckinStatus } from '../models/plan_checkin_model';
 import { PlanModel } from '../models/plan_model';
@@ -8,7 +8,8 @@ import { PlanTemplateModel } from '../models/plan_template_model';
 import { PlanCacheKeys, PlanDatasource, PlanLocalStorage } from './plan_datasource';
 
 const { server, answer, sentTo } = setupApiServer();
-const raw = (key: string) => StorageService.instance.getRawSync(key);
+// The caches are the signed-in user's: user 1 in these tests.
+const raw = (key: string) => preferenceTexts.get(`${key}:1`);
 const held = PlanModel.fromJson({ id: 3, title: '旧计划', status: 1 });
 
 let local: PlanLocalStorage;
@@ -16,6 +17,7 @@ let ds: PlanDatasource;
 
 beforeEach(async () => {
   await StorageService.instance.init();
+  await StorageService.instance.saveUserData({ id: 1 });
   local = new PlanLocalStorage();
   ds = new PlanDatasource(local);
 });
@@ -61,7 +63,7 @@ describe('PlanDatasource current plan', () => {
   });
 
   it('removes an unreadable cached plan on the first read', async () => {
-    await StorageService.instance.setRaw(PlanCacheKeys.currentPlan, '{');
+    await preferenceTexts.set(`${PlanCacheKeys.currentPlan}:1`, '{');
     expect(local.getCurrentPlan()).toBeNull();
     await vi.waitFor(() => expect(raw(PlanCacheKeys.currentPlan)).toBeNull());
   });
@@ -176,5 +178,5 @@ it('forgets every plan cache when the session ends', async () => {
   await local.cacheTemplates([PlanTemplateModel.fromJson({ id: 1 })]);
   await local.saveTodayStatus(new TodayCheckinStatus(true));
   endSession();
-  await vi.waitFor(() => expect(StorageService.instance.keysSync().filter((k) => k.startsWith('plan_'))).toEqual([]));
+  await vi.waitFor(() => expect(preferenceTexts.keys().filter((k) => k.startsWith('plan_'))).toEqual([]));
 });

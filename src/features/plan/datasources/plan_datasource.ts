@@ -1,8 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
 import { type ApiResponse, isSuccess } from '@/core/network/api_response';
+import { expectData, expectList, expectOk } from '@/core/network/expect_reply';
 import { JsonCache } from '@/core/services/json_cache';
-import { StorageService } from '@/core/services/storage_service';
-import { formatApiDate } from '@/core/utils/date';
 import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
 import { CheckinResult, TodayCheckinStatus } from '../models/plan_checkin_model';
@@ -31,51 +30,43 @@ function readPlan(json: unknown): PlanModel {
   return PlanModel.fromJson(json);
 }
 
-function readDatedStatus(json: unknown): TodayCheckinStatus | null {
+function readStatus(json: unknown): TodayCheckinStatus {
   if (!isJsonObject(json)) throw new TypeError('a cached status must be an object');
-  const date = json.date;
-  if (date !== null && date !== undefined && typeof date !== 'string') throw new TypeError('date must be a text');
-  if (date !== formatApiDate(new Date()) || json.status === null || json.status === undefined) return null;
-  if (!isJsonObject(json.status)) throw new TypeError('status must be an object');
-  return TodayCheckinStatus.fromJson(json.status);
+  return TodayCheckinStatus.fromJson(json);
 }
 
 // One set of caches for every PlanLocalStorage: they share the one preferences store anyway.
-// Session-scoped, so the next user never sees this user's plan, templates or day.
+// Kept under the signed-in user's id and removed at every session end, so one user's plan,
+// templates or day never show to another; an entry that cannot be read back is removed.
 const caches = {
   currentPlan: new JsonCache<PlanModel>({
     key: PlanCacheKeys.currentPlan,
     read: readPlan,
     write: (plan) => plan.toJson(),
+    perUser: true,
   }),
   lastSyncTime: new JsonCache<number>({
     key: PlanCacheKeys.lastSyncTime,
     read: (v) => (Number.isInteger(v) ? (v as number) : null),
+    perUser: true,
   }),
   templates: new JsonCache<PlanTemplateModel[]>({
     key: PlanCacheKeys.templates,
     read: readTemplates,
     write: (list) => list.map((t) => t.toJson()),
+    perUser: true,
   }),
-  // The status is also stamped with its day: a status from yesterday is removed on the first read today.
-  todayStatus: new JsonCache<TodayCheckinStatus | null>({
+  // A status from an earlier day is removed on the first read today.
+  todayStatus: new JsonCache<TodayCheckinStatus>({
     key: PlanCacheKeys.todayStatus,
-    read: readDatedStatus,
-    write: (status) => ({ date: formatApiDate(new Date()), status: status?.toJson() ?? null }),
+    read: readStatus,
+    write: (status) => status.toJson(),
     sameDay: true,
+    perUser: true,
   }),
 };
 
-/** Reads a cache; an entry that is present but gives nothing is removed, so it is not read again. */
-function readOrDrop<T>(cache: JsonCache<T>, key: string): T | null {
-  const value = cache.read();
-  if (value === null && StorageService.instance.getRawSync(key) !== null) {
-    void cache.clear().catch((e) => logger.warning(TAG, `could not drop ${key}`, e));
-  }
-  return value;
-}
-
-/** The device's copy of the current plan, the templates and today's status. */
+/** The device's copy of the current plan, the templates and today's status, per user. */
 export class PlanLocalStorage {
   async saveCurrentPlan(plan: PlanModel): Promise<void> {
     await caches.currentPlan.write(plan);
@@ -83,7 +74,7 @@ export class PlanLocalStorage {
   }
 
   getCurrentPlan(): PlanModel | null {
-    return readOrDrop(caches.currentPlan, PlanCacheKeys.currentPlan);
+    return caches.currentPlan.read();
   }
 
   clearCurrentPlan(): Promise<void> {
@@ -95,7 +86,7 @@ export class PlanLocalStorage {
   }
 
   getCachedTemplates(): PlanTemplateModel[] {
-    return readOrDrop(caches.templates, PlanCacheKeys.templates) ?? [];
+    return caches.templates.read() ?? [];
   }
 
   saveTodayStatus(status: TodayCheckinStatus): Promise<void> {
@@ -103,7 +94,7 @@ export class PlanLocalStorage {
   }
 
   getTodayStatus(): TodayCheckinStatus | null {
-    return readOrDrop(caches.todayStatus, PlanCacheKeys.todayStatus);
+    return caches.todayStatus.read();
   }
 }
 
@@ -114,9 +105,15 @@ export interface CurrentPlanOutcome {
   readonly plan: PlanModel | null;
 }
 
-/** Failure text: the reply's "msg" when there is one, else the call's own. */
-function failure(reply: ApiResponse<unknown>, fixed: string): Error {
-  return new Error(reply.msg !== '' ? reply.msg : fixed);
+/** The history's list: the data itself, or its "list" (else "items") when that is a list; a stray element reads as all defaults. */
+function readHistory(data: unknown): PlanModel[] {
+  let items: unknown[] = [];
+  if (Array.isArray(data)) items = data;
+  else if (isJsonObject(data)) {
+    const inner = data.list ?? data.items;
+    if (Array.isArray(inner)) items = inner;
+  }
+  return items.map((item) => PlanModel.fromJson(isJsonObject(item) ? item : {}));
 }
 
 /** The plan endpoints; the raw calls never raise, the `...Mapped` ones raise an Error with the text to show. */
@@ -180,15 +177,9 @@ export class PlanDatasource {
 
   async getTemplatesMapped(): Promise<PlanTemplateModel[]> {
     try {
-      const reply = await this.getTemplates();
-      if (isSuccess(reply) && reply.data) {
-        const list = readTemplates(reply.data);
-        await this.local.cacheTemplates(list);
-        return list;
-      }
-      const cached = this.local.getCachedTemplates();
-      if (cached.length > 0) return cached;
-      throw failure(reply, '获取模板列表失败');
+      const list = expectList(await this.getTemplates(), PlanTemplateModel.fromJson, '获取模板列表失败');
+      await this.local.cacheTemplates(list);
+      return list;
     } catch (e) {
       const cached = this.local.getCachedTemplates();
       if (cached.length > 0) return cached;
@@ -224,15 +215,7 @@ export class PlanDatasource {
   async getPlanHistoryMapped(): Promise<PlanModel[]> {
     const reply = await this.getPlanHistory();
     if (reply.code === 404) return [];
-    const data = reply.rawData;
-    if (!isSuccess(reply) || data === null || data === undefined) throw failure(reply, '获取计划历史失败');
-    let items: unknown[] = [];
-    if (Array.isArray(data)) items = data;
-    else if (isJsonObject(data)) {
-      const inner = data.list ?? data.items;
-      if (Array.isArray(inner)) items = inner;
-    }
-    return items.map((item) => PlanModel.fromJson(isJsonObject(item) ? item : {}));
+    return expectData(reply, readHistory, '获取计划历史失败');
   }
 
   async createCustomPlanMapped(input: CustomPlanInput): Promise<PlanModel> {
@@ -244,28 +227,25 @@ export class PlanDatasource {
   }
 
   private async startedPlan(reply: ApiResponse<Json>, fixed: string): Promise<PlanModel> {
-    if (!isSuccess(reply) || !reply.data) throw failure(reply, fixed);
-    const plan = PlanModel.fromJson(reply.data);
+    const plan = expectData(reply, readPlan, fixed);
     await this.local.saveCurrentPlan(plan);
     return plan;
   }
 
   async pausePlanMapped(planId: number): Promise<void> {
-    const reply = await this.pausePlan(planId);
-    if (!isSuccess(reply)) throw failure(reply, '暂停计划失败');
+    expectOk(await this.pausePlan(planId), '暂停计划失败');
     // The cached copy still shows the old status.
     await this.local.clearCurrentPlan();
   }
 
   async resumePlanMapped(planId: number): Promise<void> {
-    const reply = await this.resumePlan(planId);
-    if (!isSuccess(reply)) throw failure(reply, '恢复计划失败');
+    expectOk(await this.resumePlan(planId), '恢复计划失败');
     await this.local.clearCurrentPlan();
   }
 
   async executeCheckinMapped(input: PlanCheckinInput): Promise<CheckinResult> {
     const reply = await this.executeCheckin(input);
-    if (!isSuccess(reply)) throw failure(reply, '打卡失败');
+    expectOk(reply, '打卡失败');
     const result = CheckinResult.fromReply(reply.msg, reply.data);
     await this.local.saveTodayStatus(new TodayCheckinStatus(true, result.consecutiveDays, 0, result.checkin));
     await this.local.clearCurrentPlan();
@@ -274,14 +254,9 @@ export class PlanDatasource {
 
   async getTodayStatusMapped(): Promise<TodayCheckinStatus> {
     try {
-      const reply = await this.getTodayStatus();
-      if (!isSuccess(reply)) {
-        const cached = this.local.getTodayStatus();
-        if (cached) return cached;
-        throw failure(reply, '获取今日状态失败');
-      }
-      if (!reply.data) return new TodayCheckinStatus(false);
-      const status = TodayCheckinStatus.fromJson(reply.data);
+      const status = expectData(await this.getTodayStatus(), readStatus, '获取今日状态失败', { absent: () => null });
+      // A success without data is a day not checked, and not cached.
+      if (!status) return new TodayCheckinStatus(false);
       await this.local.saveTodayStatus(status);
       return status;
     } catch (e) {
