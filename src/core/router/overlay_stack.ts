@@ -6,14 +6,18 @@ import { useEffect, useRef } from 'react';
  */
 export class OverlayStack {
   private readonly _open: Array<{ close: () => void }> = [];
+  private readonly _listeners = new Set<() => void>();
 
   /** Registers an open overlay; the returned function unregisters it (call it once it has closed). */
   open(close: () => void): () => void {
     const entry = { close };
     this._open.push(entry);
+    this._changed();
     return () => {
       const i = this._open.indexOf(entry);
-      if (i >= 0) this._open.splice(i, 1);
+      if (i < 0) return;
+      this._open.splice(i, 1);
+      this._changed();
     };
   }
 
@@ -21,12 +25,23 @@ export class OverlayStack {
   closeTop(): boolean {
     const entry = this._open.pop();
     if (!entry) return false;
+    this._changed();
     entry.close();
     return true;
   }
 
   get size(): number {
     return this._open.length;
+  }
+
+  /** Called whenever an overlay opens or closes. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const l of [...this._listeners]) l();
   }
 }
 

@@ -1,6 +1,5 @@
-import { Dialog, Toast } from 'antd-mobile';
-import type { Action } from 'antd-mobile/es/components/dialog';
-import { overlayStack } from '@/core/router/overlay_stack';
+import { Toast } from 'antd-mobile';
+import { Dialog, type DialogAction } from './overlays';
 
 export interface UpdateInfo {
   versionName: string;
@@ -42,17 +41,15 @@ export async function openDownload(downloadUrl: string, openExternal: ExternalOp
 
 /** The update dialog; a forced update offers no "稍后" and ignores taps outside it. */
 export function showUpdateDialog(info: UpdateInfo, openExternal: ExternalOpener): void {
-  const later: Action = { key: 'later', text: '稍后' };
-  const now: Action = {
+  const later: DialogAction = { key: 'later', text: '稍后' };
+  const now: DialogAction = {
     key: 'update',
     text: '立即更新',
     bold: true,
     onClick: () => void openDownload(info.downloadUrl, openExternal),
   };
   // The system back action closes it, forced or not, as it closes any dialog.
-  let release = () => {};
-  const handler = Dialog.show({
-    afterClose: () => release(),
+  Dialog.show({
     title: `发现新版本 ${info.versionName}${info.forced ? '（需更新）' : ''}`,
     content: (
       <div style={{ maxHeight: '50vh', overflowY: 'auto', whiteSpace: 'pre-wrap' }}>
@@ -64,5 +61,4 @@ export function showUpdateDialog(info: UpdateInfo, openExternal: ExternalOpener)
     bodyStyle: { borderRadius: 16 },
     actions: [info.forced ? [now] : [later, now]],
   });
-  release = overlayStack.open(() => handler.close());
 }

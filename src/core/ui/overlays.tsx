@@ -1,0 +1,325 @@
+/**
+ * The app's dialogs, popups, sheets, pickers and image viewers. Each one registers with the
+ * overlay stack while it is open, so the system back action (Android's button, the browser's
+ * back) closes it before it leaves the page. Features use these, never antd-mobile's own.
+ *
+ * The shapes follow antd-mobile's, with two differences that make back work: a declarative
+ * overlay must be controlled (`visible` and `onClose` are required; back calls `onClose`), and
+ * the ones without a title of their own take their accessible name as `aria-label` or
+ * `aria-labelledby`.
+ */
+import {
+  type ActionSheetProps,
+  ActionSheet as AntActionSheet,
+  CenterPopup as AntCenterPopup,
+  DatePicker as AntDatePicker,
+  Dialog as AntDialog,
+  ImageViewer as AntImageViewer,
+  Modal as AntModal,
+  Picker as AntPicker,
+  Popup as AntPopup,
+  type CenterPopupProps,
+  type DatePickerProps,
+  type DialogAlertProps,
+  type DialogConfirmProps,
+  type DialogProps,
+  type DialogShowProps,
+  type ImageViewerProps,
+  type ModalAlertProps,
+  type ModalConfirmProps,
+  type ModalProps,
+  type ModalShowProps,
+  type MultiImageViewerProps,
+  type PickerProps,
+  type PopupProps,
+} from 'antd-mobile';
+import { isValidElement, type ReactNode } from 'react';
+import { type OverlayStack, overlayStack, useBackClose } from '@/core/router/overlay_stack';
+
+export type { ActionSheetProps, CenterPopupProps, DatePickerProps, ImageViewerProps, PickerProps, PopupProps };
+export type DialogAction = Exclude<NonNullable<DialogProps['actions']>[number], unknown[]>;
+export type ModalAction = NonNullable<ModalProps['actions']>[number];
+export type ActionSheetAction = ActionSheetProps['actions'][number];
+
+/** What an imperatively shown overlay hands back. */
+export interface OverlayHandler {
+  close(): void;
+}
+
+/** A declarative overlay the back action can close: shown by `visible`, closed through `onClose`. */
+type Controlled<P> = Omit<P, 'visible' | 'onClose'> & { visible: boolean; onClose: () => void };
+
+/** An overlay without a title of its own is named for assistive technology by one of these. */
+export type OverlayName =
+  { 'aria-label': string; 'aria-labelledby'?: never } | { 'aria-labelledby': string; 'aria-label'?: never };
+
+/** The plain text of a title, for a dialog's name. */
+export function textOf(node: ReactNode): string {
+  if (node === null || node === undefined || typeof node === 'boolean') return '';
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  return '';
+}
+
+function dialogName(title: ReactNode, given: string | undefined): string | undefined {
+  if (given) return given;
+  const text = textOf(title).replace(/\s+/g, ' ').trim();
+  return text === '' ? undefined : text;
+}
+
+/**
+ * Shows an overlay through one of antd-mobile's imperative `show`s and keeps it on the stack
+ * from the moment it opens until it starts closing, whichever way it closes.
+ */
+export function showRegistered<P extends { onClose?: () => void; afterClose?: () => void }>(
+  show: (props: P) => OverlayHandler,
+  props: P,
+  stack: OverlayStack = overlayStack,
+): OverlayHandler {
+  let release: (() => void) | null = null;
+  let closed = false;
+  const done = () => {
+    closed = true;
+    release?.();
+    release = null;
+  };
+  const handler = show({
+    ...props,
+    onClose: () => {
+      done();
+      props.onClose?.();
+    },
+    afterClose: () => {
+      done();
+      props.afterClose?.();
+    },
+  });
+  if (!closed) release = stack.open(() => void handler.close());
+  return {
+    close: () => {
+      void handler.close();
+    },
+  };
+}
+
+// ---- Dialog ----
+
+export type AppDialogProps = Controlled<DialogProps>;
+
+function DialogView(props: AppDialogProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntDialog {...props} aria-label={dialogName(props.title, props['aria-label'])} />;
+}
+
+function showDialog(props: DialogShowProps): OverlayHandler {
+  return showRegistered(AntDialog.show, { ...props, 'aria-label': dialogName(props.title, props['aria-label']) });
+}
+
+/** Asks yes or no; any close other than the confirm button (a tap outside, back) is a no. */
+function confirmDialog(props: DialogConfirmProps): Promise<boolean> {
+  const { confirmText = '确定', cancelText = '取消', onConfirm, onCancel, onClose, ...rest } = props;
+  return new Promise((resolve) => {
+    showDialog({
+      ...rest,
+      closeOnAction: true,
+      onClose: () => {
+        onClose?.();
+        resolve(false);
+      },
+      actions: [
+        [
+          {
+            key: 'cancel',
+            text: cancelText,
+            onClick: async () => {
+              await onCancel?.();
+              resolve(false);
+            },
+          },
+          {
+            key: 'confirm',
+            text: confirmText,
+            bold: true,
+            onClick: async () => {
+              await onConfirm?.();
+              resolve(true);
+            },
+          },
+        ],
+      ],
+    });
+  });
+}
+
+/** A message with one button; settles when it closes, whichever way. */
+function alertDialog(props: DialogAlertProps): Promise<void> {
+  const { confirmText = '我知道了', onConfirm, onClose, ...rest } = props;
+  return new Promise((resolve) => {
+    showDialog({
+      ...rest,
+      closeOnAction: true,
+      actions: [{ key: 'confirm', text: confirmText }],
+      onAction: onConfirm,
+      onClose: () => {
+        onClose?.();
+        resolve();
+      },
+    });
+  });
+}
+
+export const Dialog = Object.assign(DialogView, {
+  show: showDialog,
+  confirm: confirmDialog,
+  alert: alertDialog,
+  clear: () => AntDialog.clear(),
+});
+
+// ---- Modal ----
+
+export type AppModalProps = Controlled<ModalProps>;
+
+function ModalView(props: AppModalProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntModal {...props} />;
+}
+
+function showModal(props: ModalShowProps): OverlayHandler {
+  return showRegistered(AntModal.show, props);
+}
+
+function confirmModal(props: ModalConfirmProps): Promise<boolean> {
+  const { confirmText = '确定', cancelText = '取消', onConfirm, onCancel, onClose, ...rest } = props;
+  return new Promise((resolve) => {
+    showModal({
+      ...rest,
+      closeOnAction: true,
+      onClose: () => {
+        onClose?.();
+        resolve(false);
+      },
+      actions: [
+        {
+          key: 'confirm',
+          text: confirmText,
+          primary: true,
+          onClick: async () => {
+            await onConfirm?.();
+            resolve(true);
+          },
+        },
+        {
+          key: 'cancel',
+          text: cancelText,
+          onClick: async () => {
+            await onCancel?.();
+            resolve(false);
+          },
+        },
+      ],
+    });
+  });
+}
+
+function alertModal(props: ModalAlertProps): Promise<void> {
+  const { confirmText = '我知道了', onConfirm, onClose, ...rest } = props;
+  return new Promise((resolve) => {
+    showModal({
+      ...rest,
+      closeOnAction: true,
+      actions: [{ key: 'confirm', text: confirmText, primary: true }],
+      onAction: onConfirm,
+      onClose: () => {
+        onClose?.();
+        resolve();
+      },
+    });
+  });
+}
+
+export const Modal = Object.assign(ModalView, {
+  show: showModal,
+  confirm: confirmModal,
+  alert: alertModal,
+  clear: () => AntModal.clear(),
+});
+
+// ---- Popup, CenterPopup ----
+
+export type AppPopupProps = Controlled<Omit<PopupProps, 'aria-label' | 'aria-labelledby'>> & OverlayName;
+
+/** A sheet from an edge of the screen; its content is a named, modal dialog. */
+export function Popup(props: AppPopupProps) {
+  const { children, 'aria-label': label, 'aria-labelledby': labelledBy, ...rest } = props;
+  useBackClose(rest.visible, rest.onClose);
+  return (
+    <AntPopup {...rest}>
+      <div role="dialog" aria-modal="true" aria-label={label} aria-labelledby={labelledBy}>
+        {children}
+      </div>
+    </AntPopup>
+  );
+}
+
+export type AppCenterPopupProps = Controlled<Omit<CenterPopupProps, 'role' | 'aria-label'>> & { 'aria-label': string };
+
+/** A box in the middle of the screen, named by `aria-label`. */
+export function CenterPopup(props: AppCenterPopupProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntCenterPopup {...props} role="dialog" />;
+}
+
+// ---- ActionSheet ----
+
+export type AppActionSheetProps = Controlled<ActionSheetProps>;
+
+function ActionSheetView(props: AppActionSheetProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntActionSheet {...props} />;
+}
+
+export const ActionSheet = Object.assign(ActionSheetView, {
+  show: (props: Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>): OverlayHandler =>
+    showRegistered(AntActionSheet.show, props),
+});
+
+// ---- Picker, DatePicker ----
+
+export type AppPickerProps = Controlled<Omit<PickerProps, 'ref' | 'children'>>;
+
+export function Picker(props: AppPickerProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntPicker {...props} />;
+}
+
+export type AppDatePickerProps = Controlled<Omit<DatePickerProps, 'ref' | 'children'>>;
+
+export function DatePicker(props: AppDatePickerProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntDatePicker {...props} />;
+}
+
+// ---- ImageViewer ----
+
+export type AppImageViewerProps = Controlled<ImageViewerProps>;
+export type AppMultiImageViewerProps = Controlled<MultiImageViewerProps>;
+
+function ImageViewerView(props: AppImageViewerProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntImageViewer {...props} />;
+}
+
+function MultiImageViewerView(props: AppMultiImageViewerProps) {
+  useBackClose(props.visible, props.onClose);
+  return <AntImageViewer.Multi {...props} />;
+}
+
+export const ImageViewer = Object.assign(ImageViewerView, {
+  show: (props: Omit<ImageViewerProps, 'visible'>): OverlayHandler => showRegistered(AntImageViewer.show, props),
+  Multi: Object.assign(MultiImageViewerView, {
+    show: (props: Omit<MultiImageViewerProps, 'visible'>): OverlayHandler =>
+      showRegistered(AntImageViewer.Multi.show, props),
+  }),
+  clear: () => AntImageViewer.clear(),
+});
