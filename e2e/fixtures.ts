@@ -1,5 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
@@ -23,12 +24,60 @@ export async function settle(page: Page): Promise<void> {
     .catch(() => {});
 }
 
-/** Saves a full-page PNG of the settled page under the screenshots directory. */
-export async function shot(page: Page, name: string): Promise<string> {
+/**
+ * Elements whose colours are fixed by the design and may fall short of the contrast ratio.
+ * Only the `color-contrast` rule is waived for them; every other rule still applies.
+ */
+export const fixedColourContrast: readonly string[] = [];
+
+// Report-only until the screens are mended; `E2E_AXE=fail` makes violations fail the journey.
+const axeReportOnly = process.env.E2E_AXE !== 'fail';
+const failingImpacts = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe-core on the page as it stands and fails on any critical or serious violation.
+ * Every visited screen goes through it (`shot` calls it); what it found is kept in
+ * `axe/<screen>.json` beside the screenshots.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: { rule: string; impact: string; targets: string[] }[] = [];
+  for (const v of violations) {
+    if (!v.impact || !failingImpacts.has(v.impact)) continue;
+    let nodes = v.nodes;
+    if (v.id === 'color-contrast' && fixedColourContrast.length > 0) {
+      const waived = await page.evaluate(
+        ({ targets, allowed }) =>
+          targets.map((t) => {
+            const el = document.querySelector(t);
+            return el !== null && allowed.some((sel) => el.closest(sel) !== null);
+          }),
+        { targets: nodes.map((n) => String(n.target[n.target.length - 1])), allowed: [...fixedColourContrast] },
+      );
+      nodes = nodes.filter((_, i) => !waived[i]);
+    }
+    if (nodes.length === 0) continue;
+    found.push({ rule: v.id, impact: v.impact, targets: nodes.map((n) => n.target.join(' ')) });
+  }
+  const path = new URL(page.url()).pathname;
+  const axeDir = join(screenshotDir, 'axe');
+  mkdirSync(axeDir, { recursive: true });
+  writeFileSync(join(axeDir, `${screen}.json`), JSON.stringify({ screen, path, found }, null, 1));
+  if (axeReportOnly) return;
+  const lines = found.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(', ')}`);
+  expect(lines, `accessibility violations on ${screen} (${path})`).toEqual([]);
+}
+
+/**
+ * Saves a full-page PNG of the settled page under the screenshots directory, then runs the axe check.
+ * `{ audit: false }` only for a frame caught mid-transition under a paused clock (axe waits on timers).
+ */
+export async function shot(page: Page, name: string, { audit = true }: { audit?: boolean } = {}): Promise<string> {
   await settle(page);
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
+  if (audit) await checkA11y(page, name);
   return path;
 }
 

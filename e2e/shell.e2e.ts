@@ -117,7 +117,7 @@ test('the shell: tabs switch in place, pushed pages cover the bar, unknown paths
   expect(covered).toBeLessThan(0);
   expect(covered).toBeGreaterThan(-390 * 0.3);
   expect(covered / (-390 * 0.3)).toBeCloseTo(1 - entering / 390, 2);
-  await shot(page, 'shell-checkin-sliding');
+  await shot(page, 'shell-checkin-sliding', { audit: false });
   await page.evaluate(() => {
     for (const a of document.getAnimations()) if (a.playState === 'paused') a.play();
   });
