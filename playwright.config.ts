@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 
 // scripts/run_e2e.mjs builds the app, picks the port and finds Chromium; these defaults serve a direct run.
 const port = Number(process.env.E2E_PORT || 8787);
-const distDir = resolve(process.env.E2E_DIST_DIR || 'dist');
+const distDir = resolve(process.env.E2E_DIST_DIR || 'dist-e2e');
 const outputDir = process.env.E2E_OUTPUT_DIR ? resolve(process.env.E2E_OUTPUT_DIR, 'test-results') : 'test-results';
 const baseURL = `http://127.0.0.1:${port}`;
 

@@ -62,7 +62,8 @@ function freePort() {
   });
 }
 
-const distDir = resolve(process.env.E2E_DIST_DIR || 'dist');
+// Its own folder, so a running `npm start` keeps serving the dist/ it built.
+const distDir = resolve(process.env.E2E_DIST_DIR || 'dist-e2e');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 console.log(`Building the app into ${distDir}...`);
