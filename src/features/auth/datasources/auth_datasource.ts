@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { provider } from '@/core/providers';
-import { SubadminListResult, SubadminModel } from '@/features/auth/models/subadmin_model';
+import { SubadminListResult, SubadminModel } from '../models/subadmin_model';
 
 export type SmsCodeType = 'login' | 'register' | 'reset';
 

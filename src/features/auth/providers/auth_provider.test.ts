@@ -7,8 +7,8 @@ import { provider } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
 import { preferenceTexts, StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
-import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
-import { UserModel } from '@/features/auth/models/user_model';
+import { AuthDatasource } from '../datasources/auth_datasource';
+import { UserModel } from '../models/user_model';
 import { AuthNotifier, authStateProvider, initialAuthState } from './auth_provider';
 
 const api = (path: string) => `http://localhost:3000/api/vestrel${path}`;

@@ -13,14 +13,10 @@ import { stripUndefined } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
 import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import {
-  type AuthDatasource,
-  authDatasourceProvider,
-  type SmsCodeType,
-} from '@/features/auth/datasources/auth_datasource';
-import type { SubadminListResult } from '@/features/auth/models/subadmin_model';
-import { TokenModel } from '@/features/auth/models/token_model';
-import { UserModel } from '@/features/auth/models/user_model';
+import { type AuthDatasource, authDatasourceProvider, type SmsCodeType } from '../datasources/auth_datasource';
+import type { SubadminListResult } from '../models/subadmin_model';
+import { TokenModel } from '../models/token_model';
+import { UserModel } from '../models/user_model';
 
 const TAG = 'AuthNotifier';
 const COUNTDOWN_SECONDS = 60;

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { endSession } from '@/core/providers';
-import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
 import { api, refusal, setupApiServer } from '../../../../test/test_kit';
+import { AuthDatasource } from '../datasources/auth_datasource';
 import { authStateProvider } from './auth_provider';
 import { TwoFactorNotifier, TwoFactorState, twoFactorProvider } from './two_factor_provider';
 

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import type { SubadminModel } from '@/features/auth/models/subadmin_model';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import type { SubadminModel } from '../models/subadmin_model';
+import { authStateProvider } from '../providers/auth_provider';
 import styles from './backend_selection_screen.module.css';
 
 export interface BackendSelectionScreenProps {

@@ -3,11 +3,11 @@ import { InformationCircleOutline, LockOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { type ChangePasswordErrors, changePasswordErrors } from '@/features/auth/utils/account_checks';
-import { PasswordStrengthMeter } from '@/features/auth/widgets/password_strength_meter';
 import { CustomTextField } from '@/features/common/widgets/custom_text_field';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { authStateProvider } from '../providers/auth_provider';
+import { type ChangePasswordErrors, changePasswordErrors } from '../utils/account_checks';
+import { PasswordStrengthMeter } from '../widgets/password_strength_meter';
 import styles from './change_password_screen.module.css';
 
 /** Replaces the password; a successful change ends the session and leads to the login screen. */

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { authDatasourceProvider } from '@/features/auth/datasources/auth_datasource';
-import { _getOrCreateDeviceId } from '@/features/auth/utils/device_id';
-import { DEVICE_CODE_LENGTH, DeviceCodeBoxes } from '@/features/auth/widgets/device_code_boxes';
+import { authDatasourceProvider } from '../datasources/auth_datasource';
+import { _getOrCreateDeviceId } from '../utils/device_id';
+import { DEVICE_CODE_LENGTH, DeviceCodeBoxes } from '../widgets/device_code_boxes';
 import styles from './device_verify_screen.module.css';
 
 export interface DeviceVerifyScreenProps {

@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { WebSocketService } from '@/core/services/websocket_service';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { authStateProvider } from '../providers/auth_provider';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 

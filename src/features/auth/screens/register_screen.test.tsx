@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Toast } from 'antd-mobile';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { installFakeNavigator, installSilentSocket, refusal, setupApiServer } from '../../../../test/test_kit';
+import { authStateProvider } from '../providers/auth_provider';
 import { RegisterScreen } from './register_screen';
 
 const { answer, sentTo } = setupApiServer();

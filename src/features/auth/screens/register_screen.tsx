@@ -7,7 +7,8 @@ import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { errorMessage } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { CustomTextField } from '@/features/common/widgets/custom_text_field';
+import { authStateProvider } from '../providers/auth_provider';
 import {
   charCount,
   DEFAULT_AGE,
@@ -15,16 +16,11 @@ import {
   MIN_AGE,
   registerInfoStepError,
   registerPhoneStepError,
-} from '@/features/auth/utils/account_checks';
-import { MobileField, PasswordField, SmsCodeField } from '@/features/auth/widgets/account_fields';
-import {
-  MAX_BIND_RETRIES,
-  type RegisterBranchEntry,
-  RegisterBranchStep,
-} from '@/features/auth/widgets/register_branch_step';
-import { showRegisterContactDialog } from '@/features/auth/widgets/register_contact_dialog';
-import { RegisterStepIndicator } from '@/features/auth/widgets/register_step_indicator';
-import { CustomTextField } from '@/features/common/widgets/custom_text_field';
+} from '../utils/account_checks';
+import { MobileField, PasswordField, SmsCodeField } from '../widgets/account_fields';
+import { MAX_BIND_RETRIES, type RegisterBranchEntry, RegisterBranchStep } from '../widgets/register_branch_step';
+import { showRegisterContactDialog } from '../widgets/register_contact_dialog';
+import { RegisterStepIndicator } from '../widgets/register_step_indicator';
 import styles from './register_screen.module.css';
 
 const BRANCH_REASON = ['分后台', '服务区域', 'subadmin'];

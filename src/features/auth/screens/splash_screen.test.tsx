@@ -4,9 +4,9 @@ import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { NotificationService } from '@/core/services/notification_service';
 import { StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
-import { AuthDatasource } from '@/features/auth/datasources/auth_datasource';
-import { UserModel } from '@/features/auth/models/user_model';
-import { AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_provider';
+import { AuthDatasource } from '../datasources/auth_datasource';
+import { UserModel } from '../models/user_model';
+import { AuthNotifier, authStateProvider } from '../providers/auth_provider';
 import { SplashScreen } from './splash_screen';
 
 let go: ReturnType<typeof vi.fn>;

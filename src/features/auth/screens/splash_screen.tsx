@@ -3,9 +3,9 @@ import { preloadRoute } from '@/core/router/route_preload';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
 import { logger } from '@/core/utils/logger';
-import type { AuthNotifier } from '@/features/auth/providers/auth_provider';
-import { useReducedMotion } from '@/features/auth/widgets/login_motion';
-import { NoSmokingIcon } from '@/features/auth/widgets/login_no_smoking_icon';
+import type { AuthNotifier } from '../providers/auth_provider';
+import { useReducedMotion } from '../widgets/login_motion';
+import { NoSmokingIcon } from '../widgets/login_no_smoking_icon';
 import styles from './splash_screen.module.css';
 
 /** Shown for at least this long, so the brand page does not flash by. */
@@ -29,7 +29,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The auth holder, with the network stack under it: loaded during the wait, not before the first paint. */
 const loadAuthHolder = () =>
-  import('@/features/auth/providers/auth_provider').then(({ authStateProvider }) => authStateProvider.read());
+  import('../providers/auth_provider').then(({ authStateProvider }) => authStateProvider.read());
 
 /** The start location: the brand page while the stored session is checked, then "/main" or "/login". */
 export function SplashScreen() {

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
-import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
 import { api, envelope, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
+import { twoFactorProvider } from '../providers/two_factor_provider';
 import { TwoFactorSetupScreen } from './two_factor_setup_screen';
 
 const { answer, sentTo, server } = setupApiServer();

@@ -15,10 +15,10 @@ import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { twoFactorProvider } from '@/features/auth/providers/two_factor_provider';
-import { TwoFactorQrBox } from '@/features/auth/widgets/two_factor_qr_box';
-import { TwoFactorRecoveryCodesCard } from '@/features/auth/widgets/two_factor_recovery_codes_card';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { twoFactorProvider } from '../providers/two_factor_provider';
+import { TwoFactorQrBox } from '../widgets/two_factor_qr_box';
+import { TwoFactorRecoveryCodesCard } from '../widgets/two_factor_recovery_codes_card';
 import styles from './two_factor_setup_screen.module.css';
 
 const STEP_NAMES = ['了解', '扫码', '验证', '完成'];

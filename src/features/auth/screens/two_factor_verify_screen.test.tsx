@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { StorageService } from '@/core/services/storage_service';
-import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
+import { authStateProvider } from '../providers/auth_provider';
 import { TwoFactorVerifyScreen } from './two_factor_verify_screen';
 
 const { answer, sentTo } = setupApiServer();

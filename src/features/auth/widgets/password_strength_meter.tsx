@@ -1,4 +1,4 @@
-import { passwordStrength, STRENGTH_BAR_OFF, strengthLevel } from '@/features/auth/utils/account_checks';
+import { passwordStrength, STRENGTH_BAR_OFF, strengthLevel } from '../utils/account_checks';
 import styles from './password_strength_meter.module.css';
 
 /** Advice on the new password: the level word and three bars. Hidden while the text is empty. */

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { CheckinDatasource } from '@/features/checkin/datasources/checkin_datasource';
-import { CheckinModel } from '@/features/checkin/models/checkin_model';
-import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { api, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
+import { CheckinDatasource } from '../datasources/checkin_datasource';
+import { CheckinModel } from '../models/checkin_model';
+import { CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinHistoryScreen } from './checkin_history_screen';
 
 interface Source {

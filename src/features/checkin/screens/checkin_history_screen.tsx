@@ -14,8 +14,8 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { checkinStateProvider } from '../providers/checkin_provider';
 import {
   _buildRecordsWithCalendar,
   _formatDate,

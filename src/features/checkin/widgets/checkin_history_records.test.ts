@@ -1,4 +1,4 @@
-import { CheckinModel } from '@/features/checkin/models/checkin_model';
+import { CheckinModel } from '../models/checkin_model';
 import {
   _buildRecordsWithCalendar,
   _formatDate,

@@ -1,6 +1,6 @@
 import { formatApiDate, isSameLocalDay } from '@/core/utils/date';
-import { type CheckinModel, CravingLevel } from '@/features/checkin/models/checkin_model';
-import type { CheckinState } from '@/features/checkin/providers/checkin_provider';
+import { type CheckinModel, CravingLevel } from '../models/checkin_model';
+import type { CheckinState } from '../providers/checkin_provider';
 
 /** How one day went, as the history screen shows it. */
 export type CheckinDayStatus = 'good' | 'normal' | 'bad' | 'missed' | 'none';
