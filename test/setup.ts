@@ -16,19 +16,29 @@ export function installMemoryStores() {
 }
 
 let domCleanup = () => {};
+let closeImperativeOverlays = async () => {};
 
 // Server tests run in node, where antd-mobile (and its CSS) can't load.
 if (typeof document !== 'undefined') {
   const { installAntdRender } = await import('@/core/ui/antd_render');
   installAntdRender();
   // findBy/waitFor give up after 1 s by default, too short when a loaded machine is busy rendering.
-  const { cleanup, configure } = await import('@testing-library/react');
+  const { act, cleanup, configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
   domCleanup = cleanup;
+  // Toasts and dialogs shown by a call live in roots of their own, which cleanup() does not
+  // reach: close them inside act, so their last updates land before the next test starts.
+  const { Dialog, Toast } = await import('antd-mobile');
+  closeImperativeOverlays = () =>
+    act(async () => {
+      Toast.clear();
+      Dialog.clear();
+    });
 }
 installMemoryStores();
 
-afterEach(() => {
+afterEach(async () => {
+  await closeImperativeOverlays();
   // Unmount first: a still-mounted screen would rebuild the reset providers from the last test's stores.
   domCleanup();
   resetAllProviders();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Dialog, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { AppVersionGateway } from '@/core/network/app_version_gateway';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
@@ -13,7 +13,6 @@ const { server } = setupApiServer();
 installImmediateOverlayRoots();
 afterEach(() => {
   appLifecyclePort.restore();
-  Dialog.clear();
   vi.restoreAllMocks();
 });
 

@@ -1,10 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { BackendSelectionScreen } from './backend_selection_screen';
 
 const { answer, sentTo } = setupApiServer();
-afterEach(() => Toast.clear());
 
 const list = (currentId: unknown, required = false) => ({
   code: 200,

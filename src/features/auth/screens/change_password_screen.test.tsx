@@ -1,12 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { StorageService } from '@/core/services/storage_service';
 import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
 import { ChangePasswordScreen } from './change_password_screen';
 
 const { answer, sentTo } = setupApiServer();
 beforeEach(() => installSilentSocket());
-afterEach(() => Toast.clear());
 
 const type = (placeholder: string, text: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: text } });

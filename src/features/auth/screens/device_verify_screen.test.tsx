@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { StorageService } from '@/core/services/storage_service';
 import { installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { DeviceVerifyScreen } from './device_verify_screen';
 
 const { answer, sentTo } = setupApiServer();
 afterEach(() => {
-  Toast.clear();
   vi.useRealTimers();
 });
 

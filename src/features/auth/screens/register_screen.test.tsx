@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
 import { installFakeNavigator, installSilentSocket, refusal, setupApiServer } from '../../../../test/test_kit';
@@ -18,7 +17,6 @@ beforeEach(() => {
   installSilentSocket();
 });
 afterEach(() => {
-  Toast.clear();
   browserPort.restore();
   clipboardPort.restore();
 });

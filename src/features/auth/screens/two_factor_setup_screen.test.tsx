@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Dialog, Toast } from 'antd-mobile';
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
 import { api, envelope, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { twoFactorProvider } from '../providers/two_factor_provider';
@@ -13,8 +12,6 @@ beforeEach(() => {
   clipboardPort.install(clipboard);
 });
 afterEach(() => {
-  Toast.clear();
-  Dialog.clear();
   clipboardPort.restore();
 });
 
@@ -145,7 +142,7 @@ describe('TwoFactorSetupScreen', () => {
           await new Promise<void>((r) => {
             release = r;
           });
-          return HttpResponse.json(body);
+          return body;
         }),
       );
       installFakeNavigator();

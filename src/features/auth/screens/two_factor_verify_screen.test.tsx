@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { StorageService } from '@/core/services/storage_service';
 import { installFakeNavigator, installSilentSocket, setupApiServer } from '../../../../test/test_kit';
@@ -8,7 +7,6 @@ import { TwoFactorVerifyScreen } from './two_factor_verify_screen';
 
 const { answer, sentTo } = setupApiServer();
 beforeEach(() => installSilentSocket());
-afterEach(() => Toast.clear());
 
 const user = { id: 8, mobile: '13900000008', nickname: '小李' };
 const field = () => screen.getByTestId('two-factor-code');
