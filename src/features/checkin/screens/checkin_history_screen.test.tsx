@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { api, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
@@ -81,13 +81,13 @@ describe('CheckinHistoryScreen', () => {
 
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await vi.waitFor(() => expect(screen.queryByText('获取打卡记录失败，请重试')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('获取打卡记录失败，请重试')).toBeNull());
     expect(asked).toEqual(['2026-12-01', '2026-12-01']);
   });
 
   it('shows the loading state, not a month of missed days, while the load hangs', async () => {
     open({ records: () => new Promise<CheckinModel[]>(() => {}) });
-    await vi.waitFor(() => expect(document.querySelector('[aria-busy="true"]')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).not.toBeNull());
     expect(screen.queryByText('未打卡')).toBeNull();
     expect(screen.queryByRole('button', { name: /未打卡$/ })).toBeNull();
     expect(screen.queryByText('暂无打卡记录')).toBeNull();
@@ -110,10 +110,10 @@ describe('CheckinHistoryScreen', () => {
 
   it('asks for the next month across the year end and shows a future month empty', async () => {
     const asked = open({ records: async () => [] });
-    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await waitFor(() => expect(asked).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '下个月' }));
     expect(await screen.findByText('2027年1月')).toBeInTheDocument();
-    await vi.waitFor(() => expect(asked).toEqual(['2026-12-01', '2027-01-01']));
+    await waitFor(() => expect(asked).toEqual(['2026-12-01', '2027-01-01']));
     expect(await screen.findByText('暂无打卡记录')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: /^1月1日/ }));
     expect(screen.getByText('暂无打卡记录')).toBeInTheDocument();
@@ -122,23 +122,23 @@ describe('CheckinHistoryScreen', () => {
   it('asks a leap February for its 29 days and lays a Saturday-first month out after six blanks', async () => {
     vi.setSystemTime(new Date(2028, 1, 15, 12, 0));
     open({ records: async () => [] });
-    await vi.waitFor(() => expect(ranges).toEqual([['2028-02-01', '2028-02-29']]));
+    await waitFor(() => expect(ranges).toEqual([['2028-02-01', '2028-02-29']]));
     expect(screen.getByText('2028年2月')).toBeInTheDocument();
     expect(gridCells()).toEqual({ blanks: 2, days: 29 });
 
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     expect(await screen.findByText('2028年1月')).toBeInTheDocument();
-    await vi.waitFor(() => expect(ranges.at(-1)).toEqual(['2028-01-01', '2028-01-31']));
+    await waitFor(() => expect(ranges.at(-1)).toEqual(['2028-01-01', '2028-01-31']));
     expect(gridCells()).toEqual({ blanks: 6, days: 31 });
   });
 
   it('labels the last day of the previous month by its date on the first', async () => {
     vi.setSystemTime(new Date(2026, 11, 1, 9, 0));
     open({ records: async () => [] });
-    await vi.waitFor(() => expect(ranges).toHaveLength(1));
+    await waitFor(() => expect(ranges).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     expect(await screen.findByText('2026年11月')).toBeInTheDocument();
-    await vi.waitFor(() => expect(entries()).toContain('11月30日'));
+    await waitFor(() => expect(entries()).toContain('11月30日'));
     expect(entries()).not.toContain('昨天');
   });
 });

@@ -14,7 +14,10 @@ async function open(reply = ok(notes)) {
   const fake = installFakeLearning();
   fake.gateway.notes = () => reply;
   const nav = installFakeNavigator();
-  render(<MyNotesScreen />);
+  // The first load lands inside act, so its state updates are flushed before the test reads.
+  await act(async () => {
+    render(<MyNotesScreen />);
+  });
   return { ...fake, nav };
 }
 
@@ -28,7 +31,10 @@ async function deleteFirst(answer: '取消' | '删除') {
     expect(all.length).toBeGreaterThan(before);
     return all[all.length - 1];
   });
-  fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+  // The answer resumes the screen's awaited confirm: let that run inside act too.
+  await act(async () => {
+    fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+  });
 }
 
 describe('MyNotesScreen', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ApiResponse } from '@/core/network/api_response';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
 import { UserModel } from '@/features/auth/models/user_model';
@@ -52,7 +52,11 @@ function open({
 
 async function confirmExport() {
   fireEvent.click(screen.getByRole('button', { name: '导出数据' }));
-  fireEvent.click(await screen.findByText('确认导出'));
+  const confirm = await screen.findByText('确认导出');
+  // A quick failure toasts within a few microtasks of the tap: let those run inside act.
+  await act(async () => {
+    fireEvent.click(confirm);
+  });
 }
 
 describe('StatisticsScreen figures', () => {
