@@ -8,7 +8,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { figureLine, firstRouteFiles, median, ratio } from './bench_lib.mjs';
+import {
+  articleReply,
+  figureLine,
+  firstRouteFiles,
+  htmlArticle,
+  markdownArticle,
+  median,
+  ratio,
+} from './bench_lib.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -18,6 +26,12 @@ const CPU_SLOWDOWN = 4;
 // The screen at "/": its lazily loaded chunk is part of what the first route needs.
 const FIRST_SCREEN = 'src/features/auth/screens/splash_screen.tsx';
 const FIRST_ROUTE_BUDGET_KB = 130;
+// A long learning body of each kind the renderer tells apart.
+const ARTICLE_RUNS = 5;
+const ARTICLES = [
+  ['article-render-md', () => markdownArticle(200 * 1024)],
+  ['article-render-html', () => htmlArticle(500 * 1024)],
+];
 
 function freePort() {
   return new Promise((done, reject) => {
@@ -151,14 +165,50 @@ async function measure(appURL, referenceURL, executablePath) {
   return { app: median(app), login: median(login), reference: median(reference) };
 }
 
+/** One body drawn in a fresh page of the article build: the reply's text to the painted body. */
+async function renderArticle(browser, baseURL, reply) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseURL);
+    await page.waitForFunction(() => typeof window.__renderArticle === 'function');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await page.evaluate((r) => window.__renderArticle(r), reply);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureArticles(articleURL, executablePath) {
+  const browser = await chromium.launch({ executablePath, headless: true });
+  const figures = [];
+  try {
+    for (const [name, body] of ARTICLES) {
+      const reply = articleReply(body());
+      const times = [];
+      for (let i = 0; i < ARTICLE_RUNS; i++) times.push(await renderArticle(browser, articleURL, reply));
+      figures.push([name, median(times)]);
+    }
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
 const referenceDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-reference-'));
+const articleDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-article-'));
 const services = [];
 try {
   build(['--outDir', outDir], 'app');
   build(
     ['scripts/bench_reference', '--config', 'scripts/bench_reference/vite.config.mjs', '--outDir', referenceDir],
     'reference',
+  );
+  build(
+    ['scripts/bench_article', '--config', 'scripts/bench_article/vite.config.mjs', '--outDir', articleDir],
+    'article',
   );
 
   const kb = firstRouteKb(outDir, FIRST_SCREEN);
@@ -171,13 +221,20 @@ try {
     process.exitCode = 1;
   }
 
-  const [appURL, referenceURL] = await Promise.all([serve(outDir, services), serve(referenceDir, services)]);
-  const ms = await measure(appURL, referenceURL, findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium');
+  const [appURL, referenceURL, articleURL] = await Promise.all([
+    serve(outDir, services),
+    serve(referenceDir, services),
+    serve(articleDir, services),
+  ]);
+  const chromiumPath = findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const ms = await measure(appURL, referenceURL, chromiumPath);
   // Times are printed, never asserted: they depend on the machine.
   console.log(figureLine('cold-start', Math.round(ms.app), 'ms'));
   console.log(figureLine('cold-start-ratio', ratio(ms.app, ms.reference).toFixed(2)));
   console.log(figureLine('reference-first-screen', Math.round(ms.reference), 'ms'));
   console.log(figureLine('login-ready', Math.round(ms.login), 'ms'));
+  for (const [name, t] of await measureArticles(articleURL, chromiumPath))
+    console.log(figureLine(name, Math.round(t), 'ms'));
 } catch (e) {
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;
@@ -185,4 +242,5 @@ try {
   for (const s of services) s.kill();
   rmSync(outDir, { recursive: true, force: true });
   rmSync(referenceDir, { recursive: true, force: true });
+  rmSync(articleDir, { recursive: true, force: true });
 }

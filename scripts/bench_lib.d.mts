@@ -7,3 +7,6 @@ export function firstRouteFiles(manifest: Record<string, ManifestChunk>, firstSc
 export function median(values: readonly number[]): number;
 export function ratio(project: number, reference: number): number;
 export function figureLine(name: string, value: string | number, unit?: string): string;
+export function markdownArticle(bytes: number): string;
+export function htmlArticle(bytes: number): string;
+export function articleReply(content: string): string;

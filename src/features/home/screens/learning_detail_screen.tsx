@@ -218,7 +218,7 @@ export function LearningDetailScreen({ contentId: idText }: LearningDetailScreen
         </section>
 
         <section className={`${styles.card} ${styles.bodyCard}`} data-testid="learning-body">
-          <ContentRenderer content={item.content} fontSize={16} textColor="#1A1D21" lineHeight={1.8} padding={20} />
+          <ContentRenderer content={item.content} fontSize={16} lineHeight={1.8} padding={20} />
         </section>
 
         <section className={styles.card}>

@@ -1,5 +1,19 @@
 import { render, screen } from '@testing-library/react';
-import { ContentRenderer, contentKind } from './content_renderer';
+import { ContentRenderer, contentKind, MAX_BODY_DEPTH } from './content_renderer';
+import styles from './content_renderer.module.css';
+
+const bodyOf = (container: HTMLElement) => container.querySelector('[data-kind]') as HTMLElement;
+
+function depthOf(root: Element): number {
+  let deepest = 0;
+  const stack: [Element, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [el, d] = stack.pop() as [Element, number];
+    deepest = Math.max(deepest, d);
+    for (const c of Array.from(el.children)) stack.push([c, d + 1]);
+  }
+  return deepest;
+}
 
 describe('contentKind', () => {
   it.each([
@@ -69,7 +83,7 @@ describe('ContentRenderer', () => {
 
   it('renders Markdown with tables and no raw HTML, links inert', () => {
     const md =
-      '## 小结\n\n| 天 | 支 |\n|---|---|\n| 1 | 0 |\n\n~~吸烟~~ <b onclick="x()">粗</b> [链接](https://a.example)';
+      '## 小结\n\n| 天 | 支 |\n|---|---|\n| 1 | 0 |\n\n~~吸烟~~ <b onclick="x()">粗</b> [链接](https://a.example) 见 https://b.example';
     const { container } = render(<ContentRenderer content={md} />);
     const box = container.querySelector('[data-kind="markdown"]') as HTMLElement;
     expect(box.querySelector('h2')).toHaveTextContent('小结');
@@ -77,5 +91,96 @@ describe('ContentRenderer', () => {
     expect(box.querySelector('del')).toHaveTextContent('吸烟');
     expect(box.querySelector('b, a')).toBeNull();
     expect(screen.getByText('链接').tagName).toBe('SPAN');
+    expect(box.querySelector('[href]')).toBeNull();
+    expect(box).toHaveTextContent('<b onclick="x()">粗</b>');
+  });
+
+  it('follows the theme text colour unless told otherwise', () => {
+    const { container, rerender } = render(<ContentRenderer content="正文" />);
+    expect(bodyOf(container).style.getPropertyValue('--cr-color')).toMatch(/^var\(--kv-text\b/);
+    rerender(<ContentRenderer content="正文" textColor="#123456" />);
+    expect(bodyOf(container).style.getPropertyValue('--cr-color')).toBe('#123456');
+  });
+});
+
+describe('ContentRenderer with service HTML that tries to act', () => {
+  it.each([
+    [
+      'an image map links nowhere',
+      '<p>图</p><img src="m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://evil.example/"></map>',
+      'map, area, [usemap], [href]',
+    ],
+    ["a class cannot borrow the app's mask", '<div class="adm-mask">盖住</div><p class="x">文</p>', '.adm-mask, .x'],
+    ["an id cannot shadow the app's", '<p id="root">文</p><h2 id="top">题</h2>', '[id]'],
+    [
+      'form controls and style sheets are gone',
+      '<p>文</p><form action="/x"><input name="a"><button>提交</button><textarea>t</textarea><select><option>o</option></select></form><style>*{display:none}</style>',
+      'form, input, button, textarea, select, style',
+    ],
+    ['a dialog cannot float over the page', '<p>文</p><dialog open>浮层</dialog>', 'dialog'],
+    [
+      'links of any kind are text',
+      '<p><a href="https://a.example">甲</a><a href="#top" name="n">乙</a></p>',
+      'a, [href], [name]',
+    ],
+  ])('%s', (_, html, forbidden) => {
+    const { container } = render(<ContentRenderer content={html} />);
+    const box = bodyOf(container);
+    expect(box.dataset.kind).toBe('html');
+    expect(box.querySelector(forbidden)).toBeNull();
+    // Only the renderer's own classes style the body.
+    for (const el of Array.from(box.querySelectorAll('[class]'))) expect(el.className).toBe(styles.link);
+  });
+
+  it('keeps text that sat inside removed elements', () => {
+    const { container } = render(
+      <ContentRenderer content={'<div class="adm-mask">盖住</div><form><button>提交</button></form>'} />,
+    );
+    expect(bodyOf(container)).toHaveTextContent('盖住提交');
+  });
+
+  it('loads no media on its own', () => {
+    const html =
+      '<p>听</p><video src="v.mp4" autoplay preload="auto" poster="p.png"></video>' +
+      '<audio autoplay preload="auto"><source src="a.mp3"></audio>';
+    const { container } = render(<ContentRenderer content={html} />);
+    const media = Array.from(bodyOf(container).querySelectorAll('video, audio'));
+    expect(media).toHaveLength(2);
+    for (const m of media) {
+      expect(m).not.toHaveAttribute('autoplay');
+      expect(m).toHaveAttribute('preload', 'none');
+      expect(m).toHaveAttribute('controls');
+    }
+  });
+});
+
+describe('ContentRenderer with deeply nested bodies', () => {
+  const deep = '深处的文字';
+  it.each([
+    ['3,000 nested quotes', `${'>'.repeat(3000)} ${deep}`],
+    ['1,500 nested list items on a line', `${'- '.repeat(1500)}${deep}`],
+    ['1,500 nested numbered items', `${'1. '.repeat(1500)}${deep}`],
+    ['quotes and lists mixed', `${'> - '.repeat(1000)}${deep}`],
+    [
+      '400 lines each indented deeper',
+      [...Array.from({ length: 400 }, (_, i) => `${' '.repeat(i * 2)}- 第${i}层`), deep].join('\n'),
+    ],
+    ['1,000 nested HTML quotes', `${'<blockquote>'.repeat(1000)}<p>${deep}</p>${'</blockquote>'.repeat(1000)}`],
+    ['1,000 nested HTML links', `<p>${'<a href="x"><em>'.repeat(1000)}${deep}${'</em></a>'.repeat(1000)}</p>`],
+  ])('%s render promptly, bounded, with their text', (_, body) => {
+    const started = performance.now();
+    const { container } = render(<ContentRenderer content={body} />);
+    expect(performance.now() - started).toBeLessThan(4000);
+    const box = bodyOf(container);
+    expect(box).toHaveTextContent(deep);
+    expect(depthOf(box)).toBeLessThanOrEqual(MAX_BODY_DEPTH);
+    expect(box.querySelector('a, [href]')).toBeNull();
+  });
+
+  it('leaves ordinary nesting as written', () => {
+    const { container } = render(<ContentRenderer content={'> 一\n> > 二\n> > > 三\n\n- 甲\n  - 乙\n    - 丙'} />);
+    const box = bodyOf(container);
+    expect(box.querySelectorAll('blockquote blockquote blockquote')).toHaveLength(1);
+    expect(box.querySelector('ul ul ul li')).toHaveTextContent('丙');
   });
 });

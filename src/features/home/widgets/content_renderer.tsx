@@ -1,8 +1,6 @@
-import DOMPurify from 'dompurify';
-import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
+import DOMPurify, { type Config } from 'dompurify';
+import MarkdownIt from 'markdown-it';
 import { type CSSProperties, useMemo } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
 import styles from './content_renderer.module.css';
 
 // Plain substring tests, not parsing: "<p" also catches <pre> and <param>, "<em" catches <embed>.
@@ -49,44 +47,151 @@ export function contentKind(text: string): ContentKind {
   return 'plain';
 }
 
-/** Service HTML reduced to inert markup: no scripts, handlers, styles, forms, frames or embeds. */
-export function sanitizeContentHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: [
-      'style',
-      'link',
-      'meta',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-    ],
-    FORBID_ATTR: ['style'],
-  });
+// Below this many levels a body's elements give way to their text alone.
+export const MAX_BODY_DEPTH = 32;
+// A Markdown line may open this many quotes and list items; further markers become text.
+const MAX_LINE_MARKERS = 16;
+// Indentation past this many columns adds no further nesting.
+const MAX_INDENT = 64;
+
+const PURIFY: Config & { RETURN_DOM: true } = {
+  USE_PROFILES: { html: true },
+  // Form controls, style sheets, frames, embeds and image maps: nothing in a body may take input,
+  // restyle the app, load a page or link on its own. Dialogs would float over the screen.
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'object',
+    'embed',
+    'map',
+    'area',
+    'dialog',
+  ],
+  // The app's own class names (its masks, popups) and ids must not be reachable from a body.
+  FORBID_ATTR: ['style', 'class', 'id', 'usemap', 'autoplay'],
+  RETURN_DOM: true,
+};
+
+/** What lies below `el`, as its text alone: one move per text node, however deep the tree. */
+function flatten(el: Element): void {
+  const texts: Node[] = [];
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  let parent: Node | null = null;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (parent !== null && n.parentNode !== parent) texts.push(el.ownerDocument.createTextNode(' '));
+    parent = n.parentNode;
+    texts.push(n);
+  }
+  el.replaceChildren(...texts);
 }
 
-// Links look like links but open nothing: the body is the service's text, not navigation.
-const inertLinks: HTMLReactParserOptions = {
-  replace(node) {
-    if (node instanceof Element && node.name === 'a') {
-      return <span className={styles.link}>{domToReact(node.children as DOMNode[], inertLinks)}</span>;
+/**
+ * A sanitised tree made safe to show: links become inert text of the link colour, media waits
+ * for a tap, and what lies deeper than the bound renders flat.
+ */
+function settleTree(body: Element): void {
+  const stack: [Element, number][] = Array.from(body.children, (c): [Element, number] => [c, 1]);
+  while (stack.length > 0) {
+    const [found, depth] = stack.pop() as [Element, number];
+    let el = found;
+    const tag = el.localName;
+    if (tag === 'a') {
+      el = el.ownerDocument.createElement('span');
+      el.className = styles.link;
+      el.append(...Array.from(found.childNodes));
+      found.replaceWith(el);
+    } else if (tag === 'video' || tag === 'audio') {
+      el.setAttribute('preload', 'none');
+      el.setAttribute('controls', '');
+    } else if (tag === 'img') {
+      el.setAttribute('loading', 'lazy');
     }
-    return undefined;
-  },
-};
+    if (depth >= MAX_BODY_DEPTH) flatten(el);
+    else for (const c of Array.from(el.children)) stack.push([c, depth + 1]);
+  }
+}
 
-const markdownComponents: Components = {
-  a: ({ children }) => <span className={styles.link}>{children}</span>,
-};
+/** Service HTML as inert markup: no scripts, handlers, styles, classes, forms, frames, maps or live links. */
+export function sanitizeContentHtml(html: string): string {
+  const body = DOMPurify.sanitize(html, PURIFY);
+  if (!body) return '';
+  settleTree(body);
+  return body.innerHTML;
+}
+
+const LINE_MARKER = /^[ \t]*(?:>|[-+*](?=[ \t]|$)|\d{1,9}[.)](?=[ \t]|$))[ \t]?/;
+
+function indentWidth(line: string): number {
+  let cols = 0;
+  for (const ch of line) {
+    if (ch === ' ') cols += 1;
+    else if (ch === '\t') cols += 4 - (cols % 4);
+    else break;
+  }
+  return cols;
+}
+
+/**
+ * Markdown with its nesting bounded before it is parsed: parsers recurse per level, and a short
+ * line of thousands of "> " or "- " would overflow the stack or stall the screen.
+ */
+export function boundMarkdownNesting(text: string): string {
+  return text
+    .split('\n')
+    .map((raw) => {
+      let line = raw;
+      if (indentWidth(line) > MAX_INDENT) line = ' '.repeat(MAX_INDENT) + line.trimStart();
+      let pos = 0;
+      let cut = -1;
+      let markers = 0;
+      for (;;) {
+        const m = LINE_MARKER.exec(line.slice(pos, pos + 32));
+        if (!m) break;
+        pos += m[0].length;
+        markers += 1;
+        if (markers === MAX_LINE_MARKERS) cut = pos;
+      }
+      return markers > MAX_LINE_MARKERS ? line.slice(0, cut) + line.slice(pos) : line;
+    })
+    .join('\n');
+}
+
+// Raw HTML in Markdown stays text (html off); bare addresses read as links, as on GitHub.
+const markdown = new MarkdownIt({ html: false, linkify: true });
+// Lines are bounded above, so the parser's own limit (which drops what lies deeper) is never met.
+Object.assign(markdown.options, { maxNesting: 400 });
+markdown.renderer.rules.s_open = () => '<del>';
+markdown.renderer.rules.s_close = () => '</del>';
+
+export function markdownToHtml(text: string): string {
+  return markdown.render(boundMarkdownNesting(text));
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
+}
+
+/** The body's markup; a body the parsers cannot take is shown as its text. */
+function bodyMarkup(kind: 'html' | 'markdown', content: string): { kind: ContentKind; html: string } {
+  try {
+    return { kind, html: sanitizeContentHtml(kind === 'html' ? content : markdownToHtml(content)) };
+  } catch {
+    return { kind: 'plain', html: escapeHtml(content) };
+  }
+}
 
 export interface ContentRendererProps {
   content: string;
   fontSize?: number;
+  /** Defaults to the theme's text colour, so the body reads on light and dark cards alike. */
   textColor?: string;
   lineHeight?: number;
   padding?: number;
@@ -96,13 +201,13 @@ export interface ContentRendererProps {
 export function ContentRenderer({
   content,
   fontSize = 16,
-  textColor = '#1A1D21',
+  textColor = 'var(--kv-text, #1a1d21)',
   lineHeight = 1.8,
   padding = 20,
 }: ContentRendererProps) {
   const kind = contentKind(content);
-  const html = useMemo(
-    () => (kind === 'html' ? parse(sanitizeContentHtml(content), inertLinks) : null),
+  const body = useMemo(
+    () => (kind === 'html' || kind === 'markdown' ? bodyMarkup(kind, content) : null),
     [kind, content],
   );
   if (kind === 'empty') return null;
@@ -112,20 +217,16 @@ export function ContentRenderer({
     '--cr-line-height': String(lineHeight),
     padding,
   } as CSSProperties;
-  if (kind === 'html') {
+  if (body) {
     return (
-      <div className={`${styles.box} ${styles.html}`} style={vars} data-kind="html">
-        {html}
-      </div>
-    );
-  }
-  if (kind === 'markdown') {
-    return (
-      <div className={`${styles.box} ${styles.markdown}`} style={vars} data-kind="markdown">
-        <Markdown remarkPlugins={[remarkGfm]} skipHtml components={markdownComponents}>
-          {content}
-        </Markdown>
-      </div>
+      <div
+        className={`${styles.box} ${styles[body.kind]}`}
+        style={vars}
+        data-kind={body.kind}
+        // Sanitised above: DOMPurify, then links, media and nesting settled.
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is sanitised in bodyMarkup
+        dangerouslySetInnerHTML={{ __html: body.html }}
+      />
     );
   }
   return (
