@@ -237,3 +237,37 @@ test('my notes: edit a note in the editor and delete one with a swipe', async ({
   await expect(page.getByText('第一周：扔掉打火机和烟灰缸')).toBeVisible();
   await expect(page.getByText('心跳变快时提醒自己深呼吸')).toHaveCount(0);
 });
+
+test('a body nested thousands deep renders, and bodies follow the dark theme', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const deep = '深处的文字';
+  await page.route('**/learning/detail**', async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    if (json.data?.title === MARKDOWN_TITLE)
+      json.data.content = `${'>'.repeat(3000)} ${deep}\n\n${'- '.repeat(1500)}${deep}`;
+    await route.fulfill({ response: reply, json });
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signIn(page, await createTestUser(request));
+  await openLearning(page);
+
+  await openItem(page, MARKDOWN_TITLE);
+  const body = page.getByTestId('learning-body');
+  await expect(body.getByText(deep)).toHaveCount(2, { timeout: 5000 });
+  await expect(page.getByText('加载失败')).toHaveCount(0);
+  await shot(page, 'learning-detail-deep-dark');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await openItem(page, HTML_TITLE);
+  const color = await body
+    .locator('p')
+    .first()
+    .evaluate((p) => getComputedStyle(p).color);
+  const card = await body.evaluate((b) => getComputedStyle(b).backgroundColor);
+  expect(color).not.toBe('rgb(26, 29, 33)');
+  expect(color).not.toBe(card);
+  await shot(page, 'learning-detail-html-dark');
+  expect(errors).toEqual([]);
+});

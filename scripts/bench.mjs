@@ -165,7 +165,10 @@ async function measure(appURL, referenceURL, executablePath) {
   return { app: median(app), login: median(login), reference: median(reference) };
 }
 
-/** One body drawn in a fresh page of the article build: the reply's text to the painted body. */
+/**
+ * One body drawn in a fresh page of the article build, from the reply's text to the painted body
+ * (its first screen) and to the last slice painted.
+ */
 async function renderArticle(browser, baseURL, reply) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
@@ -186,9 +189,14 @@ async function measureArticles(articleURL, executablePath) {
   try {
     for (const [name, body] of ARTICLES) {
       const reply = articleReply(body());
-      const times = [];
-      for (let i = 0; i < ARTICLE_RUNS; i++) times.push(await renderArticle(browser, articleURL, reply));
-      figures.push([name, median(times)]);
+      const painted = [];
+      const complete = [];
+      for (let i = 0; i < ARTICLE_RUNS; i++) {
+        const t = await renderArticle(browser, articleURL, reply);
+        painted.push(t.painted);
+        complete.push(t.complete);
+      }
+      figures.push([name, median(painted)], [`${name}-complete`, median(complete)]);
     }
   } finally {
     await browser.close();

@@ -6,7 +6,7 @@ import { ContentRenderer } from '@/features/home/widgets/content_renderer';
 
 declare global {
   interface Window {
-    __renderArticle?: (reply: string) => Promise<number>;
+    __renderArticle?: (reply: string) => Promise<{ painted: number; complete: number }>;
   }
 }
 
@@ -22,11 +22,18 @@ if (container) {
           <ContentRenderer content={item.content} />
         </section>,
       );
-      // The frame after the body is in the document has been painted once its callbacks ran.
+      // A frame has been painted once its callbacks ran. A long body paints its first slices,
+      // then shows busy until the last one is in.
+      const body = () => container.querySelector('[data-kind]');
+      const afterPaint = (then: (t: number) => void) =>
+        requestAnimationFrame(() => setTimeout(() => then(performance.now() - start)));
+      const whenComplete = (painted: number) => {
+        if (body()?.getAttribute('aria-busy') === 'true') requestAnimationFrame(() => whenComplete(painted));
+        else afterPaint((complete) => done({ painted, complete }));
+      };
       const poll = () => {
-        if (container.querySelector('[data-kind]')?.firstChild) {
-          requestAnimationFrame(() => setTimeout(() => done(performance.now() - start)));
-        } else requestAnimationFrame(poll);
+        if (body()?.firstChild) afterPaint(whenComplete);
+        else requestAnimationFrame(poll);
       };
       requestAnimationFrame(poll);
     });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { ContentRenderer, contentKind, MAX_BODY_DEPTH } from './content_renderer';
 import styles from './content_renderer.module.css';
 
@@ -129,7 +129,8 @@ describe('ContentRenderer with service HTML that tries to act', () => {
     expect(box.dataset.kind).toBe('html');
     expect(box.querySelector(forbidden)).toBeNull();
     // Only the renderer's own classes style the body.
-    for (const el of Array.from(box.querySelectorAll('[class]'))) expect(el.className).toBe(styles.link);
+    for (const el of Array.from(box.querySelectorAll('[class]')))
+      expect([styles.link, styles.chunk]).toContain(el.className);
   });
 
   it('keeps text that sat inside removed elements', () => {
@@ -173,8 +174,21 @@ describe('ContentRenderer with deeply nested bodies', () => {
     expect(performance.now() - started).toBeLessThan(4000);
     const box = bodyOf(container);
     expect(box).toHaveTextContent(deep);
-    expect(depthOf(box)).toBeLessThanOrEqual(MAX_BODY_DEPTH);
+    // The body's own elements, below the slice that holds them.
+    expect(depthOf(box)).toBeLessThanOrEqual(MAX_BODY_DEPTH + 1);
     expect(box.querySelector('a, [href]')).toBeNull();
+  });
+
+  it('shows a long body in slices, the first at once and the rest soon after', async () => {
+    const paragraphs = Array.from({ length: 300 }, (_, i) => `<p>第${i}段</p>`).join('');
+    const { container, unmount } = render(<ContentRenderer content={paragraphs} />);
+    const box = bodyOf(container);
+    expect(box).toHaveAttribute('aria-busy', 'true');
+    expect(box).toHaveTextContent('第0段');
+    await waitFor(() => expect(box).not.toHaveAttribute('aria-busy'));
+    expect(box.querySelectorAll('p')).toHaveLength(300);
+    expect(box.lastElementChild).toHaveTextContent('第299段');
+    unmount();
   });
 
   it('leaves ordinary nesting as written', () => {

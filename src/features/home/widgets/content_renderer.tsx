@@ -1,6 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import MarkdownIt from 'markdown-it';
-import { type CSSProperties, useMemo } from 'react';
+import { type CSSProperties, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import styles from './content_renderer.module.css';
 
 // Plain substring tests, not parsing: "<p" also catches <pre> and <param>, "<em" catches <embed>.
@@ -119,12 +119,82 @@ function settleTree(body: Element): void {
   }
 }
 
-/** Service HTML as inert markup: no scripts, handlers, styles, classes, forms, frames, maps or live links. */
-export function sanitizeContentHtml(html: string): string {
-  const body = DOMPurify.sanitize(html, PURIFY);
-  if (!body) return '';
-  settleTree(body);
-  return body.innerHTML;
+// Top-level nodes per slice. Slices are sanitised and shown one after another, each skipped by
+// layout while off screen, so a long body paints its first screen without waiting for the rest.
+const SLICE_NODES = 32;
+const FIRST_SLICES = 2;
+// Slices per sanitiser pass after the first paint, and the time a step may take before a frame.
+const STEP_SLICES = 2;
+const STEP_MS = 12;
+// An editor's outer wrapper: with its class and style gone it draws nothing of its own.
+const WRAPPERS = new Set(['div', 'section', 'article', 'main', 'body']);
+
+/** A body cut into slices of top-level nodes, each parsed into an inert document when asked for. */
+export interface BodySlices {
+  readonly count: number;
+  take(index: number): Node[];
+}
+
+const inertBody = (html: string) => new DOMParser().parseFromString(html, 'text/html').body;
+
+/** HTML's top-level nodes, inside any outer wrappers, parsed at once (nothing loads or runs). */
+export function htmlSlices(html: string): BodySlices {
+  let top: Element = inertBody(html);
+  for (;;) {
+    const only = top.firstElementChild;
+    const alone =
+      only !== null &&
+      top.childElementCount === 1 &&
+      WRAPPERS.has(only.localName) &&
+      Array.from(top.childNodes).every((n) => n === only || (n.nodeType === Node.TEXT_NODE && !n.textContent?.trim()));
+    if (!alone) break;
+    top = only;
+  }
+  const nodes = Array.from(top.childNodes);
+  return {
+    count: Math.ceil(nodes.length / SLICE_NODES),
+    take: (i) => nodes.slice(i * SLICE_NODES, (i + 1) * SLICE_NODES),
+  };
+}
+
+/** Markdown parsed at once, each slice of top-level blocks written out as HTML when asked for. */
+export function markdownSlices(text: string): BodySlices {
+  const tokens = markdown.parse(boundMarkdownNesting(text), {});
+  const ends: number[] = [];
+  let blocks = 0;
+  tokens.forEach((t, i) => {
+    if (t.level === 0 && t.nesting !== 1 && ++blocks % SLICE_NODES === 0) ends.push(i + 1);
+  });
+  if (ends.at(-1) !== tokens.length) ends.push(tokens.length);
+  return {
+    count: tokens.length === 0 ? 0 : ends.length,
+    take: (i) => {
+      const html = markdown.renderer.render(tokens.slice(i === 0 ? 0 : ends[i - 1], ends[i]), markdown.options, {});
+      return Array.from(inertBody(html).childNodes);
+    },
+  };
+}
+
+/**
+ * Slices as inert markup, one sanitiser pass for all: no scripts, handlers, styles, classes,
+ * forms, frames, maps or live links. Each comes back as one element, ready to show.
+ */
+export function sanitizeSlices(slices: readonly Node[][]): Element[] {
+  const doc = slices.find((s) => s.length > 0)?.[0]?.ownerDocument ?? document;
+  const holder = doc.createElement('div');
+  for (const nodes of slices) {
+    const part = doc.createElement('div');
+    part.append(...nodes);
+    holder.append(part);
+  }
+  const out = DOMPurify.sanitize(holder, PURIFY)?.firstElementChild;
+  if (!out) return [];
+  const parts = Array.from(out.children);
+  for (const part of parts) {
+    settleTree(part);
+    part.className = styles.chunk;
+  }
+  return parts;
 }
 
 const LINE_MARKER = /^[ \t]*(?:>|[-+*](?=[ \t]|$)|\d{1,9}[.)](?=[ \t]|$))[ \t]?/;
@@ -171,21 +241,66 @@ Object.assign(markdown.options, { maxNesting: 400 });
 markdown.renderer.rules.s_open = () => '<del>';
 markdown.renderer.rules.s_close = () => '</del>';
 
-export function markdownToHtml(text: string): string {
-  return markdown.render(boundMarkdownNesting(text));
+interface RichBodyProps {
+  kind: 'html' | 'markdown';
+  content: string;
+  style: CSSProperties;
+  /** A body the parsers or the sanitiser cannot take is shown as its text. */
+  onFail: () => void;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
-}
-
-/** The body's markup; a body the parsers cannot take is shown as its text. */
-function bodyMarkup(kind: 'html' | 'markdown', content: string): { kind: ContentKind; html: string } {
-  try {
-    return { kind, html: sanitizeContentHtml(kind === 'html' ? content : markdownToHtml(content)) };
-  } catch {
-    return { kind: 'plain', html: escapeHtml(content) };
-  }
+/**
+ * The body shown slice by slice: the first ones before the first paint, the rest in short steps
+ * after it, so a long body neither holds back the screen nor blocks taps while it fills in.
+ */
+function RichBody({ kind, content, style, onFail }: RichBodyProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame = 0;
+    let slices: BodySlices;
+    let next = 0;
+    const show = (n: number) => {
+      const batch: Node[][] = [];
+      for (const end = Math.min(next + n, slices.count); next < end; next++) batch.push(slices.take(next));
+      box.append(...sanitizeSlices(batch));
+    };
+    const step = () => {
+      const until = performance.now() + STEP_MS;
+      try {
+        while (next < slices.count && performance.now() < until) show(STEP_SLICES);
+      } catch {
+        // What is shown stays; a body that fails midway shows no more.
+        next = slices.count;
+      }
+      if (next < slices.count) timer = setTimeout(step);
+      else box.removeAttribute('aria-busy');
+    };
+    try {
+      slices = kind === 'html' ? htmlSlices(content) : markdownSlices(content);
+      show(FIRST_SLICES);
+    } catch {
+      box.replaceChildren();
+      onFail();
+      return;
+    }
+    if (next < slices.count) {
+      box.setAttribute('aria-busy', 'true');
+      // After the first paint, so the first slices show before any further work.
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(step);
+      });
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      box.replaceChildren();
+      box.removeAttribute('aria-busy');
+    };
+  }, [kind, content, onFail]);
+  return <div ref={ref} className={`${styles.box} ${styles[kind]}`} style={style} data-kind={kind} />;
 }
 
 export interface ContentRendererProps {
@@ -206,10 +321,8 @@ export function ContentRenderer({
   padding = 20,
 }: ContentRendererProps) {
   const kind = contentKind(content);
-  const body = useMemo(
-    () => (kind === 'html' || kind === 'markdown' ? bodyMarkup(kind, content) : null),
-    [kind, content],
-  );
+  const [failed, setFailed] = useState<string | null>(null);
+  const onFail = useCallback(() => setFailed(content), [content]);
   if (kind === 'empty') return null;
   const vars = {
     '--cr-font-size': `${fontSize}px`,
@@ -217,17 +330,8 @@ export function ContentRenderer({
     '--cr-line-height': String(lineHeight),
     padding,
   } as CSSProperties;
-  if (body) {
-    return (
-      <div
-        className={`${styles.box} ${styles[body.kind]}`}
-        style={vars}
-        data-kind={body.kind}
-        // Sanitised above: DOMPurify, then links, media and nesting settled.
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is sanitised in bodyMarkup
-        dangerouslySetInnerHTML={{ __html: body.html }}
-      />
-    );
+  if ((kind === 'html' || kind === 'markdown') && failed !== content) {
+    return <RichBody kind={kind} content={content} style={vars} onFail={onFail} />;
   }
   return (
     <div className={`${styles.box} ${styles.plain}`} style={vars} data-kind="plain">
