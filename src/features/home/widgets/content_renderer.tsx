@@ -48,11 +48,11 @@ export function contentKind(text: string): ContentKind {
 }
 
 // Below this many levels a body's elements give way to their text alone.
-export const MAX_BODY_DEPTH = 32;
+export const MAX_BODY_DEPTH = 20;
 // A Markdown line may open this many quotes and list items; further markers become text.
-const MAX_LINE_MARKERS = 16;
+const MAX_LINE_MARKERS = 8;
 // Indentation past this many columns adds no further nesting.
-const MAX_INDENT = 64;
+const MAX_INDENT = 32;
 
 const PURIFY: Config & { RETURN_DOM: true } = {
   USE_PROFILES: { html: true },
