@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { ContentRenderer, contentKind, MAX_BODY_DEPTH } from './content_renderer';
+import { ContentRenderer, contentKind, MAX_BODY_DEPTH, markdownSections } from './content_renderer';
 import styles from './content_renderer.module.css';
 
 const bodyOf = (container: HTMLElement) => container.querySelector('[data-kind]') as HTMLElement;
@@ -196,5 +196,34 @@ describe('ContentRenderer with deeply nested bodies', () => {
     const box = bodyOf(container);
     expect(box.querySelectorAll('blockquote blockquote blockquote')).toHaveLength(1);
     expect(box.querySelector('ul ul ul li')).toHaveTextContent('丙');
+  });
+});
+
+describe('markdownSections', () => {
+  const filler = `${'戒烟第一天，多喝水。'.repeat(900)}\n`;
+  it('cuts a long text only before a heading that follows a blank line, outside fences', () => {
+    const text = [
+      filler,
+      '## 甲',
+      filler,
+      '```',
+      '',
+      '# 代码里的井号',
+      '```',
+      filler,
+      '不空行',
+      '## 乙',
+      '',
+      '## 丙',
+      '正文',
+    ].join('\n');
+    const sections = markdownSections(text);
+    expect(sections.join('\n')).toBe(text);
+    expect(sections.map((s) => s.split('\n')[0])).toEqual([filler.trimEnd(), '## 甲', '## 丙']);
+  });
+
+  it('keeps a text whole when it defines link references', () => {
+    const text = [filler, '[见][r]', '', '## 甲', filler, '', '[r]: https://a.example'].join('\n');
+    expect(markdownSections(text)).toEqual([text]);
   });
 });

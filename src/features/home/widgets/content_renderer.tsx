@@ -129,16 +129,10 @@ const STEP_MS = 12;
 // An editor's outer wrapper: with its class and style gone it draws nothing of its own.
 const WRAPPERS = new Set(['div', 'section', 'article', 'main', 'body']);
 
-/** A body cut into slices of top-level nodes, each parsed into an inert document when asked for. */
-export interface BodySlices {
-  readonly count: number;
-  take(index: number): Node[];
-}
-
 const inertBody = (html: string) => new DOMParser().parseFromString(html, 'text/html').body;
 
-/** HTML's top-level nodes, inside any outer wrappers, parsed at once (nothing loads or runs). */
-export function htmlSlices(html: string): BodySlices {
+/** HTML's top-level nodes in slices, inside any outer wrappers, parsed at once (nothing loads or runs). */
+export function* htmlSlices(html: string): Generator<Node[]> {
   let top: Element = inertBody(html);
   for (;;) {
     const only = top.firstElementChild;
@@ -151,28 +145,60 @@ export function htmlSlices(html: string): BodySlices {
     top = only;
   }
   const nodes = Array.from(top.childNodes);
-  return {
-    count: Math.ceil(nodes.length / SLICE_NODES),
-    take: (i) => nodes.slice(i * SLICE_NODES, (i + 1) * SLICE_NODES),
-  };
+  for (let i = 0; i < nodes.length; i += SLICE_NODES) yield nodes.slice(i, i + SLICE_NODES);
 }
 
-/** Markdown parsed at once, each slice of top-level blocks written out as HTML when asked for. */
-export function markdownSlices(text: string): BodySlices {
-  const tokens = markdown.parse(boundMarkdownNesting(text), {});
-  const ends: number[] = [];
-  let blocks = 0;
-  tokens.forEach((t, i) => {
-    if (t.level === 0 && t.nesting !== 1 && ++blocks % SLICE_NODES === 0) ends.push(i + 1);
-  });
-  if (ends.at(-1) !== tokens.length) ends.push(tokens.length);
-  return {
-    count: tokens.length === 0 ? 0 : ends.length,
-    take: (i) => {
-      const html = markdown.renderer.render(tokens.slice(i === 0 ? 0 : ends[i - 1], ends[i]), markdown.options, {});
-      return Array.from(inertBody(html).childNodes);
-    },
-  };
+const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+const HEADING = /^#{1,6}(?:[ \t]|$)/;
+const REFERENCE = /^ {0,3}\[[^\]]+\]:/m;
+// A section is parsed on its own once it has at least this many characters.
+const SECTION_CHARS = 8192;
+
+/**
+ * Markdown cut before headings that start a line after a blank one, outside code fences: there
+ * every open block has ended, so each section parses as it would in the whole. A text with link
+ * reference definitions stays whole, since a reference may be used before it is defined.
+ */
+export function markdownSections(text: string): string[] {
+  if (REFERENCE.test(text)) return [text];
+  const lines = text.split('\n');
+  const sections: string[] = [];
+  let start = 0;
+  let chars = 0;
+  let fence: string | null = null;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const f = FENCE.exec(line);
+    if (f) {
+      if (fence === null) fence = f[1][0];
+      else if (f[1][0] === fence) fence = null;
+    } else if (fence === null && chars >= SECTION_CHARS && HEADING.test(line) && lines[i - 1]?.trim() === '') {
+      sections.push(lines.slice(start, i).join('\n'));
+      start = i;
+      chars = 0;
+    }
+    chars += line.length + 1;
+  }
+  sections.push(lines.slice(start).join('\n'));
+  return sections;
+}
+
+/** Markdown in slices of top-level blocks, each section parsed only when its slices are asked for. */
+export function* markdownSlices(text: string): Generator<Node[]> {
+  for (const section of markdownSections(boundMarkdownNesting(text))) {
+    const tokens = markdown.parse(section, {});
+    let from = 0;
+    let blocks = 0;
+    for (let i = 0; i < tokens.length; i++) {
+      const t = tokens[i];
+      if (t.level !== 0 || t.nesting === 1) continue;
+      if (++blocks % SLICE_NODES === 0 || i === tokens.length - 1) {
+        const html = markdown.renderer.render(tokens.slice(from, i + 1), markdown.options, {});
+        from = i + 1;
+        yield Array.from(inertBody(html).childNodes);
+      }
+    }
+  }
 }
 
 /**
@@ -260,22 +286,26 @@ function RichBody({ kind, content, style, onFail }: RichBodyProps) {
     if (!box) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
-    let slices: BodySlices;
-    let next = 0;
+    let slices: Iterator<Node[]>;
+    let finished = false;
     const show = (n: number) => {
       const batch: Node[][] = [];
-      for (const end = Math.min(next + n, slices.count); next < end; next++) batch.push(slices.take(next));
+      while (batch.length < n && !finished) {
+        const r = slices.next();
+        if (r.done) finished = true;
+        else batch.push(r.value);
+      }
       box.append(...sanitizeSlices(batch));
     };
     const step = () => {
       const until = performance.now() + STEP_MS;
       try {
-        while (next < slices.count && performance.now() < until) show(STEP_SLICES);
+        while (!finished && performance.now() < until) show(STEP_SLICES);
       } catch {
         // What is shown stays; a body that fails midway shows no more.
-        next = slices.count;
+        finished = true;
       }
-      if (next < slices.count) timer = setTimeout(step);
+      if (!finished) timer = setTimeout(step);
       else box.removeAttribute('aria-busy');
     };
     try {
@@ -286,7 +316,7 @@ function RichBody({ kind, content, style, onFail }: RichBodyProps) {
       onFail();
       return;
     }
-    if (next < slices.count) {
+    if (!finished) {
       box.setAttribute('aria-busy', 'true');
       // After the first paint, so the first slices show before any further work.
       frame = requestAnimationFrame(() => {
