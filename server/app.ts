@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify from 'fastify';
+import Fastify, { type RouteOptions } from 'fastify';
 import { type Config, loadConfig } from './config';
 import { Store } from './data/store';
 import { fail } from './lib/envelope';
@@ -23,6 +23,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** How long changes wait before they are written, so a burst is written once. */
   saveDelayMs?: number;
+  /** Told of every route as it is registered (tests list them this way). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** JSON bodies the API takes; uploads have their own limits. */
@@ -37,6 +39,7 @@ export async function buildServer(options: ServerOptions = {}) {
     saveDelayMs: options.saveDelayMs,
   });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installReplyShape(app);
   decorateRequests(app);
   const live = new LiveSockets(store);

@@ -1,5 +1,6 @@
 import { daysAgoAt, localIso } from '../lib/dates';
-import type { DataArea } from './area';
+import { type Paging, selectPage } from '../lib/paging';
+import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
 
 export interface LearningCategoryRecord {
@@ -215,45 +216,45 @@ export const learningArea: DataArea = {
       updated_at TEXT NOT NULL,
       UNIQUE (user_id, content_id)
     )`,
+    seedStep('demo learning content', ({ store }) => {
+      const db = store.db;
+      db.tx(() => {
+        const categories: Array<[number, string, string]> = [
+          [1, '戒烟知识', 'book'],
+          [2, '健康恢复', 'heart'],
+          [3, '心理调适', 'smile'],
+        ];
+        for (const [id, name, icon] of categories) {
+          db.run('INSERT INTO learning_categories (id, name, icon, parent_id, sort) VALUES (?, ?, ?, 0, ?)', [
+            id,
+            name,
+            icon,
+            id,
+          ]);
+        }
+        for (const item of demoItems()) {
+          db.run(
+            `INSERT INTO learning_contents (id, title, type, content, video_url, thumbnail, category_id, duration,
+              subadmin_id, view_count, published_at, related_ids) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              item.id,
+              item.title,
+              item.type,
+              item.content,
+              item.video_url,
+              item.thumbnail,
+              item.category_id,
+              item.duration,
+              item.subadmin_id,
+              item.views,
+              item.published_at,
+              JSON.stringify(item.related),
+            ],
+          );
+        }
+      });
+    }),
   ],
-  seed(store) {
-    const db = store.db;
-    db.tx(() => {
-      const categories: Array<[number, string, string]> = [
-        [1, '戒烟知识', 'book'],
-        [2, '健康恢复', 'heart'],
-        [3, '心理调适', 'smile'],
-      ];
-      for (const [id, name, icon] of categories) {
-        db.run('INSERT INTO learning_categories (id, name, icon, parent_id, sort) VALUES (?, ?, ?, 0, ?)', [
-          id,
-          name,
-          icon,
-          id,
-        ]);
-      }
-      for (const item of demoItems()) {
-        db.run(
-          `INSERT INTO learning_contents (id, title, type, content, video_url, thumbnail, category_id, duration,
-            subadmin_id, view_count, published_at, related_ids) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            item.id,
-            item.title,
-            item.type,
-            item.content,
-            item.video_url,
-            item.thumbnail,
-            item.category_id,
-            item.duration,
-            item.subadmin_id,
-            item.views,
-            item.published_at,
-            JSON.stringify(item.related),
-          ],
-        );
-      }
-    });
-  },
 };
 
 // A user sees the general items and those of the user's own branch; nothing of another branch.
@@ -280,11 +281,12 @@ export class Learning {
 
   /** Items the viewer may see, newest first, or by views for recommendations. */
   list(
-    branchId: number | null,
+    branchId: number,
     { scope, categoryId, byViews }: { scope: LearningScope; categoryId: number | null; byViews: boolean },
-  ): LearningContentRecord[] {
+    paging: Paging,
+  ) {
     const where = [VISIBLE];
-    const params: Array<number | null> = [branchId ?? -1];
+    const params: number[] = [branchId];
     if (scope === 'general') where.push('c.subadmin_id IS NULL');
     if (scope === 'branch') where.push('c.subadmin_id IS NOT NULL');
     if (categoryId !== null) {
@@ -292,18 +294,19 @@ export class Learning {
       params.push(categoryId);
     }
     const order = byViews ? 'c.view_count DESC, c.id' : 'c.published_at DESC, c.id DESC';
-    return this.db.all<LearningContentRecord>(
-      `SELECT c.* FROM learning_contents c WHERE ${where.join(' AND ')} ORDER BY ${order}`,
-      params,
+    return selectPage<LearningContentRecord>(
+      this.db,
+      { select: 'c.*', from: `learning_contents c WHERE ${where.join(' AND ')}`, params, order },
+      paging,
     );
   }
 
   /** The item when the viewer may see it. */
-  visible(id: number, branchId: number | null): LearningContentRecord | null {
+  visible(id: number, branchId: number): LearningContentRecord | null {
     return (
       this.db.get<LearningContentRecord>(`SELECT c.* FROM learning_contents c WHERE c.id = ? AND ${VISIBLE}`, [
         id,
-        branchId ?? -1,
+        branchId,
       ]) ?? null
     );
   }
@@ -361,11 +364,15 @@ export class Learning {
   }
 
   /** The user's notes, last changed first. */
-  notes(userId: number, contentId: number | null): LearningNoteRecord[] {
-    return this.db.all<LearningNoteRecord>(
-      `SELECT * FROM learning_notes WHERE user_id = ? AND (? IS NULL OR content_id = ?)
-       ORDER BY updated_at DESC, id DESC`,
-      [userId, contentId, contentId],
+  notes(userId: number, contentId: number | null, paging: Paging) {
+    return selectPage<LearningNoteRecord>(
+      this.db,
+      {
+        from: 'learning_notes WHERE user_id = ? AND (? IS NULL OR content_id = ?)',
+        params: [userId, contentId, contentId],
+        order: 'updated_at DESC, id DESC',
+      },
+      paging,
     );
   }
 

@@ -34,6 +34,9 @@ export interface TwoFactorState {
   lastStep: number;
 }
 
+/** How long a sign-in waits for its second factor. */
+export const TWO_FACTOR_TICKET_TTL_MS = 5 * 60_000;
+
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 const normalise = (code: string) => code.trim().toUpperCase();
 

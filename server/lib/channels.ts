@@ -1,5 +1,5 @@
 import type { Store } from '../data/store';
-import type { User } from '../data/users';
+import { branchOf, NO_BRANCH, type User } from '../data/users';
 
 const CHANNEL_RE = /^([a-z_]+)\/(\d{1,12})$/;
 
@@ -13,10 +13,10 @@ export function mayJoinChannel(_store: Store, user: User, channel: string): bool
   const id = Number(m[2]);
   switch (m[1]) {
     case 'branch':
-      return user.subadmin_id !== null && user.subadmin_id === id;
+      return branchOf(user) !== NO_BRANCH && branchOf(user) === id;
     // Chat rooms have no members yet; until chat keeps them, any user with a branch may listen.
     case 'room':
-      return user.subadmin_id !== null;
+      return branchOf(user) !== NO_BRANCH;
     default:
       return false;
   }

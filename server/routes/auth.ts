@@ -1,15 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AttemptRule } from '../data/attempts';
+import { TWO_FACTOR_TICKET_TTL_MS } from '../data/two_factor';
 import type { User } from '../data/users';
 import { sessionData } from '../domain/account_view';
 import { localIso } from '../lib/dates';
 import { fail, ok, refuse } from '../lib/envelope';
-import { bodyOf, isInt, plainText, readName, text } from '../lib/input';
+import { bodyOf, Field, field, hasLoneSurrogate, readBody, readFields, text } from '../lib/input';
 import { defineModule, type ModuleContext } from '../lib/module';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, spendSmsCode } from '../lib/sms';
-import { TWO_FACTOR_TICKET_TTL_MS } from './two_factor';
 
 export const MOBILE_RE = /^1\d{10}$/;
 const CODE_GAP_MS = 60_000;
@@ -48,11 +48,31 @@ async function passwordCheck({ store }: ModuleContext, mobile: string, password:
   return user;
 }
 
-function newPassword(v: unknown, tooShort: string): string {
-  if (typeof v !== 'string' || v.length < PASSWORD_MIN) refuse(tooShort);
-  if (v.length > PASSWORD_MAX) refuse(`密码最多${PASSWORD_MAX}位`);
-  return v;
+/** A new password, kept exactly as typed. */
+function newPassword(tooShort: string) {
+  return Field.of((v) => {
+    if (typeof v !== 'string' || v.length < PASSWORD_MIN) refuse(tooShort);
+    if (v.length > PASSWORD_MAX) refuse(`密码最多${PASSWORD_MAX}位`);
+    if (hasLoneSurrogate(v)) refuse('密码含有不支持的字符');
+    return v;
+  }).required();
 }
+
+const mobileField = field
+  .check('请输入正确的手机号', (v) => (typeof v === 'string' && MOBILE_RE.test(v) ? v : undefined))
+  .required();
+
+const registration = {
+  mobile: mobileField,
+  password: newPassword('密码至少6位'),
+  nickname: field
+    .name(NICKNAME_MAX, { empty: '请输入姓名', long: `姓名最多${NICKNAME_MAX}个字符`, unsafe: '姓名含有不支持的字符' })
+    .required(),
+  gender: field.oneOf(['男', '女'], '性别无效').required(),
+  age: field.int('年龄无效', { min: 18, max: 100 }).required(),
+  /** 0 asks for the first branch that takes members. */
+  subadmin_id: field.int('服务区域参数无效').required(),
+};
 
 /** Sign-in by password or SMS code, sign-up, codes, refresh, sign-out, passwords and device confirmation. */
 export const authModule = defineModule({
@@ -85,11 +105,10 @@ export const authModule = defineModule({
     });
 
     r.post('/send-code', pub, async (req) => {
-      const b = bodyOf(req);
-      const mobile = text(b.mobile);
-      const type = text(b.type);
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-      if (!SMS_PURPOSES.includes(type)) return fail('验证码类型无效');
+      const { mobile, type } = readBody(req, {
+        mobile: mobileField,
+        type: field.oneOf(SMS_PURPOSES, '验证码类型无效').required(),
+      });
       const last = store.smsCodes.last(mobile);
       if (last && Date.now() - last.sent_at < CODE_GAP_MS) return fail('验证码发送过于频繁，请稍后再试', 429);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -101,21 +120,7 @@ export const authModule = defineModule({
 
     r.post('/register', pub, async (req) => {
       const b = bodyOf(req);
-      const mobile = text(b.mobile);
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-      const password = newPassword(b.password, '密码至少6位');
-      const nickname = readName(b.nickname, NICKNAME_MAX);
-      if ('fault' in nickname) {
-        return fail(
-          { empty: '请输入姓名', long: `姓名最多${NICKNAME_MAX}个字符`, unsafe: '姓名含有不支持的字符' }[
-            nickname.fault
-          ],
-        );
-      }
-      if (b.gender !== '男' && b.gender !== '女') return fail('性别无效');
-      if (!isInt(b.age) || b.age < 18 || b.age > 100) return fail('年龄无效');
-      const requested = b.subadmin_id;
-      if (!isInt(requested) || requested < 0) return fail('服务区域参数无效');
+      const { mobile, password, nickname, gender, age, subadmin_id: requested } = readFields(b, registration);
       // The code is checked once the rest is known good, and spent only when the account is made.
       if (!codeOk(mobile, 'register', b.code)) return fail('验证码错误');
       if (store.users.byMobile(mobile)) return fail('该手机号已注册');
@@ -129,9 +134,9 @@ export const authModule = defineModule({
       const user = store.users.create({
         mobile,
         password_hash: passwordHash,
-        nickname: nickname.name,
-        gender: b.gender === '男' ? 1 : 2,
-        age: b.age,
+        nickname,
+        gender: gender === '男' ? 1 : 2,
+        age,
         subadmin_id: branch.id,
       });
       spendSmsCode(store, mobile);
@@ -157,9 +162,7 @@ export const authModule = defineModule({
 
     r.post('/reset-password', pub, async (req) => {
       const b = bodyOf(req);
-      const mobile = text(b.mobile);
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-      const password = newPassword(b.password, '密码至少6位');
+      const { mobile, password } = readFields(b, { mobile: mobileField, password: newPassword('密码至少6位') });
       const user = store.users.byMobile(mobile);
       if (!user || !codeOk(mobile, 'reset', b.code)) return fail('验证码错误');
       const passwordHash = await hashPassword(password);
@@ -171,9 +174,11 @@ export const authModule = defineModule({
     });
 
     r.put('/change-password', async (req) => {
-      const b = bodyOf(req);
-      if (typeof b.old_password !== 'string' || b.old_password === '') return fail('原密码错误');
-      const next = newPassword(b.new_password, '新密码至少6位');
+      const b = readBody(req, {
+        old_password: field.check('原密码错误', (v) => (typeof v === 'string' && v !== '' ? v : undefined)).required(),
+        new_password: newPassword('新密码至少6位'),
+      });
+      const next = b.new_password;
       const user = await passwordCheck(ctx, req.user.mobile, b.old_password, '原密码错误');
       store.users.update(user.id, { password_hash: await hashPassword(next) });
       // Other devices sign in again; this one signs out itself right after.
@@ -183,8 +188,9 @@ export const authModule = defineModule({
 
     r.post('/device-verify', pub, async (req) => {
       const b = bodyOf(req);
-      const deviceId = plainText(b.device_id, DEVICE_ID_MAX);
-      if (deviceId === null) return fail('设备标识无效');
+      const { device_id: deviceId } = readFields(b, {
+        device_id: field.text('设备标识无效', { min: 1, max: DEVICE_ID_MAX }).required(),
+      });
       const mobile = text(b.mobile);
       const user = MOBILE_RE.test(mobile) ? store.users.byMobile(mobile) : null;
       // One answer for an unknown number and a wrong code, so the check reveals no accounts.

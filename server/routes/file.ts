@@ -10,7 +10,6 @@ import { defineModule } from '../lib/module';
 
 const CATEGORY_RE = /^[\w-]{0,32}$/;
 const MIME_RE = /^[\w.+-]{1,60}\/[\w.+-]{1,60}$/;
-export const UPLOAD_NAME_RE = /^[0-9a-f-]{36}(\.[a-z0-9]{1,5})?$/;
 
 /** Uploads: one file a request, stored beside the database, within a quota per user. */
 export const fileModule = defineModule({

@@ -38,19 +38,6 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe('learning endpoints', () => {
-  it.each([
-    ['GET', '/learning/list'],
-    ['GET', '/learning/categories'],
-    ['GET', '/learning/detail?id=1'],
-    ['POST', '/learning/favorite'],
-    ['PUT', '/learning/progress'],
-    ['GET', '/learning/my-notes'],
-    ['POST', '/learning/note/add'],
-    ['DELETE', '/learning/note?content_id=1'],
-  ] as const)('%s %s needs a signed-in user', async (method, url) => {
-    expect((await call(method, url, null, method === 'GET' || method === 'DELETE' ? undefined : {})).code).toBe(401);
-  });
-
   it('splits general and branch items, filters by category and keeps other branches out', async () => {
     const general = await call('GET', '/learning/list?page=1&limit=15&exclusive=0', demo);
     expect(titles(general)).toEqual(['三分钟呼吸放松', '吸烟如何伤害你的身体', '戒烟第一周指南', '每天八杯水']);

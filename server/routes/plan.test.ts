@@ -28,19 +28,6 @@ async function subscribe(token: string, index = 1) {
 }
 
 describe('plan endpoints', () => {
-  it.each([
-    ['GET', '/plan/templates'],
-    ['GET', '/plan/current'],
-    ['GET', '/plan/history'],
-    ['POST', '/plan/subscribe'],
-    ['POST', '/plan/custom'],
-    ['PUT', '/plan/pause'],
-    ['PUT', '/plan/resume'],
-    ['POST', '/checkin/execute'],
-  ] as const)('%s %s needs a signed-in user', async (method, url) => {
-    expect((await call(method, url, null, method === 'GET' ? undefined : {})).code).toBe(401);
-  });
-
   it('offers the seeded templates and starts one as the one current plan', async () => {
     const templates = (await call('GET', '/plan/templates', me)).data as unknown as Json[];
     expect(templates.map((t) => t.type)).toEqual(['quick_7days', 'gradual_30days', 'consolidation_100days']);

@@ -13,7 +13,6 @@ const totp = authenticator.clone({ window: 1 });
 const STEP_MS = 30_000;
 const ISSUER = 'Kelvora';
 const RECOVERY_CODE_COUNT = 8;
-export const TWO_FACTOR_TICKET_TTL_MS = 5 * 60_000;
 /** Wrong second factors are counted per account, across sign-ins, and lock it for a while. */
 export const TWO_FACTOR_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
 const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
