@@ -243,6 +243,12 @@ export class Plans {
           now,
         ],
       );
+      // A check-in made earlier today under no plan is the new plan's first day.
+      this.db.run('UPDATE checkins SET plan_id = ? WHERE user_id = ? AND checkin_date = ? AND plan_id = 0', [
+        id,
+        p.user_id,
+        today,
+      ]);
       return this.db.get<UserPlanRecord>('SELECT * FROM user_plans WHERE id = ?', [id]) as UserPlanRecord;
     });
   }

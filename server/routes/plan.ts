@@ -12,6 +12,7 @@ import {
   recordCheckin,
   type Submission,
 } from '../domain/checkin';
+import { completeIfDone, planProgress } from '../domain/plan_progress';
 import { localDay } from '../lib/dates';
 import { fail, ok, refuse } from '../lib/envelope';
 import {
@@ -45,7 +46,7 @@ function publicTemplate(t: PlanTemplateRecord) {
 
 /** A plan as the app reads it: the day reached and today's flag from its check-ins. */
 function publicPlan(store: Store, p: UserPlanRecord) {
-  const progress = store.plans.progress(p.user_id, p.id, localDay());
+  const progress = planProgress(store, p);
   const template = p.template_id ? store.plans.templateFor(p.subadmin_id, p.template_id) : null;
   return {
     id: p.id,
@@ -58,12 +59,12 @@ function publicPlan(store: Store, p: UserPlanRecord) {
     end_date: p.end_date,
     status: p.status,
     total_days: p.total_days,
-    current_day: progress.days,
+    current_day: progress.currentDay,
     tasks_config: p.tasks_config,
     remind_time: p.remind_time,
     craving_alert: p.craving_alert === 1,
     pause_date: p.pause_date,
-    today_checked: progress.today,
+    today_checked: progress.checkedToday,
     create_time: p.create_time,
     update_time: p.update_time,
     template: template ? publicTemplate(template) : null,
@@ -113,14 +114,6 @@ const customFields = {
 function ownPlan(store: Store, user: User, req: FastifyRequest): UserPlanRecord {
   const { plan_id } = readBody(req, planIdField);
   return store.plans.own(user.id, plan_id) ?? refuse('计划不存在', 404);
-}
-
-/** Marks the plan done once its days are all checked in. */
-function completeIfDone(store: Store, plan: UserPlanRecord) {
-  const today = localDay();
-  if (store.plans.progress(plan.user_id, plan.id, today).days >= plan.total_days) {
-    store.plans.setStatus(plan.user_id, plan.id, PlanStatus.inProgress, PlanStatus.completed, { end_date: today });
-  }
 }
 
 const dialogFields = {
