@@ -10,6 +10,7 @@ import { fail } from './lib/envelope';
 import { decorateRequests, installGuard } from './lib/guard';
 import { LiveSockets } from './lib/live';
 import { API_BASE, registerModules } from './lib/module';
+import { installRateLimits } from './lib/rate_limit';
 import { installReplyShape } from './lib/reply_shape';
 import { apiModules } from './routes';
 import { siteRoutes } from './routes/site';
@@ -27,6 +28,9 @@ export interface ServerOptions {
   onRoute?: (route: RouteOptions) => void;
 }
 
+/** How often rows that ran out are swept. */
+const SWEEP_EVERY_MS = 10 * 60_000;
+
 /** JSON bodies the API takes; uploads have their own limits. */
 const BODY_LIMIT = 256 * 1024;
 
@@ -43,10 +47,24 @@ export async function buildServer(options: ServerOptions = {}) {
   installReplyShape(app);
   decorateRequests(app);
   const live = new LiveSockets(store);
+  const sweep = () => {
+    try {
+      store.sweep();
+    } catch (e) {
+      console.error('[server] sweep failed:', e);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
   // Sockets first, then the last write of the data file.
-  app.addHook('preClose', async () => live.closeAll());
+  app.addHook('preClose', async () => {
+    clearInterval(sweeper);
+    live.closeAll();
+  });
   app.addHook('onClose', async () => store.close());
 
+  await installRateLimits(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_PAYLOAD } });
   await app.register(fastifyMultipart, { limits: { files: 1, fileSize: config.uploadMaxBytes } });
   await app.register(

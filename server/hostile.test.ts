@@ -219,6 +219,16 @@ describe('guessing', () => {
       expect((await verify(await ticket(), code())).code).toBe(200);
     });
 
+    it('will not switch two-factor off with the code that just signed in', async () => {
+      await startWithTwoFactor();
+      const c = code();
+      const signedIn = await verify(await ticket(), c);
+      const token = (signedIn.data as { token: string }).token;
+      expect(await call('PUT', '/auth/2fa/disable', { code: c }, token)).toMatchObject({ code: 400 });
+      expect(store.twoFactor.of(1).enabled).toBe(true);
+      expect((await call('PUT', '/auth/2fa/disable', { code: code(1) }, token)).code).toBe(200);
+    });
+
     it('counts switching off and new recovery codes as guesses on the same account count', async () => {
       await startWithTwoFactor();
       const token = store.sessions.issue(1);

@@ -93,6 +93,16 @@ export class Store {
     return store;
   }
 
+  /** Drops rows that no longer mean anything: run out sessions, codes and tickets, forgotten attempts. */
+  sweep(now = Date.now()) {
+    this.db.tx(() => {
+      this.sessions.sweep(now);
+      this.smsCodes.sweep(now);
+      this.twoFactor.sweep(now);
+      this.attempts.sweep(now);
+    });
+  }
+
   /** Resolves once every change so far is in the data file. */
   flush(): Promise<void> {
     return this.db.flush();

@@ -138,6 +138,11 @@ export class TwoFactor {
     this.db.run('DELETE FROM two_factor_tickets WHERE ticket_hash = ?', [hash(ticket)]);
   }
 
+  /** Drops tickets that ran out. */
+  sweep(now = Date.now()) {
+    this.db.run('DELETE FROM two_factor_tickets WHERE expires_at <= ?', [now]);
+  }
+
   dropTicketsOf(userId: number) {
     this.db.run('DELETE FROM two_factor_tickets WHERE user_id = ?', [userId]);
   }

@@ -9,6 +9,7 @@ import { fail, ok, refuse } from '../lib/envelope';
 import { bodyOf, Field, field, hasLoneSurrogate, readBody, readFields, text } from '../lib/input';
 import { defineModule, type ModuleContext } from '../lib/module';
 import { hashPassword, verifyPassword } from '../lib/passwords';
+import { guessingRoute } from '../lib/rate_limit';
 import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, spendSmsCode } from '../lib/sms';
 
 export const MOBILE_RE = /^1\d{10}$/;
@@ -17,10 +18,13 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 64;
 const NICKNAME_MAX = 20;
 const DEVICE_ID_MAX = 128;
-/** Five failed passwords in a row lock sign-in for the number for a quarter of an hour. */
+/** Five failed passwords in a row from one source lock sign-in to the number from there for a quarter of an hour. */
 export const PASSWORD_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
+/** Failed passwords to one number from every source together before it locks. */
+export const NUMBER_CEILING: AttemptRule = { max: 50, lockMs: 15 * 60_000 };
+/** Wrong current passwords the signed-in owner may give before changing it waits. */
+const CHANGE_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
-const pub = { config: { access: 'public' as const } };
 
 /** A sign-in that passed its first factor: a session, or a ticket for the second factor. */
 function signIn({ store }: ModuleContext, user: User) {
@@ -31,20 +35,24 @@ function signIn({ store }: ModuleContext, user: User) {
   return ok(sessionData(store, user, store.sessions.issue(user.id)), '登录成功');
 }
 
+const sourceKey = (mobile: string, source: string) => `password:${mobile}:${source}`;
+const numberKey = (mobile: string) => `password:${mobile}`;
+
 /**
- * Checks a password against the account of a number, counting failures per number (known or not,
- * so the lock tells nobody which numbers have accounts). Gives the user, or refuses.
+ * Checks a password against the account of a number. Attempts are taken before the hash, so a
+ * burst of guesses sent at once is checked no more than the rule allows. They are counted per
+ * number and source, so one source cannot lock the owner out elsewhere, and per number under a far
+ * higher ceiling, so many sources together are bounded too. Unknown numbers count the same, so the
+ * lock tells nobody which numbers have accounts. Gives the user, or refuses.
  */
-async function passwordCheck({ store }: ModuleContext, mobile: string, password: unknown, wrong: string) {
-  const key = `password:${mobile}`;
-  if (store.attempts.isLocked(key)) refuse(TOO_MANY_TRIES, 429);
+async function passwordCheck({ store }: ModuleContext, mobile: string, password: unknown, source: string) {
+  if (!store.attempts.take(sourceKey(mobile, source), PASSWORD_RULE)) refuse(TOO_MANY_TRIES, 429);
+  if (!store.attempts.take(numberKey(mobile), NUMBER_CEILING)) refuse(TOO_MANY_TRIES, 429);
   const user = store.users.byMobile(mobile);
   const good = await verifyPassword(user?.password_hash ?? null, password);
-  if (!user || !good) {
-    store.attempts.fail(key, PASSWORD_RULE);
-    refuse(wrong);
-  }
-  store.attempts.clear(key);
+  if (!user || !good) refuse('账号或密码错误');
+  store.attempts.clear(sourceKey(mobile, source));
+  store.attempts.giveBack(numberKey(mobile));
   return user;
 }
 
@@ -79,10 +87,11 @@ export const authModule = defineModule({
   prefix: '/auth',
   register(r: FastifyInstance, ctx) {
     const { store, config } = ctx;
+    const limited = guessingRoute(config);
     const codeOk = (mobile: string, purpose: SmsPurpose, code: unknown) =>
       checkSmsCode(store, config.devSmsCode, mobile, purpose, code);
 
-    r.post('/login', pub, async (req) => {
+    r.post('/login', limited, async (req) => {
       const b = bodyOf(req);
       const account = text(b.account);
       if (account === '' || typeof b.password !== 'string' || b.password === '') return fail('请输入账号和密码');
@@ -91,10 +100,10 @@ export const authModule = defineModule({
         await verifyPassword(null, b.password);
         return fail('账号或密码错误');
       }
-      return signIn(ctx, await passwordCheck(ctx, account, b.password, '账号或密码错误'));
+      return signIn(ctx, await passwordCheck(ctx, account, b.password, req.ip));
     });
 
-    r.post('/login/sms', pub, async (req) => {
+    r.post('/login/sms', limited, async (req) => {
       const b = bodyOf(req);
       const mobile = text(b.mobile);
       if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
@@ -104,7 +113,7 @@ export const authModule = defineModule({
       return signIn(ctx, user);
     });
 
-    r.post('/send-code', pub, async (req) => {
+    r.post('/send-code', limited, async (req) => {
       const { mobile, type } = readBody(req, {
         mobile: mobileField,
         type: field.oneOf(SMS_PURPOSES, '验证码类型无效').required(),
@@ -118,7 +127,7 @@ export const authModule = defineModule({
       return ok(null, '验证码已发送');
     });
 
-    r.post('/register', pub, async (req) => {
+    r.post('/register', limited, async (req) => {
       const b = bodyOf(req);
       const { mobile, password, nickname, gender, age, subadmin_id: requested } = readFields(b, registration);
       // The code is checked once the rest is known good, and spent only when the account is made.
@@ -160,7 +169,7 @@ export const authModule = defineModule({
       return ok(null, '已退出登录');
     });
 
-    r.post('/reset-password', pub, async (req) => {
+    r.post('/reset-password', limited, async (req) => {
       const b = bodyOf(req);
       const { mobile, password } = readFields(b, { mobile: mobileField, password: newPassword('密码至少6位') });
       const user = store.users.byMobile(mobile);
@@ -168,7 +177,7 @@ export const authModule = defineModule({
       const passwordHash = await hashPassword(password);
       store.users.update(user.id, { password_hash: passwordHash });
       spendSmsCode(store, mobile);
-      store.attempts.clear(`password:${mobile}`);
+      store.attempts.clearAll(numberKey(mobile));
       store.sessions.revokeAllOf(user.id);
       return ok(null, '密码重置成功');
     });
@@ -178,15 +187,19 @@ export const authModule = defineModule({
         old_password: field.check('原密码错误', (v) => (typeof v === 'string' && v !== '' ? v : undefined)).required(),
         new_password: newPassword('新密码至少6位'),
       });
-      const next = b.new_password;
-      const user = await passwordCheck(ctx, req.user.mobile, b.old_password, '原密码错误');
-      store.users.update(user.id, { password_hash: await hashPassword(next) });
+      // The owner's own check, apart from the sign-in lock: nobody can lock it by failing to sign in.
+      const user = req.user;
+      const key = `change-password:${user.id}`;
+      if (!store.attempts.take(key, CHANGE_RULE)) refuse(TOO_MANY_TRIES, 429);
+      if (!(await verifyPassword(user.password_hash, b.old_password))) return fail('原密码错误');
+      store.attempts.clear(key);
+      store.users.update(user.id, { password_hash: await hashPassword(b.new_password) });
       // Other devices sign in again; this one signs out itself right after.
       store.sessions.revokeAllOf(user.id, req.sessionToken);
       return ok(null, '密码修改成功');
     });
 
-    r.post('/device-verify', pub, async (req) => {
+    r.post('/device-verify', limited, async (req) => {
       const b = bodyOf(req);
       const { device_id: deviceId } = readFields(b, {
         device_id: field.text('设备标识无效', { min: 1, max: DEVICE_ID_MAX }).required(),

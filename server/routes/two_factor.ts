@@ -7,6 +7,7 @@ import { sessionData } from '../domain/account_view';
 import { fail, ok, refuse } from '../lib/envelope';
 import { bodyOf, text } from '../lib/input';
 import { defineModule } from '../lib/module';
+import { guessingRoute } from '../lib/rate_limit';
 
 // One step of drift either way, so a code typed at the edge of its 30 s window still counts.
 const totp = authenticator.clone({ window: 1 });
@@ -38,13 +39,11 @@ function totpStep(code: unknown, secret: string | null): number | null {
   }
 }
 
-/** A current code of the user's secret. */
-function totpOk(store: Store, userId: number, code: unknown): boolean {
-  return totpStep(code, store.twoFactor.of(userId).secret) !== null;
-}
-
-/** A current code that has not signed in before: a code seen once cannot sign anyone in again. */
-function totpSignIn(store: Store, userId: number, code: unknown): boolean {
+/**
+ * A current code that has not been used before: a code seen once (to sign in, to switch two-factor
+ * off, for new recovery codes) does nothing again, so one seen over a shoulder at sign-in is spent.
+ */
+function totpOnce(store: Store, userId: number, code: unknown): boolean {
   const step = totpStep(code, store.twoFactor.of(userId).secret);
   return step !== null && store.twoFactor.takeStep(userId, step);
 }
@@ -57,19 +56,19 @@ const guessKey = (userId: number) => `2fa:${userId}`;
  */
 function guess(store: Store, userId: number, attempt: () => boolean): boolean {
   const key = guessKey(userId);
-  if (store.attempts.isLocked(key)) refuse(TOO_MANY_TRIES, 429);
+  if (!store.attempts.take(key, TWO_FACTOR_RULE)) refuse(TOO_MANY_TRIES, 429);
   if (attempt()) {
     store.attempts.clear(key);
     return true;
   }
-  if (store.attempts.fail(key, TWO_FACTOR_RULE)) store.twoFactor.dropTicketsOf(userId);
+  if (store.attempts.isLocked(key)) store.twoFactor.dropTicketsOf(userId);
   return false;
 }
 
 /** Two-factor setup, its switch, recovery codes and the second step of a sign-in. */
 export const twoFactorModule = defineModule({
   prefix: '/auth/2fa',
-  register(r: FastifyInstance, { store }) {
+  register(r: FastifyInstance, { store, config }) {
     r.get('/status', async (req) => {
       const state = store.twoFactor.of(req.user.id);
       return ok({
@@ -101,7 +100,7 @@ export const twoFactorModule = defineModule({
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpOk(store, userId, code))) return fail('验证码错误');
+      if (!guess(store, userId, () => totpOnce(store, userId, code))) return fail('验证码错误');
       store.twoFactor.disable(userId);
       return ok(null, '双因素认证已禁用');
     });
@@ -110,13 +109,13 @@ export const twoFactorModule = defineModule({
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpOk(store, userId, code))) return fail('验证码错误');
+      if (!guess(store, userId, () => totpOnce(store, userId, code))) return fail('验证码错误');
       const codes = newRecoveryCodes();
       store.twoFactor.replaceRecoveryCodes(userId, codes);
       return ok({ recovery_codes: codes }, '恢复码已重新生成');
     });
 
-    r.post('/verify', { config: { access: 'public' } }, async (req) => {
+    r.post('/verify', guessingRoute(config), async (req) => {
       const b = bodyOf(req);
       const ticket = text(b.temp_token);
       const userId = store.twoFactor.ticketUser(ticket);
@@ -130,7 +129,7 @@ export const twoFactorModule = defineModule({
       const passed = guess(
         store,
         user.id,
-        () => totpSignIn(store, user.id, code) || store.twoFactor.takeRecoveryCode(user.id, code),
+        () => totpOnce(store, user.id, code) || store.twoFactor.takeRecoveryCode(user.id, code),
       );
       if (!passed) return fail('验证码错误');
       store.twoFactor.dropTicket(ticket);
