@@ -67,7 +67,8 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
 
-  const origin = env.KELVORA_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+  const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const origin = env.KELVORA_PUBLIC_ORIGIN || `http://${urlHost}:${port}`;
   let publicOrigin: string;
   try {
     const url = new URL(origin);

@@ -254,6 +254,21 @@ export const learningArea: DataArea = {
         }
       });
     }),
+    // A view counts once per user, item and day.
+    `CREATE TABLE learning_views (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content_id INTEGER NOT NULL REFERENCES learning_contents(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      PRIMARY KEY (user_id, content_id, day)
+    )`,
+    // When the user last opened the item, and the reading time reported since then.
+    `CREATE TABLE learning_opens (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content_id INTEGER NOT NULL REFERENCES learning_contents(id) ON DELETE CASCADE,
+      opened_at INTEGER NOT NULL,
+      reported INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, content_id)
+    )`,
   ],
 };
 
@@ -311,8 +326,57 @@ export class Learning {
     );
   }
 
-  countView(id: number): void {
-    this.db.run('UPDATE learning_contents SET view_count = view_count + 1 WHERE id = ?', [id]);
+  /** Counts the user's view of the item, once a day; gives whether this one counted. */
+  countView(userId: number, id: number, day: string): boolean {
+    return this.db.tx(() => {
+      const fresh =
+        this.db.run('INSERT OR IGNORE INTO learning_views (user_id, content_id, day) VALUES (?, ?, ?)', [
+          userId,
+          id,
+          day,
+        ]) === 1;
+      if (fresh) this.db.run('UPDATE learning_contents SET view_count = view_count + 1 WHERE id = ?', [id]);
+      return fresh;
+    });
+  }
+
+  /** The user opened the item now: reading time is counted from here. */
+  opened(userId: number, contentId: number, now = Date.now()) {
+    this.db.run(
+      `INSERT INTO learning_opens (user_id, content_id, opened_at, reported) VALUES (?, ?, ?, 0)
+       ON CONFLICT (user_id, content_id) DO UPDATE SET opened_at = excluded.opened_at, reported = 0`,
+      [userId, contentId, now],
+    );
+  }
+
+  /**
+   * Adds reading seconds, no more than have passed since the item was opened (less what was
+   * reported since); gives the seconds counted.
+   */
+  addReadingSinceOpened(userId: number, contentId: number, seconds: number, progress: number, now = Date.now()) {
+    return this.db.tx(() => {
+      const open = this.db.get<{ opened_at: number; reported: number }>(
+        'SELECT opened_at, reported FROM learning_opens WHERE user_id = ? AND content_id = ?',
+        [userId, contentId],
+      );
+      // A second's grace for the rounding on either side.
+      const since = open ? Math.floor((now - open.opened_at) / 1000) + 1 - open.reported : 0;
+      const counted = Math.max(0, Math.min(seconds, since));
+      if (open) {
+        this.db.run('UPDATE learning_opens SET reported = reported + ? WHERE user_id = ? AND content_id = ?', [
+          counted,
+          userId,
+          contentId,
+        ]);
+      }
+      this.addReading(userId, contentId, counted, progress);
+      return counted;
+    });
+  }
+
+  /** Drops the view marks of days before `day`; only today's keep a view from counting twice. */
+  sweep(day: string) {
+    this.db.run('DELETE FROM learning_views WHERE day < ?', [day]);
   }
 
   isFavorite(userId: number, contentId: number): boolean {

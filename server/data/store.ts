@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join } from 'node:path';
+import { localDay } from '../lib/dates';
 import { hashPassword } from '../lib/passwords';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
@@ -100,6 +101,7 @@ export class Store {
       this.smsCodes.sweep(now);
       this.twoFactor.sweep(now);
       this.attempts.sweep(now);
+      this.learning.sweep(localDay(new Date(now)));
     });
   }
 

@@ -1,7 +1,8 @@
 import type { Store } from '../data/store';
 import { branchOf, NO_BRANCH, type User } from '../data/users';
 
-const CHANNEL_RE = /^([a-z_]+)\/(\d{1,12})$/;
+// One spelling per channel: an id has no leading zeros, so "branch/01" is no second "branch/1".
+export const CHANNEL_RE = /^([a-z_]+)\/([1-9]\d{0,11})$/;
 
 /**
  * The one membership check for socket channels ("kind/id"): every subscription and every room

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LearningContentRecord, LearningNoteRecord, LearningScope } from '../data/learning';
 import type { Store } from '../data/store';
 import { branchOf, type User } from '../data/users';
+import { localDay } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import { bodyOf, field, intParam, isInt, queryOf, readFields } from '../lib/input';
 import { defineModule } from '../lib/module';
@@ -98,8 +99,9 @@ export const learningModule = defineModule({
     r.get('/detail', async (req) => {
       const item = visibleItem(store, req.user, contentIdOf(queryOf(req).id));
       if (!item) return fail(NOT_FOUND, 404);
-      store.learning.countView(item.id);
-      const counted = { ...item, view_count: item.view_count + 1 };
+      const viewed = store.learning.countView(req.user.id, item.id, localDay());
+      store.learning.opened(req.user.id, item.id);
+      const counted = { ...item, view_count: item.view_count + (viewed ? 1 : 0) };
       const reading = store.learning.progress(req.user.id, item.id);
       const favorite = store.learning.isFavorite(req.user.id, item.id);
       return ok({
@@ -132,7 +134,7 @@ export const learningModule = defineModule({
       });
       const item = visibleItem(store, req.user, contentIdOf(raw.content_id));
       if (!item) return fail(NOT_FOUND, 404);
-      store.learning.addReading(req.user.id, item.id, body.view_duration, body.progress);
+      store.learning.addReadingSinceOpened(req.user.id, item.id, body.view_duration, body.progress);
       return ok(null);
     });
 
