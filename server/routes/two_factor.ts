@@ -39,13 +39,20 @@ function totpStep(code: unknown, secret: string | null): number | null {
   }
 }
 
-/**
- * A current code that has not been used before: a code seen once (to sign in, to switch two-factor
- * off, for new recovery codes) does nothing again, so one seen over a shoulder at sign-in is spent.
- */
-function totpOnce(store: Store, userId: number, code: unknown): boolean {
+/** A current code that has not signed in before: a code seen once cannot sign anyone in again. */
+function totpSignIn(store: Store, userId: number, code: unknown): boolean {
   const step = totpStep(code, store.twoFactor.of(userId).secret);
   return step !== null && store.twoFactor.takeStep(userId, step);
+}
+
+/**
+ * A current code for a change of the settings (switching off, new recovery codes): never one that
+ * signed in already, so a code seen over a shoulder at sign-in cannot switch two-factor off.
+ */
+function totpForChange(store: Store, userId: number, code: unknown): boolean {
+  const state = store.twoFactor.of(userId);
+  const step = totpStep(code, state.secret);
+  return step !== null && step > state.lastStep;
 }
 
 const guessKey = (userId: number) => `2fa:${userId}`;
@@ -100,7 +107,7 @@ export const twoFactorModule = defineModule({
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpOnce(store, userId, code))) return fail('验证码错误');
+      if (!guess(store, userId, () => totpForChange(store, userId, code))) return fail('验证码错误');
       store.twoFactor.disable(userId);
       return ok(null, '双因素认证已禁用');
     });
@@ -109,7 +116,7 @@ export const twoFactorModule = defineModule({
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpOnce(store, userId, code))) return fail('验证码错误');
+      if (!guess(store, userId, () => totpForChange(store, userId, code))) return fail('验证码错误');
       const codes = newRecoveryCodes();
       store.twoFactor.replaceRecoveryCodes(userId, codes);
       return ok({ recovery_codes: codes }, '恢复码已重新生成');
@@ -129,7 +136,7 @@ export const twoFactorModule = defineModule({
       const passed = guess(
         store,
         user.id,
-        () => totpOnce(store, user.id, code) || store.twoFactor.takeRecoveryCode(user.id, code),
+        () => totpSignIn(store, user.id, code) || store.twoFactor.takeRecoveryCode(user.id, code),
       );
       if (!passed) return fail('验证码错误');
       store.twoFactor.dropTicket(ticket);
