@@ -61,8 +61,9 @@ test('a template started from the plan tab shows as the current plan', async ({ 
   const card = progressCard(page);
   await expect(card.getByText('30天渐进减量')).toBeVisible();
   await expect(card.getByText('进行中')).toBeVisible();
-  await expect(card.getByText('还剩 30 天')).toBeVisible();
-  await expect(card.getByText('已完成 0%')).toBeVisible();
+  // The start day is the plan's day 1.
+  await expect(card.getByText('还剩 29 天')).toBeVisible();
+  await expect(card.getByText('已完成 3%')).toBeVisible();
   await expect(todayTask(page).getByText('完成今日戒烟目标')).toBeVisible();
   await expect(page.getByText('计划已激活')).toBeHidden();
   await shot(page, 'plan-current');
@@ -225,7 +226,7 @@ test('a custom plan with two tasks becomes the current plan', async ({ page, req
   await expect(page).toHaveURL(/\/main\/plan$/);
   await page.getByRole('tab', { name: '当前计划' }).click();
   await expect(progressCard(page).getByText('我的三周计划')).toBeVisible();
-  await expect(progressCard(page).getByText('还剩 60 天')).toBeVisible();
+  await expect(progressCard(page).getByText('还剩 59 天')).toBeVisible();
   await expect(page.getByText('自定义计划已创建')).toBeHidden();
   await shot(page, 'plan-custom-current');
   expect(errors).toEqual([]);

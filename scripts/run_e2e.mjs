@@ -79,6 +79,8 @@ const env = {
   E2E_DIST_DIR: distDir,
   E2E_PORT: port,
   TZ: 'Asia/Shanghai',
+  // Every journey signs in from loopback, many at once: the per-source limit is raised, never off.
+  KELVORA_SIGN_IN_RATE_LIMIT: process.env.KELVORA_SIGN_IN_RATE_LIMIT || '10000',
 };
 if (process.env.E2E_OUTPUT_DIR) env.E2E_OUTPUT_DIR = resolve(process.env.E2E_OUTPUT_DIR);
 if (existsSync(distDir) === false) {

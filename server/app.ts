@@ -3,13 +3,14 @@ import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify from 'fastify';
+import Fastify, { type RouteOptions } from 'fastify';
 import { type Config, loadConfig } from './config';
 import { Store } from './data/store';
 import { fail } from './lib/envelope';
 import { decorateRequests, installGuard } from './lib/guard';
 import { LiveSockets } from './lib/live';
 import { API_BASE, registerModules } from './lib/module';
+import { installRateLimits } from './lib/rate_limit';
 import { installReplyShape } from './lib/reply_shape';
 import { apiModules } from './routes';
 import { siteRoutes } from './routes/site';
@@ -23,7 +24,12 @@ export interface ServerOptions {
   logger?: boolean;
   /** How long changes wait before they are written, so a burst is written once. */
   saveDelayMs?: number;
+  /** Told of every route as it is registered (tests list them this way). */
+  onRoute?: (route: RouteOptions) => void;
 }
+
+/** How often rows that ran out are swept. */
+const SWEEP_EVERY_MS = 10 * 60_000;
 
 /** JSON bodies the API takes; uploads have their own limits. */
 const BODY_LIMIT = 256 * 1024;
@@ -37,13 +43,28 @@ export async function buildServer(options: ServerOptions = {}) {
     saveDelayMs: options.saveDelayMs,
   });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   installReplyShape(app);
   decorateRequests(app);
   const live = new LiveSockets(store);
+  const sweep = () => {
+    try {
+      store.sweep();
+    } catch (e) {
+      console.error('[server] sweep failed:', e);
+    }
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
   // Sockets first, then the last write of the data file.
-  app.addHook('preClose', async () => live.closeAll());
+  app.addHook('preClose', async () => {
+    clearInterval(sweeper);
+    live.closeAll();
+  });
   app.addHook('onClose', async () => store.close());
 
+  await installRateLimits(app);
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_PAYLOAD } });
   await app.register(fastifyMultipart, { limits: { files: 1, fileSize: config.uploadMaxBytes } });
   await app.register(

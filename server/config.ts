@@ -16,6 +16,8 @@ export interface Config {
   testRoutes: boolean;
   uploadMaxBytes: number;
   uploadQuotaBytes: number;
+  /** Requests a minute one source may make to each sign-in, SMS and code route. */
+  signInRateLimit: number;
 }
 
 export const DEFAULT_DATA_FILE = resolve(import.meta.dirname, '.data', 'kelvora.sqlite');
@@ -37,6 +39,12 @@ function positiveNumber(env: Env, key: string, fallback: number): number {
   return n;
 }
 
+/** Whether the host name keeps the service on this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const host = env.HOST || '127.0.0.1';
   const portText = env.PORT || '8080';
@@ -51,7 +59,16 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
 
-  const origin = env.KELVORA_PUBLIC_ORIGIN || `http://${host === '0.0.0.0' ? 'localhost' : host}:${port}`;
+  // The development code signs anyone in as anyone: it never leaves this machine.
+  if (devSmsCode !== '' && !isLoopback(host)) {
+    throw new ConfigError(
+      `HOST=${host} reaches beyond this machine while the development SMS code is on; ` +
+        'set KELVORA_DEV_SMS_CODE= (empty) to switch it off, or listen on 127.0.0.1',
+    );
+  }
+
+  const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const origin = env.KELVORA_PUBLIC_ORIGIN || `http://${urlHost}:${port}`;
   let publicOrigin: string;
   try {
     const url = new URL(origin);
@@ -74,5 +91,6 @@ export function loadConfig(env: Env = process.env): Config {
     testRoutes: env.KELVORA_TEST_ROUTES === '1',
     uploadMaxBytes: positiveNumber(env, 'KELVORA_UPLOAD_MAX_MB', 10) * 1024 * 1024,
     uploadQuotaBytes: positiveNumber(env, 'KELVORA_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
+    signInRateLimit: Math.max(1, Math.floor(positiveNumber(env, 'KELVORA_SIGN_IN_RATE_LIMIT', 20))),
   };
 }

@@ -63,6 +63,9 @@ describe('socket frames', () => {
     ['an unknown kind of channel', '{"type":"subscribe","channel":"admin/1"}'],
     ['a room id that is an object', '{"type":"group_message","data":{"room_id":{"valueOf":1},"content":"x"}}'],
     ['content that is a number', '{"type":"group_message","data":{"room_id":7,"content":5}}'],
+    ['content with a lone surrogate', '{"type":"group_message","data":{"room_id":7,"content":"a\\ud800"}}'],
+    ['a channel with a leading zero', '{"type":"subscribe","channel":"branch/01"}'],
+    ['a room id text with a leading zero', '{"type":"group_message","data":{"room_id":"07","content":"x"}}'],
     ['a frame over the size for frames', JSON.stringify({ type: 'heartbeat', data: { pad: 'x'.repeat(20_000) } })],
     ['a binary frame', Buffer.from([0, 1, 2, 3])],
   ];
@@ -90,6 +93,21 @@ describe('socket frames', () => {
     expect((await nextFrame(again)).type).toBe('heartbeat_ack');
     expect((await call('GET', '/checkin/today-status', undefined, token)).code).toBe(200);
     again.terminate();
+  });
+
+  it('keeps a few sockets per user open, closing the oldest for a new one', async () => {
+    await start();
+    const token = store.sessions.issue(1);
+    const sockets = [];
+    for (let i = 0; i < 5; i++) sockets.push(await app.injectWS(`/app/ws?token=${token}`));
+    const closed = closeCode(sockets[0]!);
+    const newest = await app.injectWS(`/app/ws?token=${token}`);
+    expect(await closed).toBe(4409);
+    for (const ws of [...sockets.slice(1), newest]) {
+      ws.send(JSON.stringify({ type: 'heartbeat' }));
+      expect((await nextFrame(ws)).type).toBe('heartbeat_ack');
+      ws.terminate();
+    }
   });
 
   it('relays a room message under the sender of the session, whatever the frame claims', async () => {
@@ -217,6 +235,16 @@ describe('guessing', () => {
       expect(await verify(await ticket(), code())).toMatchObject({ code: 429, msg: TOO_MANY });
       later(15 * 60_000 + 1000);
       expect((await verify(await ticket(), code())).code).toBe(200);
+    });
+
+    it('will not switch two-factor off with the code that just signed in', async () => {
+      await startWithTwoFactor();
+      const c = code();
+      const signedIn = await verify(await ticket(), c);
+      const token = (signedIn.data as { token: string }).token;
+      expect(await call('PUT', '/auth/2fa/disable', { code: c }, token)).toMatchObject({ code: 400 });
+      expect(store.twoFactor.of(1).enabled).toBe(true);
+      expect((await call('PUT', '/auth/2fa/disable', { code: code(1) }, token)).code).toBe(200);
     });
 
     it('counts switching off and new recovery codes as guesses on the same account count', async () => {
@@ -357,5 +385,20 @@ describe('uploads', () => {
     });
     const other = await addUser(store, { mobile: '13900000002', password: 'secret1', subadmin_id: 1 });
     expect((await upload(store.sessions.issue(other.id), multipart([['c.png', 1000]]))).json().code).toBe(200);
+  });
+
+  it('holds the quota under 200 uploads at once', async () => {
+    await start({ uploadMaxBytes: 2048, uploadQuotaBytes: 10_000 });
+    const token = store.sessions.issue(1);
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => upload(token, multipart([[`${i}.png`, 1000]])).then((r) => r.json())),
+    );
+    const stored = replies.filter((r) => r.code === 200).length;
+    expect(stored).toBeGreaterThan(0);
+    expect(stored).toBeLessThanOrEqual(10);
+    expect(store.uploads.bytesOf(1)).toBeLessThanOrEqual(10_000);
+    expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === '上传空间已用完')).toBe(true);
+    // Only the stored files are left on disk.
+    expect(readdirSync(store.uploadDir)).toHaveLength(stored);
   });
 });

@@ -42,6 +42,18 @@ describe('settings', () => {
     );
   });
 
+  it.each(['0.0.0.0', '192.168.1.20', '::', 'example.com'])(
+    'refuses to listen on %s while the development SMS code is on',
+    (host) => {
+      expect(() => loadConfig({ HOST: host })).toThrow(/development SMS code is on/);
+      expect(loadConfig({ HOST: host, KELVORA_DEV_SMS_CODE: '' }).host).toBe(host);
+    },
+  );
+
+  it.each(['127.0.0.1', 'localhost', '::1', '127.0.0.2'])('listens on %s with the development code', (host) => {
+    expect(loadConfig({ HOST: host }).devSmsCode).toBe('123456');
+  });
+
   it('takes the development SMS code from the environment, and an empty one switches it off', () => {
     expect(loadConfig({}).devSmsCode).toBe('123456');
     expect(loadConfig({ KELVORA_DEV_SMS_CODE: '' }).devSmsCode).toBeNull();
@@ -68,6 +80,8 @@ describe('start-up', () => {
       expect(banner).toMatch(/Demo account: 13800138000 \/ \(KELVORA_DEMO_PASSWORD\), development SMS code 123456/);
       expect(banner).not.toContain('my-own-secret');
       const address = /Kelvora local service: (\S+)/.exec(banner)?.[1] as string;
+      // The port the system gave for PORT=0, not the 0 asked for.
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
       const login = await fetch(`${address}/api/vestrel/auth/login/sms`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

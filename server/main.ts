@@ -13,8 +13,12 @@ try {
 // A run with the test-only routes is a throwaway one unless it names a file.
 const dataFile = config.dataFile ?? (config.testRoutes ? ':memory:' : DEFAULT_DATA_FILE);
 const { app } = await buildServer({ config: { ...config, dataFile }, distDir: process.env.DIST_DIR ?? 'dist' });
-const address = await app.listen({ port: config.port, host: config.host });
-console.log(`Kelvora local service: ${address}`);
+await app.listen({ port: config.port, host: config.host });
+// What the sockets are bound to, a chosen port and every address of a name such as "localhost".
+const addresses = app
+  .addresses()
+  .map((a) => (typeof a === 'string' ? a : `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`));
+console.log(`Kelvora local service: ${addresses.join(' ')}`);
 console.log(`Data: ${dataFile === ':memory:' ? 'in memory (kept nowhere)' : dataFile}`);
 const password = config.demoPasswordIsDefault ? config.demoPassword : '(KELVORA_DEMO_PASSWORD)';
 const sms = config.devSmsCode ? `, development SMS code ${config.devSmsCode}` : '';

@@ -1,3 +1,4 @@
+import { type Paging, selectPage } from '../lib/paging';
 import type { DataArea } from './area';
 import type { Db } from './db';
 
@@ -58,18 +59,16 @@ export class Checkins {
   }
 
   /** Newest day first, within the days given (either end may be open). */
-  page(
-    userId: number,
-    { from, to, limit, offset }: { from: string | null; to: string | null; limit: number; offset: number },
-  ) {
-    const where = 'user_id = ? AND (? IS NULL OR checkin_date >= ?) AND (? IS NULL OR checkin_date <= ?)';
-    const params = [userId, from, from, to, to];
-    const total = this.db.get<{ n: number }>(`SELECT count(*) AS n FROM checkins WHERE ${where}`, params)?.n ?? 0;
-    const items = this.db.all<CheckinRecord>(
-      `SELECT * FROM checkins WHERE ${where} ORDER BY checkin_date DESC, id DESC LIMIT ? OFFSET ?`,
-      [...params, limit, offset],
+  page(userId: number, { from, to }: { from: string | null; to: string | null }, paging: Paging) {
+    return selectPage<CheckinRecord>(
+      this.db,
+      {
+        from: 'checkins WHERE user_id = ? AND (? IS NULL OR checkin_date >= ?) AND (? IS NULL OR checkin_date <= ?)',
+        params: [userId, from, from, to, to],
+        order: 'checkin_date DESC, id DESC',
+      },
+      paging,
     );
-    return { items, total };
   }
 
   insert(r: Omit<CheckinRecord, 'id'>): CheckinRecord {

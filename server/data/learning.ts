@@ -1,5 +1,6 @@
 import { daysAgoAt, localIso } from '../lib/dates';
-import type { DataArea } from './area';
+import { type Paging, selectPage } from '../lib/paging';
+import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
 
 export interface LearningCategoryRecord {
@@ -215,45 +216,60 @@ export const learningArea: DataArea = {
       updated_at TEXT NOT NULL,
       UNIQUE (user_id, content_id)
     )`,
+    seedStep('demo learning content', ({ store }) => {
+      const db = store.db;
+      db.tx(() => {
+        const categories: Array<[number, string, string]> = [
+          [1, '戒烟知识', 'book'],
+          [2, '健康恢复', 'heart'],
+          [3, '心理调适', 'smile'],
+        ];
+        for (const [id, name, icon] of categories) {
+          db.run('INSERT INTO learning_categories (id, name, icon, parent_id, sort) VALUES (?, ?, ?, 0, ?)', [
+            id,
+            name,
+            icon,
+            id,
+          ]);
+        }
+        for (const item of demoItems()) {
+          db.run(
+            `INSERT INTO learning_contents (id, title, type, content, video_url, thumbnail, category_id, duration,
+              subadmin_id, view_count, published_at, related_ids) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            [
+              item.id,
+              item.title,
+              item.type,
+              item.content,
+              item.video_url,
+              item.thumbnail,
+              item.category_id,
+              item.duration,
+              item.subadmin_id,
+              item.views,
+              item.published_at,
+              JSON.stringify(item.related),
+            ],
+          );
+        }
+      });
+    }),
+    // A view counts once per user, item and day.
+    `CREATE TABLE learning_views (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content_id INTEGER NOT NULL REFERENCES learning_contents(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      PRIMARY KEY (user_id, content_id, day)
+    )`,
+    // When the user last opened the item, and the reading time reported since then.
+    `CREATE TABLE learning_opens (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      content_id INTEGER NOT NULL REFERENCES learning_contents(id) ON DELETE CASCADE,
+      opened_at INTEGER NOT NULL,
+      reported INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, content_id)
+    )`,
   ],
-  seed(store) {
-    const db = store.db;
-    db.tx(() => {
-      const categories: Array<[number, string, string]> = [
-        [1, '戒烟知识', 'book'],
-        [2, '健康恢复', 'heart'],
-        [3, '心理调适', 'smile'],
-      ];
-      for (const [id, name, icon] of categories) {
-        db.run('INSERT INTO learning_categories (id, name, icon, parent_id, sort) VALUES (?, ?, ?, 0, ?)', [
-          id,
-          name,
-          icon,
-          id,
-        ]);
-      }
-      for (const item of demoItems()) {
-        db.run(
-          `INSERT INTO learning_contents (id, title, type, content, video_url, thumbnail, category_id, duration,
-            subadmin_id, view_count, published_at, related_ids) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            item.id,
-            item.title,
-            item.type,
-            item.content,
-            item.video_url,
-            item.thumbnail,
-            item.category_id,
-            item.duration,
-            item.subadmin_id,
-            item.views,
-            item.published_at,
-            JSON.stringify(item.related),
-          ],
-        );
-      }
-    });
-  },
 };
 
 // A user sees the general items and those of the user's own branch; nothing of another branch.
@@ -280,11 +296,12 @@ export class Learning {
 
   /** Items the viewer may see, newest first, or by views for recommendations. */
   list(
-    branchId: number | null,
+    branchId: number,
     { scope, categoryId, byViews }: { scope: LearningScope; categoryId: number | null; byViews: boolean },
-  ): LearningContentRecord[] {
+    paging: Paging,
+  ) {
     const where = [VISIBLE];
-    const params: Array<number | null> = [branchId ?? -1];
+    const params: number[] = [branchId];
     if (scope === 'general') where.push('c.subadmin_id IS NULL');
     if (scope === 'branch') where.push('c.subadmin_id IS NOT NULL');
     if (categoryId !== null) {
@@ -292,24 +309,74 @@ export class Learning {
       params.push(categoryId);
     }
     const order = byViews ? 'c.view_count DESC, c.id' : 'c.published_at DESC, c.id DESC';
-    return this.db.all<LearningContentRecord>(
-      `SELECT c.* FROM learning_contents c WHERE ${where.join(' AND ')} ORDER BY ${order}`,
-      params,
+    return selectPage<LearningContentRecord>(
+      this.db,
+      { select: 'c.*', from: `learning_contents c WHERE ${where.join(' AND ')}`, params, order },
+      paging,
     );
   }
 
   /** The item when the viewer may see it. */
-  visible(id: number, branchId: number | null): LearningContentRecord | null {
+  visible(id: number, branchId: number): LearningContentRecord | null {
     return (
       this.db.get<LearningContentRecord>(`SELECT c.* FROM learning_contents c WHERE c.id = ? AND ${VISIBLE}`, [
         id,
-        branchId ?? -1,
+        branchId,
       ]) ?? null
     );
   }
 
-  countView(id: number): void {
-    this.db.run('UPDATE learning_contents SET view_count = view_count + 1 WHERE id = ?', [id]);
+  /** Counts the user's view of the item, once a day; gives whether this one counted. */
+  countView(userId: number, id: number, day: string): boolean {
+    return this.db.tx(() => {
+      const fresh =
+        this.db.run('INSERT OR IGNORE INTO learning_views (user_id, content_id, day) VALUES (?, ?, ?)', [
+          userId,
+          id,
+          day,
+        ]) === 1;
+      if (fresh) this.db.run('UPDATE learning_contents SET view_count = view_count + 1 WHERE id = ?', [id]);
+      return fresh;
+    });
+  }
+
+  /** The user opened the item now: reading time is counted from here. */
+  opened(userId: number, contentId: number, now = Date.now()) {
+    this.db.run(
+      `INSERT INTO learning_opens (user_id, content_id, opened_at, reported) VALUES (?, ?, ?, 0)
+       ON CONFLICT (user_id, content_id) DO UPDATE SET opened_at = excluded.opened_at, reported = 0`,
+      [userId, contentId, now],
+    );
+  }
+
+  /**
+   * Adds reading seconds, no more than have passed since the item was opened (less what was
+   * reported since); gives the seconds counted.
+   */
+  addReadingSinceOpened(userId: number, contentId: number, seconds: number, progress: number, now = Date.now()) {
+    return this.db.tx(() => {
+      const open = this.db.get<{ opened_at: number; reported: number }>(
+        'SELECT opened_at, reported FROM learning_opens WHERE user_id = ? AND content_id = ?',
+        [userId, contentId],
+      );
+      // A second's grace for the rounding on either side.
+      const since = open ? Math.floor((now - open.opened_at) / 1000) + 1 - open.reported : 0;
+      const counted = Math.max(0, Math.min(seconds, since));
+      if (open) {
+        this.db.run('UPDATE learning_opens SET reported = reported + ? WHERE user_id = ? AND content_id = ?', [
+          counted,
+          userId,
+          contentId,
+        ]);
+      }
+      this.addReading(userId, contentId, counted, progress);
+      return counted;
+    });
+  }
+
+  /** Drops the view marks of days before `day`; only today's keep a view from counting twice. */
+  sweep(day: string) {
+    this.db.run('DELETE FROM learning_views WHERE day < ?', [day]);
   }
 
   isFavorite(userId: number, contentId: number): boolean {
@@ -361,11 +428,15 @@ export class Learning {
   }
 
   /** The user's notes, last changed first. */
-  notes(userId: number, contentId: number | null): LearningNoteRecord[] {
-    return this.db.all<LearningNoteRecord>(
-      `SELECT * FROM learning_notes WHERE user_id = ? AND (? IS NULL OR content_id = ?)
-       ORDER BY updated_at DESC, id DESC`,
-      [userId, contentId, contentId],
+  notes(userId: number, contentId: number | null, paging: Paging) {
+    return selectPage<LearningNoteRecord>(
+      this.db,
+      {
+        from: 'learning_notes WHERE user_id = ? AND (? IS NULL OR content_id = ?)',
+        params: [userId, contentId, contentId],
+        order: 'updated_at DESC, id DESC',
+      },
+      paging,
     );
   }
 

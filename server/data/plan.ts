@@ -1,4 +1,5 @@
-import type { DataArea } from './area';
+import { type Paging, selectPage } from '../lib/paging';
+import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
 
 /** 1 in progress, 2 paused, 3 completed, 4 abandoned. */
@@ -145,11 +146,11 @@ export const planArea: DataArea = {
     )`,
     // At most one plan in progress or paused per user.
     'CREATE UNIQUE INDEX user_plans_current ON user_plans (user_id) WHERE status IN (1, 2)',
+    seedStep('plan templates', ({ store }) => {
+      const now = Math.floor(Date.now() / 1000);
+      for (const t of SEED_TEMPLATES) store.plans.insertTemplate({ ...t, create_time: now, update_time: now });
+    }),
   ],
-  seed(store) {
-    const now = Math.floor(Date.now() / 1000);
-    for (const t of SEED_TEMPLATES) store.plans.insertTemplate({ ...t, create_time: now, update_time: now });
-  },
 };
 
 export type NewPlan = Omit<UserPlanRecord, 'id' | 'status' | 'end_date' | 'pause_date' | 'create_time' | 'update_time'>;
@@ -200,9 +201,20 @@ export class Plans {
     );
   }
 
-  /** Every plan of the user, newest first. */
-  history(userId: number): UserPlanRecord[] {
-    return this.db.all<UserPlanRecord>('SELECT * FROM user_plans WHERE user_id = ? ORDER BY id DESC', [userId]);
+  /** The user's plans, newest first. */
+  history(userId: number, paging: Paging) {
+    return selectPage<UserPlanRecord>(
+      this.db,
+      { from: 'user_plans WHERE user_id = ?', params: [userId], order: 'id DESC' },
+      paging,
+    );
+  }
+
+  /** One of the user's own plans; another user's reads as none. */
+  own(userId: number, planId: number): UserPlanRecord | null {
+    return (
+      this.db.get<UserPlanRecord>('SELECT * FROM user_plans WHERE id = ? AND user_id = ?', [planId, userId]) ?? null
+    );
   }
 
   /** Ends the current plan (abandoned) and starts this one, in one transaction. */
@@ -231,6 +243,12 @@ export class Plans {
           now,
         ],
       );
+      // A check-in made earlier today under no plan is the new plan's first day.
+      this.db.run('UPDATE checkins SET plan_id = ? WHERE user_id = ? AND checkin_date = ? AND plan_id = 0', [
+        id,
+        p.user_id,
+        today,
+      ]);
       return this.db.get<UserPlanRecord>('SELECT * FROM user_plans WHERE id = ?', [id]) as UserPlanRecord;
     });
   }

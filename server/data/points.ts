@@ -1,5 +1,6 @@
 import { daysAgoAt, localIso } from '../lib/dates';
-import type { DataArea } from './area';
+import { type Paging, selectPage } from '../lib/paging';
+import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
 import { DEMO_MOBILE } from './users';
 
@@ -29,42 +30,42 @@ export const pointsArea: DataArea = {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX points_log_user ON points_log (user_id, created_at)',
+    seedStep('demo points log', ({ store }) => {
+      const demo = store.users.byMobile(DEMO_MOBILE);
+      if (!demo) return;
+      // One of each kind of entry, adding up to the demo balance of 120.
+      store.points.add(demo.id, {
+        points: 100,
+        source: '注册',
+        description: '新用户注册奖励',
+        created_at: demo.created_at,
+      });
+      store.points.add(demo.id, {
+        points: -20,
+        source: '兑换',
+        description: '兑换商品：戒烟手环',
+        created_at: daysAgoAt(16, 10, 30),
+      });
+      store.points.add(demo.id, {
+        points: 30,
+        source: '邀请',
+        description: '邀请好友注册',
+        created_at: daysAgoAt(9, 18, 5),
+      });
+      store.points.add(demo.id, {
+        points: 5,
+        source: '点赞',
+        description: '动态点赞奖励',
+        created_at: daysAgoAt(3, 12, 40),
+      });
+      store.points.add(demo.id, {
+        points: 5,
+        source: '点赞',
+        description: '动态点赞奖励',
+        created_at: daysAgoAt(1, 20, 15),
+      });
+    }),
   ],
-  seed(store) {
-    const demo = store.users.byMobile(DEMO_MOBILE);
-    if (!demo) return;
-    // One of each kind of entry, adding up to the demo balance of 120.
-    store.points.add(demo.id, {
-      points: 100,
-      source: '注册',
-      description: '新用户注册奖励',
-      created_at: demo.created_at,
-    });
-    store.points.add(demo.id, {
-      points: -20,
-      source: '兑换',
-      description: '兑换商品：戒烟手环',
-      created_at: daysAgoAt(16, 10, 30),
-    });
-    store.points.add(demo.id, {
-      points: 30,
-      source: '邀请',
-      description: '邀请好友注册',
-      created_at: daysAgoAt(9, 18, 5),
-    });
-    store.points.add(demo.id, {
-      points: 5,
-      source: '点赞',
-      description: '动态点赞奖励',
-      created_at: daysAgoAt(3, 12, 40),
-    });
-    store.points.add(demo.id, {
-      points: 5,
-      source: '点赞',
-      description: '动态点赞奖励',
-      created_at: daysAgoAt(1, 20, 15),
-    });
-  },
 };
 
 /** The points ledger: every change of a balance is an entry, so the two always agree. */
@@ -87,5 +88,36 @@ export class Points {
     return this.db.all<PointsEntry>('SELECT * FROM points_log WHERE user_id = ? ORDER BY created_at DESC, id DESC', [
       userId,
     ]);
+  }
+
+  /**
+   * A page of the user's log, newest first, each entry with the balance right after it: the
+   * current balance less every newer entry.
+   */
+  page(userId: number, balance: number, paging: Paging) {
+    const { items, total } = selectPage<PointsEntry & { newer: number | null }>(
+      this.db,
+      {
+        select: `*, sum(points) OVER (ORDER BY created_at DESC, id DESC
+          ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING) AS newer`,
+        from: 'points_log WHERE user_id = ?',
+        params: [userId],
+        order: 'created_at DESC, id DESC',
+      },
+      paging,
+    );
+    return { items: items.map(({ newer, ...e }) => ({ ...e, balance: balance - (newer ?? 0) })), total };
+  }
+
+  /** Points earned and spent in all, and earned on the given day ("YYYY-MM-DD"). */
+  totals(userId: number, day: string) {
+    const row = this.db.get<{ earned: number; spent: number; today: number }>(
+      `SELECT coalesce(sum(CASE WHEN points > 0 THEN points END), 0) AS earned,
+        coalesce(-sum(CASE WHEN points < 0 THEN points END), 0) AS spent,
+        coalesce(sum(CASE WHEN points > 0 AND substr(created_at, 1, 10) = ? THEN points END), 0) AS today
+       FROM points_log WHERE user_id = ?`,
+      [day, userId],
+    );
+    return { earned: row?.earned ?? 0, spent: row?.spent ?? 0, today: row?.today ?? 0 };
   }
 }

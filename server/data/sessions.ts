@@ -102,6 +102,11 @@ export class Sessions {
     this.ended(userId);
   }
 
+  /** Drops sessions that ran out (signed-out ones are gone already). */
+  sweep(now = Date.now()) {
+    this.db.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
+  }
+
   /** Called when some session of a user ended or got shorter; live sockets check theirs. */
   onEnd(listener: (userId: number) => void): () => void {
     this.listeners.add(listener);

@@ -22,6 +22,9 @@ export interface SentCode {
   failures: number;
 }
 
+/** How long a sent code works. */
+export const SMS_CODE_LIFE_MS = 5 * 60_000;
+
 /** The code last sent to each number; sending another replaces it. */
 export class SmsCodes {
   constructor(private readonly db: Db) {}
@@ -46,5 +49,10 @@ export class SmsCodes {
 
   remove(mobile: string) {
     this.db.run('DELETE FROM sms_codes WHERE mobile = ?', [mobile]);
+  }
+
+  /** Drops codes that no longer work. */
+  sweep(now = Date.now()) {
+    this.db.run('DELETE FROM sms_codes WHERE sent_at <= ?', [now - SMS_CODE_LIFE_MS]);
   }
 }

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join } from 'node:path';
-import { applyAreas, type DataArea } from './area';
+import { localDay } from '../lib/dates';
+import { hashPassword } from '../lib/passwords';
+import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
 import { Checkins, checkinsArea } from './checkins';
 import { Db } from './db';
@@ -16,7 +18,7 @@ import { TwoFactor, twoFactorArea } from './two_factor';
 import { Uploads, uploadsArea } from './uploads';
 import { accountsArea, Branches, Users } from './users';
 
-/** Every area's tables, in the order they are made and seeded; a feature adds its own line. */
+/** Every area's steps, in the order they run; a feature adds its own line. */
 const AREAS: readonly DataArea[] = [
   accountsArea,
   sessionsArea,
@@ -83,12 +85,24 @@ export class Store {
     const uploadDir = db.file ? join(dirname(db.file), `${basename(db.file, extname(db.file))}.uploads`) : null;
     if (uploadDir) mkdirSync(uploadDir, { recursive: true });
     const store = new Store(db, uploadDir, options);
-    const made = applyAreas(db, AREAS);
-    // Seeds run only for tables made just now, so a restart never adds demo content twice.
-    for (const area of AREAS) {
-      if (made.has(area.name)) await area.seed?.(store, { demoPassword: options.demoPassword });
-    }
+    const pending = pendingSteps(db, AREAS);
+    // The password is hashed only when a seed is about to run, so a plain restart costs no hash.
+    const ctx = needsSeedContext(pending)
+      ? { store, demoPasswordHash: await hashPassword(options.demoPassword) }
+      : null;
+    runSteps(db, pending, ctx);
     return store;
+  }
+
+  /** Drops rows that no longer mean anything: run out sessions, codes and tickets, forgotten attempts. */
+  sweep(now = Date.now()) {
+    this.db.tx(() => {
+      this.sessions.sweep(now);
+      this.smsCodes.sweep(now);
+      this.twoFactor.sweep(now);
+      this.attempts.sweep(now);
+      this.learning.sweep(localDay(new Date(now)));
+    });
   }
 
   /** Resolves once every change so far is in the data file. */

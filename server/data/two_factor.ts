@@ -34,6 +34,9 @@ export interface TwoFactorState {
   lastStep: number;
 }
 
+/** How long a sign-in waits for its second factor. */
+export const TWO_FACTOR_TICKET_TTL_MS = 5 * 60_000;
+
 const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 const normalise = (code: string) => code.trim().toUpperCase();
 
@@ -133,6 +136,11 @@ export class TwoFactor {
 
   dropTicket(ticket: string) {
     this.db.run('DELETE FROM two_factor_tickets WHERE ticket_hash = ?', [hash(ticket)]);
+  }
+
+  /** Drops tickets that ran out. */
+  sweep(now = Date.now()) {
+    this.db.run('DELETE FROM two_factor_tickets WHERE expires_at <= ?', [now]);
   }
 
   dropTicketsOf(userId: number) {

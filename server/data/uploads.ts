@@ -1,6 +1,9 @@
 import type { DataArea } from './area';
 import type { Db } from './db';
 
+/** The names uploads are stored under: a UUID and a short extension. */
+export const UPLOAD_NAME_RE = /^[0-9a-f-]{36}(\.[a-z0-9]{1,5})?$/;
+
 /** An uploaded file; its bytes live in the uploads folder under `name`. */
 export interface Upload {
   name: string;

@@ -1,6 +1,5 @@
 import { daysAgo, localIso } from '../lib/dates';
-import { hashPassword } from '../lib/passwords';
-import type { DataArea } from './area';
+import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
 
 export interface Branch {
@@ -41,6 +40,14 @@ export type NewUser = Pick<User, 'mobile' | 'password_hash'> &
 /** Columns a route may change; points move only through the points ledger. */
 export type UserPatch = Partial<Omit<User, 'id' | 'mobile' | 'created_at' | 'points'>>;
 
+/** The branch id of a user who has not chosen one; no branch has it, so it matches nothing branch-only. */
+export const NO_BRANCH = 0;
+
+/** The user's branch, or NO_BRANCH. */
+export function branchOf(user: Pick<User, 'subadmin_id'>): number {
+  return user.subadmin_id ?? NO_BRANCH;
+}
+
 export const DEMO_MOBILE = '13800138000';
 
 export const accountsArea: DataArea = {
@@ -77,32 +84,32 @@ export const accountsArea: DataArea = {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX users_branch ON users (subadmin_id)',
+    seedStep('demo branch and account', ({ store, demoPasswordHash }) => {
+      store.branches.insert({
+        id: 1,
+        name: '示范分后台',
+        code: 'DEMO',
+        contact_phone: '400-000-0000',
+        contact_wechat: 'kelvora_demo',
+        address: '示范路 1 号',
+        description: '本地开发服务的示范分后台',
+        status: 1,
+      });
+      store.users.create({
+        mobile: DEMO_MOBILE,
+        password_hash: demoPasswordHash,
+        nickname: '示范用户',
+        gender: 1,
+        age: 30,
+        subadmin_id: 1,
+        quit_date: daysAgo(12),
+        daily_cigarettes: 20,
+        cigarette_price: 25,
+        smoking_years: 8,
+        created_at: `${daysAgo(30)}T09:00:00`,
+      });
+    }),
   ],
-  async seed(store, { demoPassword }) {
-    store.branches.insert({
-      id: 1,
-      name: '示范分后台',
-      code: 'DEMO',
-      contact_phone: '400-000-0000',
-      contact_wechat: 'kelvora_demo',
-      address: '示范路 1 号',
-      description: '本地开发服务的示范分后台',
-      status: 1,
-    });
-    store.users.create({
-      mobile: DEMO_MOBILE,
-      password_hash: await hashPassword(demoPassword),
-      nickname: '示范用户',
-      gender: 1,
-      age: 30,
-      subadmin_id: 1,
-      quit_date: daysAgo(12),
-      daily_cigarettes: 20,
-      cigarette_price: 25,
-      smoking_years: 8,
-      created_at: `${daysAgo(30)}T09:00:00`,
-    });
-  },
 };
 
 const USER_COLUMNS = [

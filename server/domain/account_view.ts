@@ -1,5 +1,5 @@
 import type { Store } from '../data/store';
-import type { User } from '../data/users';
+import { branchOf, type User } from '../data/users';
 
 export function branchName(store: Store, id: number | null): string {
   return id === null ? '' : (store.branches.byId(id)?.name ?? '');
@@ -14,7 +14,7 @@ export function appUser(store: Store, u: User) {
     avatar: u.avatar,
     gender: u.gender,
     age: u.age,
-    subadmin_id: u.subadmin_id ?? 0,
+    subadmin_id: branchOf(u),
     points: u.points,
     member_level: u.member_level,
     member_expire_time: u.member_expire_time,

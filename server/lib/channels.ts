@@ -1,7 +1,8 @@
 import type { Store } from '../data/store';
-import type { User } from '../data/users';
+import { branchOf, NO_BRANCH, type User } from '../data/users';
 
-const CHANNEL_RE = /^([a-z_]+)\/(\d{1,12})$/;
+// One spelling per channel: an id has no leading zeros, so "branch/01" is no second "branch/1".
+export const CHANNEL_RE = /^([a-z_]+)\/([1-9]\d{0,11})$/;
 
 /**
  * The one membership check for socket channels ("kind/id"): every subscription and every room
@@ -13,10 +14,10 @@ export function mayJoinChannel(_store: Store, user: User, channel: string): bool
   const id = Number(m[2]);
   switch (m[1]) {
     case 'branch':
-      return user.subadmin_id !== null && user.subadmin_id === id;
+      return branchOf(user) !== NO_BRANCH && branchOf(user) === id;
     // Chat rooms have no members yet; until chat keeps them, any user with a branch may listen.
     case 'room':
-      return user.subadmin_id !== null;
+      return branchOf(user) !== NO_BRANCH;
     default:
       return false;
   }

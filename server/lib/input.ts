@@ -50,7 +50,13 @@ const UNSAFE_RANGES: ReadonlyArray<[number, number]> = [
   [0xfeff, 0xfeff],
 ];
 
+// A surrogate half without its pair: not text, and storage layers turn it into garbage.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+export const hasLoneSurrogate = (s: string) => LONE_SURROGATE.test(s);
+
 export function hasUnsafeChars(s: string): boolean {
+  if (LONE_SURROGATE.test(s)) return true;
   for (const ch of s) {
     const c = ch.codePointAt(0) as number;
     if (UNSAFE_RANGES.some(([lo, hi]) => c >= lo && c <= hi)) return true;
@@ -58,20 +64,154 @@ export function hasUnsafeChars(s: string): boolean {
   return false;
 }
 
-export type NameCheck = { name: string } | { fault: 'empty' | 'long' | 'unsafe' };
+// Declared bodies: a module lists its fields, each with its bounds and refusal text, and reads
+// them in one call. The first field that does not read refuses the request, so nothing is saved.
 
-/** A display name, trimmed: 1..max characters, no control or direction characters. */
-export function readName(v: unknown, max: number): NameCheck {
-  const name = typeof v === 'string' ? v.trim() : '';
-  if (name === '') return { fault: 'empty' };
-  if ([...name].length > max) return { fault: 'long' };
-  if (hasUnsafeChars(name)) return { fault: 'unsafe' };
-  return { name };
+/** How one field reads: gives the value or refuses with the field's own text. */
+export type Reader<T> = (v: unknown) => T;
+
+type Mode = 'optional' | 'required' | 'default';
+
+export class Field<T, Out = T | undefined> {
+  /** Type only: what the field reads as, a missing one included. */
+  declare readonly out: Out;
+
+  private constructor(
+    readonly read: Reader<T>,
+    readonly mode: Mode,
+    readonly fallback?: T,
+  ) {}
+
+  static of<T>(read: Reader<T>): Field<T> {
+    return new Field<T>(read, 'optional');
+  }
+
+  /** A missing field is read like any other value, so it gets the field's refusal. */
+  required(): Field<T, T> {
+    return new Field<T, T>(this.read, 'required');
+  }
+
+  /** A missing field takes this value; one that is there must still read. */
+  or(fallback: T): Field<T, T> {
+    return new Field<T, T>(this.read, 'default', fallback);
+  }
 }
 
-/** Short text without control characters (ids, tokens, labels), at most `max` characters, or null. */
-export function plainText(v: unknown, max: number): string | null {
-  if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t !== '' && t.length <= max && !hasUnsafeChars(t) ? t : null;
+// biome-ignore lint/suspicious/noExplicitAny: any field of a declaration, whatever it reads
+type Fields = Record<string, Field<any, any>>;
+export type Read<S extends Fields> = { [K in keyof S]: S[K]['out'] };
+
+/** Reads the declared fields of an object in declaration order; keys it does not declare are ignored. */
+export function readFields<S extends Fields>(source: Json, fields: S): Read<S> {
+  const out: Record<string, unknown> = {};
+  for (const [key, f] of Object.entries(fields)) {
+    const v = source[key];
+    if (v === undefined && f.mode !== 'required') out[key] = f.mode === 'default' ? f.fallback : undefined;
+    else out[key] = f.read(v);
+  }
+  return out as Read<S>;
 }
+
+/** The request's JSON body, read by its declaration. */
+export function readBody<S extends Fields>(req: FastifyRequest, fields: S): Read<S> {
+  return readFields(bodyOf(req), fields);
+}
+
+const codePoints = (s: string) => [...s].length;
+
+export interface IntRule {
+  min?: number;
+  max?: number;
+  /** Also take decimal digits written as text (ids the app sends as strings). */
+  text?: boolean;
+}
+
+export interface NumberRule {
+  min?: number;
+  max?: number;
+  /** Refuse the lower bound itself. */
+  aboveMin?: boolean;
+  /** Decimal places a value may carry. */
+  decimals?: number;
+}
+
+export interface TextRule {
+  max: number;
+  /** At least this many characters once trimmed; 0 lets an empty text through. */
+  min?: number;
+  /** Keep line breaks and tabs (notes, summaries); other control characters are refused still. */
+  lines?: boolean;
+  /** Store the text as given rather than trimmed. */
+  keepSpaces?: boolean;
+  /** Refuse only broken characters (lone surrogates), not controls or direction marks. */
+  loose?: boolean;
+}
+
+export interface TextFaults {
+  empty: string;
+  long: string;
+  unsafe: string;
+}
+
+/** The field kinds; each refuses with the text it is given. */
+export const field = {
+  /** A whole number: a JSON integer (or, with `text`, decimal digits), within bounds. */
+  int(msg: string, rule: IntRule = {}): Field<number> {
+    return Field.of((v) => {
+      if (typeof v === 'string' && !rule.text) refuse(msg);
+      return intParam(v, rule) ?? refuse(msg);
+    });
+  },
+
+  /** A finite real number within bounds, at most `decimals` places; exponent forms are refused. */
+  number(msg: string, rule: NumberRule = {}): Field<number> {
+    const { min = -Number.MAX_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER, decimals = 2, aboveMin = false } = rule;
+    const scale = 10 ** decimals;
+    return Field.of((v) => {
+      if (typeof v !== 'number' || !Number.isFinite(v) || /e/i.test(String(v))) refuse(msg);
+      if (v < min || (aboveMin && v === min) || v > max) refuse(msg);
+      if (Math.abs(v * scale - Math.round(v * scale)) > 1e-6) refuse(msg);
+      return v;
+    });
+  },
+
+  /**
+   * Text of at most `max` characters without control, direction or broken characters, trimmed
+   * unless kept. One refusal text, or one for each way it can be wrong (anything not text is empty).
+   */
+  text(msg: string | TextFaults, rule: TextRule): Field<string> {
+    const { max, min = 0, lines = false, keepSpaces = false, loose = false } = rule;
+    const says = typeof msg === 'string' ? { empty: msg, long: msg, unsafe: msg } : msg;
+    return Field.of((v) => {
+      if (typeof v !== 'string') refuse(says.empty);
+      const t = keepSpaces ? v : v.trim();
+      if (codePoints(t.trim()) < min) refuse(says.empty);
+      if (codePoints(t) > max) refuse(says.long);
+      if (loose ? hasLoneSurrogate(t) : hasUnsafeChars(lines ? t.replace(/\r?\n|\t/g, ' ') : t)) {
+        refuse(says.unsafe);
+      }
+      return t;
+    });
+  },
+
+  /** A display name: trimmed text of 1..max characters on one line. */
+  name(max: number, msgs: TextFaults): Field<string> {
+    return field.text(msgs, { min: 1, max });
+  },
+
+  oneOf<const V extends string | number>(values: readonly V[], msg: string): Field<V> {
+    return Field.of((v) => ((values as readonly unknown[]).includes(v) ? (v as V) : refuse(msg)));
+  },
+
+  bool(msg: string): Field<boolean> {
+    return Field.of((v) => (typeof v === 'boolean' ? v : refuse(msg)));
+  },
+
+  /** A field with a rule of its own: `read` gives the value, or undefined to refuse. */
+  check<T>(msg: string, read: (v: unknown) => T | undefined): Field<T> {
+    return Field.of((v) => {
+      const out = read(v);
+      return out === undefined ? refuse(msg) : out;
+    });
+  },
+};

@@ -13,6 +13,10 @@ export interface LiveClient {
 
 /** Close code for a socket whose session ended. */
 export const SESSION_ENDED = 4401;
+/** Close code for a user's oldest socket when a newer one takes its place. */
+export const REPLACED = 4409;
+/** Sockets one user may hold open at once; a new one closes the oldest. */
+export const SOCKETS_PER_USER = 5;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /** The open sockets; each closes when its session is signed out, revoked or runs out. */
@@ -26,6 +30,11 @@ export class LiveSockets {
   }
 
   add(socket: WebSocket, userId: number, token: string): LiveClient {
+    const mine = this.ofUser(userId);
+    for (const old of mine.slice(0, Math.max(0, mine.length - SOCKETS_PER_USER + 1))) {
+      this.remove(old);
+      old.socket.close(REPLACED, 'too many connections');
+    }
     const client: LiveClient = { socket, userId, token, channels: new Set(), heartbeatsAnswered: 0, expiryTimer: null };
     this.clients.add(client);
     this.arm(client);

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { Store } from '../data/store';
 import { parseDay } from './dates';
-import { readPaging } from './paging';
+import { readPaging, selectPage } from './paging';
 
 describe('readPaging', () => {
   it.each([
@@ -42,6 +43,29 @@ describe('readPaging', () => {
     expect(readPaging({ limit: '300', page_size: '7' }, { sizeKeys: ['limit', 'page_size'], maxSize: 500 }).size).toBe(
       300,
     );
+  });
+});
+
+describe('selectPage', () => {
+  it('reads one page in SQL, with the count of the whole query', async () => {
+    const store = await Store.open({ file: ':memory:', tokenTtlMs: 60_000, demoPassword: 'demo-pass' });
+    const db = store.db;
+    db.run('CREATE TABLE t (id INTEGER PRIMARY KEY, odd INTEGER NOT NULL)');
+    for (let i = 1; i <= 25; i++) db.run('INSERT INTO t (id, odd) VALUES (?, ?)', [i, i % 2]);
+    const page = (n: number) =>
+      selectPage<{ id: number }>(
+        db,
+        { select: 'id', from: 't WHERE odd = ?', params: [1], order: 'id DESC' },
+        {
+          page: n,
+          size: 5,
+          offset: (n - 1) * 5,
+        },
+      );
+    expect(page(1)).toEqual({ items: [25, 23, 21, 19, 17].map((id) => ({ id })), total: 13 });
+    expect(page(3).items.map((r) => r.id)).toEqual([5, 3, 1]);
+    expect(page(4)).toEqual({ items: [], total: 13 });
+    await store.close();
   });
 });
 

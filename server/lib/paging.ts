@@ -1,3 +1,4 @@
+import type { Db } from '../data/db';
 import { intParam } from './input';
 
 export interface Paging {
@@ -25,6 +26,31 @@ export function readPaging(query: Record<string, string | undefined>, rules: Pag
   return { page, size, offset: (page - 1) * size };
 }
 
-export function pageOf<T>(items: readonly T[], paging: Paging): T[] {
-  return items.slice(paging.offset, paging.offset + paging.size);
+export interface Page<T> {
+  items: T[];
+  /** Rows of the whole query, not of the page. */
+  total: number;
+}
+
+export interface PageQuery {
+  /** The columns; "*" unless given. */
+  select?: string;
+  /** Everything between FROM and ORDER BY: "checkins WHERE user_id = ?". */
+  from: string;
+  params?: ReadonlyArray<string | number | null>;
+  /** A total order (end on a unique column), so rows never move between pages. */
+  order: string;
+}
+
+/** One page of a query, with the count of the whole of it; the database reads only that page. */
+export function selectPage<T>(db: Db, q: PageQuery, paging: Paging): Page<T> {
+  const params = [...(q.params ?? [])];
+  const total = db.get<{ n: number }>(`SELECT count(*) AS n FROM ${q.from}`, params)?.n ?? 0;
+  if (total <= paging.offset) return { items: [], total };
+  const items = db.all<T>(`SELECT ${q.select ?? '*'} FROM ${q.from} ORDER BY ${q.order} LIMIT ? OFFSET ?`, [
+    ...params,
+    paging.size,
+    paging.offset,
+  ]);
+  return { items, total };
 }

@@ -1,10 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
+import { SMS_CODE_LIFE_MS } from '../data/sms_codes';
 import type { Store } from '../data/store';
 
 export type SmsPurpose = 'login' | 'register' | 'reset';
 export const SMS_PURPOSES: readonly string[] = ['login', 'register', 'reset'];
 
-const CODE_LIFE_MS = 5 * 60_000;
 /** Wrong guesses a sent code survives; the next one ends it. */
 export const SMS_CODE_MAX_FAILURES = 5;
 const CODE_RE = /^\d{6}$/;
@@ -26,7 +26,7 @@ export function checkSmsCode(
   if (typeof code !== 'string' || !CODE_RE.test(code)) return false;
   if (devCode !== null && same(code, devCode)) return true;
   const sent = store.smsCodes.last(mobile);
-  if (!sent || sent.type !== purpose || Date.now() - sent.sent_at > CODE_LIFE_MS) return false;
+  if (!sent || sent.type !== purpose || Date.now() - sent.sent_at > SMS_CODE_LIFE_MS) return false;
   if (same(code, sent.code)) return true;
   if (store.smsCodes.countFailure(mobile) >= SMS_CODE_MAX_FAILURES) store.smsCodes.remove(mobile);
   return false;

@@ -138,10 +138,6 @@ describe('two-factor authentication', () => {
     expect((await call('PUT', '/auth/2fa/disable', { code: authenticator.generate(secret) })).code).toBe(200);
     expect((await call('GET', '/auth/2fa/status')).data).toEqual({ enabled: false, recovery_codes_count: 0 });
   });
-
-  it('needs a signed-in user', async () => {
-    expect((await call('GET', '/auth/2fa/status', undefined, null)).code).toBe(401);
-  });
 });
 
 describe('branch choice and device confirmation', () => {
@@ -156,7 +152,6 @@ describe('branch choice and device confirmation', () => {
   it('saves an existing branch only', async () => {
     expect(await call('POST', '/subadmin/select', { subadmin_id: 5 })).toMatchObject({ code: 400 });
     expect((await call('POST', '/subadmin/select', { subadmin_id: 1 })).code).toBe(200);
-    expect((await call('POST', '/subadmin/select', { subadmin_id: 1 }, null)).code).toBe(401);
   });
 
   it('confirms a device with the SMS code', async () => {

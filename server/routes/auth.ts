@@ -1,15 +1,16 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AttemptRule } from '../data/attempts';
+import { TWO_FACTOR_TICKET_TTL_MS } from '../data/two_factor';
 import type { User } from '../data/users';
 import { sessionData } from '../domain/account_view';
 import { localIso } from '../lib/dates';
 import { fail, ok, refuse } from '../lib/envelope';
-import { bodyOf, isInt, plainText, readName, text } from '../lib/input';
+import { bodyOf, Field, field, hasLoneSurrogate, readBody, readFields, text } from '../lib/input';
 import { defineModule, type ModuleContext } from '../lib/module';
 import { hashPassword, verifyPassword } from '../lib/passwords';
+import { guessingRoute } from '../lib/rate_limit';
 import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, spendSmsCode } from '../lib/sms';
-import { TWO_FACTOR_TICKET_TTL_MS } from './two_factor';
 
 export const MOBILE_RE = /^1\d{10}$/;
 const CODE_GAP_MS = 60_000;
@@ -17,10 +18,13 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 64;
 const NICKNAME_MAX = 20;
 const DEVICE_ID_MAX = 128;
-/** Five failed passwords in a row lock sign-in for the number for a quarter of an hour. */
+/** Five failed passwords in a row from one source lock sign-in to the number from there for a quarter of an hour. */
 export const PASSWORD_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
+/** Failed passwords to one number from every source together before it locks. */
+export const NUMBER_CEILING: AttemptRule = { max: 50, lockMs: 15 * 60_000 };
+/** Wrong current passwords the signed-in owner may give before changing it waits. */
+const CHANGE_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
-const pub = { config: { access: 'public' as const } };
 
 /** A sign-in that passed its first factor: a session, or a ticket for the second factor. */
 function signIn({ store }: ModuleContext, user: User) {
@@ -31,38 +35,63 @@ function signIn({ store }: ModuleContext, user: User) {
   return ok(sessionData(store, user, store.sessions.issue(user.id)), '登录成功');
 }
 
+const sourceKey = (mobile: string, source: string) => `password:${mobile}:${source}`;
+const numberKey = (mobile: string) => `password:${mobile}`;
+
 /**
- * Checks a password against the account of a number, counting failures per number (known or not,
- * so the lock tells nobody which numbers have accounts). Gives the user, or refuses.
+ * Checks a password against the account of a number. Attempts are taken before the hash, so a
+ * burst of guesses sent at once is checked no more than the rule allows. They are counted per
+ * number and source, so one source cannot lock the owner out elsewhere, and per number under a far
+ * higher ceiling, so many sources together are bounded too. Unknown numbers count the same, so the
+ * lock tells nobody which numbers have accounts. Gives the user, or refuses.
  */
-async function passwordCheck({ store }: ModuleContext, mobile: string, password: unknown, wrong: string) {
-  const key = `password:${mobile}`;
-  if (store.attempts.isLocked(key)) refuse(TOO_MANY_TRIES, 429);
+async function passwordCheck({ store }: ModuleContext, mobile: string, password: unknown, source: string) {
+  if (!store.attempts.take(sourceKey(mobile, source), PASSWORD_RULE)) refuse(TOO_MANY_TRIES, 429);
+  if (!store.attempts.take(numberKey(mobile), NUMBER_CEILING)) refuse(TOO_MANY_TRIES, 429);
   const user = store.users.byMobile(mobile);
   const good = await verifyPassword(user?.password_hash ?? null, password);
-  if (!user || !good) {
-    store.attempts.fail(key, PASSWORD_RULE);
-    refuse(wrong);
-  }
-  store.attempts.clear(key);
+  if (!user || !good) refuse('账号或密码错误');
+  store.attempts.clear(sourceKey(mobile, source));
+  store.attempts.giveBack(numberKey(mobile));
   return user;
 }
 
-function newPassword(v: unknown, tooShort: string): string {
-  if (typeof v !== 'string' || v.length < PASSWORD_MIN) refuse(tooShort);
-  if (v.length > PASSWORD_MAX) refuse(`密码最多${PASSWORD_MAX}位`);
-  return v;
+/** A new password, kept exactly as typed. */
+function newPassword(tooShort: string) {
+  return Field.of((v) => {
+    if (typeof v !== 'string' || v.length < PASSWORD_MIN) refuse(tooShort);
+    if (v.length > PASSWORD_MAX) refuse(`密码最多${PASSWORD_MAX}位`);
+    if (hasLoneSurrogate(v)) refuse('密码含有不支持的字符');
+    return v;
+  }).required();
 }
+
+const mobileField = field
+  .check('请输入正确的手机号', (v) => (typeof v === 'string' && MOBILE_RE.test(v) ? v : undefined))
+  .required();
+
+const registration = {
+  mobile: mobileField,
+  password: newPassword('密码至少6位'),
+  nickname: field
+    .name(NICKNAME_MAX, { empty: '请输入姓名', long: `姓名最多${NICKNAME_MAX}个字符`, unsafe: '姓名含有不支持的字符' })
+    .required(),
+  gender: field.oneOf(['男', '女'], '性别无效').required(),
+  age: field.int('年龄无效', { min: 18, max: 100 }).required(),
+  /** 0 asks for the first branch that takes members. */
+  subadmin_id: field.int('服务区域参数无效').required(),
+};
 
 /** Sign-in by password or SMS code, sign-up, codes, refresh, sign-out, passwords and device confirmation. */
 export const authModule = defineModule({
   prefix: '/auth',
   register(r: FastifyInstance, ctx) {
     const { store, config } = ctx;
+    const limited = guessingRoute(config);
     const codeOk = (mobile: string, purpose: SmsPurpose, code: unknown) =>
       checkSmsCode(store, config.devSmsCode, mobile, purpose, code);
 
-    r.post('/login', pub, async (req) => {
+    r.post('/login', limited, async (req) => {
       const b = bodyOf(req);
       const account = text(b.account);
       if (account === '' || typeof b.password !== 'string' || b.password === '') return fail('请输入账号和密码');
@@ -71,10 +100,10 @@ export const authModule = defineModule({
         await verifyPassword(null, b.password);
         return fail('账号或密码错误');
       }
-      return signIn(ctx, await passwordCheck(ctx, account, b.password, '账号或密码错误'));
+      return signIn(ctx, await passwordCheck(ctx, account, b.password, req.ip));
     });
 
-    r.post('/login/sms', pub, async (req) => {
+    r.post('/login/sms', limited, async (req) => {
       const b = bodyOf(req);
       const mobile = text(b.mobile);
       if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
@@ -84,12 +113,11 @@ export const authModule = defineModule({
       return signIn(ctx, user);
     });
 
-    r.post('/send-code', pub, async (req) => {
-      const b = bodyOf(req);
-      const mobile = text(b.mobile);
-      const type = text(b.type);
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-      if (!SMS_PURPOSES.includes(type)) return fail('验证码类型无效');
+    r.post('/send-code', limited, async (req) => {
+      const { mobile, type } = readBody(req, {
+        mobile: mobileField,
+        type: field.oneOf(SMS_PURPOSES, '验证码类型无效').required(),
+      });
       const last = store.smsCodes.last(mobile);
       if (last && Date.now() - last.sent_at < CODE_GAP_MS) return fail('验证码发送过于频繁，请稍后再试', 429);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -99,23 +127,9 @@ export const authModule = defineModule({
       return ok(null, '验证码已发送');
     });
 
-    r.post('/register', pub, async (req) => {
+    r.post('/register', limited, async (req) => {
       const b = bodyOf(req);
-      const mobile = text(b.mobile);
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-      const password = newPassword(b.password, '密码至少6位');
-      const nickname = readName(b.nickname, NICKNAME_MAX);
-      if ('fault' in nickname) {
-        return fail(
-          { empty: '请输入姓名', long: `姓名最多${NICKNAME_MAX}个字符`, unsafe: '姓名含有不支持的字符' }[
-            nickname.fault
-          ],
-        );
-      }
-      if (b.gender !== '男' && b.gender !== '女') return fail('性别无效');
-      if (!isInt(b.age) || b.age < 18 || b.age > 100) return fail('年龄无效');
-      const requested = b.subadmin_id;
-      if (!isInt(requested) || requested < 0) return fail('服务区域参数无效');
+      const { mobile, password, nickname, gender, age, subadmin_id: requested } = readFields(b, registration);
       // The code is checked once the rest is known good, and spent only when the account is made.
       if (!codeOk(mobile, 'register', b.code)) return fail('验证码错误');
       if (store.users.byMobile(mobile)) return fail('该手机号已注册');
@@ -129,9 +143,9 @@ export const authModule = defineModule({
       const user = store.users.create({
         mobile,
         password_hash: passwordHash,
-        nickname: nickname.name,
-        gender: b.gender === '男' ? 1 : 2,
-        age: b.age,
+        nickname,
+        gender: gender === '男' ? 1 : 2,
+        age,
         subadmin_id: branch.id,
       });
       spendSmsCode(store, mobile);
@@ -155,36 +169,41 @@ export const authModule = defineModule({
       return ok(null, '已退出登录');
     });
 
-    r.post('/reset-password', pub, async (req) => {
+    r.post('/reset-password', limited, async (req) => {
       const b = bodyOf(req);
-      const mobile = text(b.mobile);
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
-      const password = newPassword(b.password, '密码至少6位');
+      const { mobile, password } = readFields(b, { mobile: mobileField, password: newPassword('密码至少6位') });
       const user = store.users.byMobile(mobile);
       if (!user || !codeOk(mobile, 'reset', b.code)) return fail('验证码错误');
       const passwordHash = await hashPassword(password);
       store.users.update(user.id, { password_hash: passwordHash });
       spendSmsCode(store, mobile);
-      store.attempts.clear(`password:${mobile}`);
+      store.attempts.clearAll(numberKey(mobile));
       store.sessions.revokeAllOf(user.id);
       return ok(null, '密码重置成功');
     });
 
     r.put('/change-password', async (req) => {
-      const b = bodyOf(req);
-      if (typeof b.old_password !== 'string' || b.old_password === '') return fail('原密码错误');
-      const next = newPassword(b.new_password, '新密码至少6位');
-      const user = await passwordCheck(ctx, req.user.mobile, b.old_password, '原密码错误');
-      store.users.update(user.id, { password_hash: await hashPassword(next) });
+      const b = readBody(req, {
+        old_password: field.check('原密码错误', (v) => (typeof v === 'string' && v !== '' ? v : undefined)).required(),
+        new_password: newPassword('新密码至少6位'),
+      });
+      // The owner's own check, apart from the sign-in lock: nobody can lock it by failing to sign in.
+      const user = req.user;
+      const key = `change-password:${user.id}`;
+      if (!store.attempts.take(key, CHANGE_RULE)) refuse(TOO_MANY_TRIES, 429);
+      if (!(await verifyPassword(user.password_hash, b.old_password))) return fail('原密码错误');
+      store.attempts.clear(key);
+      store.users.update(user.id, { password_hash: await hashPassword(b.new_password) });
       // Other devices sign in again; this one signs out itself right after.
       store.sessions.revokeAllOf(user.id, req.sessionToken);
       return ok(null, '密码修改成功');
     });
 
-    r.post('/device-verify', pub, async (req) => {
+    r.post('/device-verify', limited, async (req) => {
       const b = bodyOf(req);
-      const deviceId = plainText(b.device_id, DEVICE_ID_MAX);
-      if (deviceId === null) return fail('设备标识无效');
+      const { device_id: deviceId } = readFields(b, {
+        device_id: field.text('设备标识无效', { min: 1, max: DEVICE_ID_MAX }).required(),
+      });
       const mobile = text(b.mobile);
       const user = MOBILE_RE.test(mobile) ? store.users.byMobile(mobile) : null;
       // One answer for an unknown number and a wrong code, so the check reveals no accounts.

@@ -27,18 +27,6 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe('check-in endpoints', () => {
-  it.each([
-    ['GET', '/checkin/today-status'],
-    ['POST', '/checkin/submit'],
-    ['GET', '/checkin/records'],
-    ['GET', '/checkin/calendar?year=2025&month=3'],
-    ['GET', '/stats/quit-data'],
-    ['GET', '/achievement/list'],
-    ['GET', '/stats/health'],
-  ] as const)('%s %s needs a signed-in user', async (method, url) => {
-    expect((await call(method, url, null, method === 'POST' ? { status: 'success' } : undefined)).code).toBe(401);
-  });
-
   it('records one check-in a day and reports it in today status, records, calendar and figures', async () => {
     const submitted = await call('POST', '/checkin/submit', other, { status: 'success', mood: 'mild', note: '还行' });
     expect(submitted.code).toBe(200);

@@ -29,12 +29,6 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe('statistics endpoints', () => {
-  it('refuses a request without a session', async () => {
-    for (const url of ['/checkin/statistics', '/stats/chart?days=7', '/leaderboard/list', '/points/logs']) {
-      expect((await call('GET', url, null)).code).toBe(401);
-    }
-  });
-
   it('counts check-ins and charts only the asking user’s days', async () => {
     await checkin(fresh, 'success', 'moderate');
     await checkin(demo);
@@ -132,5 +126,11 @@ describe('points endpoints', () => {
     expect(summary.total_earned - summary.total_spent).toBe(summary.balance);
     expect(list.some((e) => e.points < 0)).toBe(true);
     expect(list.at(-1).balance).toBe(list.at(-1).points);
+    // Read page by page, the balances run on as they do in one long page.
+    const pages = await Promise.all(
+      [1, 2, 3].map(async (n) => (await call('GET', `/points/logs?page=${n}&limit=2`, demo)).data),
+    );
+    expect(pages.map((p) => p.total)).toEqual([list.length, list.length, list.length]);
+    expect(pages.flatMap((p) => p.list)).toEqual(list);
   });
 });

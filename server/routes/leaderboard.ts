@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { branchOf, NO_BRANCH } from '../data/users';
 import { BOARD_CONFIGS, displayName, entrants, GLOBAL_CONFIG, rankingItems, readPeriodDate } from '../domain/rankings';
 import { fail, ok, refuse } from '../lib/envelope';
-import { bodyOf, intParam, isInt, queryOf } from '../lib/input';
+import { field, intParam, queryOf, readBody } from '../lib/input';
 import { defineModule } from '../lib/module';
 
 /** The board, period and user a board request asks about, or a refusal. */
@@ -23,14 +24,16 @@ export const leaderboardModule = defineModule({
     r.get('/ranking', async (req) => {
       const { user, config, periodDate } = boardOf(req);
       // A user without a branch has no board to rank on.
-      const items = user.subadmin_id === null ? [] : rankingItems(store, user.subadmin_id, config, periodDate);
+      const branch = branchOf(user);
+      const items = branch === NO_BRANCH ? [] : rankingItems(store, branch, config, periodDate);
       return ok({ items, total: items.length, period_date: periodDate, config_id: config.id });
     });
 
     r.get('/my-rank', async (req) => {
       const { user, config } = boardOf(req);
-      if (user.subadmin_id === null) return fail('未加入分后台', 404);
-      const items = rankingItems(store, user.subadmin_id, config, null);
+      const branch = branchOf(user);
+      if (branch === NO_BRANCH) return fail('未加入分后台', 404);
+      const items = rankingItems(store, branch, config, null);
       const mine = items.find((i) => i.user_id === user.id);
       if (!mine) return fail('暂无排名', 404);
       return ok({
@@ -43,16 +46,18 @@ export const leaderboardModule = defineModule({
 
     r.get('/like-status', async (req) => {
       const { user, config, periodDate } = boardOf(req);
-      if (user.subadmin_id === null) return ok({ items: [] });
-      return ok({ items: store.leaderboard.likesBy(user.id, user.subadmin_id, config.id, periodDate) });
+      const branch = branchOf(user);
+      if (branch === NO_BRANCH) return ok({ items: [] });
+      return ok({ items: store.leaderboard.likesBy(user.id, branch, config.id, periodDate) });
     });
 
     r.post('/like', async (req) => {
-      const id = bodyOf(req).snapshot_id;
-      if (!isInt(id)) return fail('参数无效');
+      const { snapshot_id: id } = readBody(req, {
+        snapshot_id: field.int('参数无效', { min: Number.MIN_SAFE_INTEGER }).required(),
+      });
       const snapshot = store.leaderboard.snapshot(id);
       if (!snapshot) return fail('排行记录不存在', 404);
-      if (snapshot.branch_id !== req.user.subadmin_id) return fail('无权操作', 403);
+      if (snapshot.branch_id !== branchOf(req.user)) return fail('无权操作', 403);
       if (snapshot.user_id === req.user.id) return fail('不能给自己点赞');
       const likeId = store.leaderboard.like(id, req.user.id);
       if (likeId === null) return fail('已经点过赞了');

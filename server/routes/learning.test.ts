@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../data/store';
 import {
   addOtherBranch,
@@ -35,22 +35,12 @@ beforeEach(async () => {
     (await addUser(store, { mobile: '17000000002', password: 'secret1', subadmin_id: 2 })).id,
   );
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await app.close();
+});
 
 describe('learning endpoints', () => {
-  it.each([
-    ['GET', '/learning/list'],
-    ['GET', '/learning/categories'],
-    ['GET', '/learning/detail?id=1'],
-    ['POST', '/learning/favorite'],
-    ['PUT', '/learning/progress'],
-    ['GET', '/learning/my-notes'],
-    ['POST', '/learning/note/add'],
-    ['DELETE', '/learning/note?content_id=1'],
-  ] as const)('%s %s needs a signed-in user', async (method, url) => {
-    expect((await call(method, url, null, method === 'GET' || method === 'DELETE' ? undefined : {})).code).toBe(401);
-  });
-
   it('splits general and branch items, filters by category and keeps other branches out', async () => {
     const general = await call('GET', '/learning/list?page=1&limit=15&exclusive=0', demo);
     expect(titles(general)).toEqual(['三分钟呼吸放松', '吸烟如何伤害你的身体', '戒烟第一周指南', '每天八杯水']);
@@ -76,6 +66,9 @@ describe('learning endpoints', () => {
     const html = (await call('GET', '/learning/detail?id=1', demo)).data as Json;
     expect(html.content).toMatch(/^<h2>/);
     expect(html).toMatchObject({ view_count: 121, user_learning: { is_favorite: 0 }, related_ids: [2, 4] });
+    // Once a day per user: opening it again adds nothing, another user adds one.
+    expect((await call('GET', '/learning/detail?id=1', demo)).data).toMatchObject({ view_count: 121 });
+    expect((await call('GET', '/learning/detail?id=1', neighbour)).data).toMatchObject({ view_count: 122 });
     expect(((await call('GET', '/learning/detail?id=2', demo)).data as Json).content).toMatch(/^## /);
     const video = (await call('GET', '/learning/detail?id=4', demo)).data as Json;
     expect(video.video_url).toMatch(/^https:\/\//);
@@ -97,10 +90,21 @@ describe('learning endpoints', () => {
     expect((await call('POST', '/learning/favorite', outsider, { content_id: '5' })).code).toBe(404);
   });
 
-  it('adds reading time up per user and refuses bad figures without writing', async () => {
-    await call('PUT', '/learning/progress', demo, { content_id: '3', view_duration: 0, progress: 100 });
-    await call('PUT', '/learning/progress', demo, { content_id: '3', view_duration: 42, progress: 100 });
-    expect(store.learning.progress(1, 3)).toMatchObject({ view_duration: 42, progress: 100 });
+  it('adds reading time up per user, never more than since the item was opened; refuses bad figures', async () => {
+    const progress = (seconds: number) =>
+      call('PUT', '/learning/progress', demo, { content_id: '3', view_duration: seconds, progress: 100 });
+    // Reported before it was ever opened: nothing counts.
+    await progress(42);
+    expect(store.learning.progress(1, 3)).toMatchObject({ view_duration: 0, progress: 100 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await call('GET', '/learning/detail?id=3', demo);
+    vi.setSystemTime(Date.now() + 60_000);
+    await progress(42);
+    expect(store.learning.progress(1, 3)).toMatchObject({ view_duration: 42 });
+    // A day's report a minute after opening: only what is left of the minute.
+    await progress(24 * 60 * 60);
+    expect(store.learning.progress(1, 3)).toMatchObject({ view_duration: 61 });
+    vi.useRealTimers();
     const before = dump(store);
     for (const body of [
       { content_id: '3', view_duration: -1 },

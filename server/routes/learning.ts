@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { LearningContentRecord, LearningNoteRecord, LearningScope } from '../data/learning';
 import type { Store } from '../data/store';
-import type { User } from '../data/users';
+import { branchOf, type User } from '../data/users';
+import { localDay } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { bodyOf, hasUnsafeChars, intParam, isInt, queryOf } from '../lib/input';
+import { bodyOf, field, intParam, isInt, queryOf, readFields } from '../lib/input';
 import { defineModule } from '../lib/module';
-import { pageOf, readPaging } from '../lib/paging';
+import { readPaging } from '../lib/paging';
 
 const NOTE_MAX = 2000;
 const MAX_READING_SECONDS = 24 * 60 * 60;
@@ -57,17 +58,18 @@ function publicNote(n: LearningNoteRecord) {
 const contentIdOf = (v: unknown) => intParam(v, { min: 1 });
 
 /** A note's text, trimmed: 1..2000 characters without control characters other than line breaks. */
-function noteOf(v: unknown): string | { fault: string } {
-  const note = typeof v === 'string' ? v.trim() : '';
-  if (note === '') return { fault: '请输入笔记内容' };
-  if ([...note].length > NOTE_MAX) return { fault: '笔记最多2000字' };
-  if (hasUnsafeChars(note.replace(/\r?\n|\t/g, ' '))) return { fault: '笔记含有不支持的字符' };
-  return note;
-}
+const noteFields = {
+  note: field
+    .text(
+      { empty: '请输入笔记内容', long: '笔记最多2000字', unsafe: '笔记含有不支持的字符' },
+      { min: 1, max: NOTE_MAX, lines: true },
+    )
+    .required(),
+};
 
 /** The item when the user may see it, else null. */
-function visibleItem(store: Store, user: User, id: number | null) {
-  return id === null ? null : store.learning.visible(id, user.subadmin_id);
+function visibleItem(store: Store, user: User, id: number | null | undefined) {
+  return id == null ? null : store.learning.visible(id, branchOf(user));
 }
 
 /** Learning content: the list, categories, detail, favourites, reading time and private notes. */
@@ -83,13 +85,13 @@ export const learningModule = defineModule({
         categoryId = intParam(q.category_id, { min: 1 });
         if (categoryId === null) return fail('分类无效');
       }
-      const items = store.learning.list(req.user.subadmin_id, {
-        scope,
-        categoryId,
-        byViews: q.sort === 'recommend',
-      });
+      const { items } = store.learning.list(
+        branchOf(req.user),
+        { scope, categoryId, byViews: q.sort === 'recommend' },
+        paging,
+      );
       const favorites = store.learning.favoriteIds(req.user.id);
-      return ok(pageOf(items, paging).map((c) => publicItem(store, c, favorites.has(c.id), false)));
+      return ok(items.map((c) => publicItem(store, c, favorites.has(c.id), false)));
     });
 
     r.get('/categories', async () => ok(store.learning.categories()));
@@ -97,8 +99,9 @@ export const learningModule = defineModule({
     r.get('/detail', async (req) => {
       const item = visibleItem(store, req.user, contentIdOf(queryOf(req).id));
       if (!item) return fail(NOT_FOUND, 404);
-      store.learning.countView(item.id);
-      const counted = { ...item, view_count: item.view_count + 1 };
+      const viewed = store.learning.countView(req.user.id, item.id, localDay());
+      store.learning.opened(req.user.id, item.id);
+      const counted = { ...item, view_count: item.view_count + (viewed ? 1 : 0) };
       const reading = store.learning.progress(req.user.id, item.id);
       const favorite = store.learning.isFavorite(req.user.id, item.id);
       return ok({
@@ -124,14 +127,14 @@ export const learningModule = defineModule({
     }
 
     r.put('/progress', async (req) => {
-      const body = bodyOf(req);
-      const seconds = intParam(body.view_duration, { min: 0, max: MAX_READING_SECONDS });
-      if (seconds === null) return fail('阅读时长无效');
-      const progress = body.progress === undefined ? 0 : intParam(body.progress, { min: 0, max: 100 });
-      if (progress === null) return fail('阅读进度无效');
-      const item = visibleItem(store, req.user, contentIdOf(body.content_id));
+      const raw = bodyOf(req);
+      const body = readFields(raw, {
+        view_duration: field.int('阅读时长无效', { max: MAX_READING_SECONDS, text: true }).required(),
+        progress: field.int('阅读进度无效', { max: 100, text: true }).or(0),
+      });
+      const item = visibleItem(store, req.user, contentIdOf(raw.content_id));
       if (!item) return fail(NOT_FOUND, 404);
-      store.learning.addReading(req.user.id, item.id, seconds, progress);
+      store.learning.addReadingSinceOpened(req.user.id, item.id, body.view_duration, body.progress);
       return ok(null);
     });
 
@@ -143,13 +146,12 @@ export const learningModule = defineModule({
         contentId = contentIdOf(q.content_id);
         if (contentId === null) return fail('内容无效');
       }
-      return ok(pageOf(store.learning.notes(req.user.id, contentId), paging).map(publicNote));
+      return ok(store.learning.notes(req.user.id, contentId, paging).items.map(publicNote));
     });
 
     r.post('/note/add', async (req) => {
       const body = bodyOf(req);
-      const note = noteOf(body.note);
-      if (typeof note !== 'string') return fail(note.fault);
+      const { note } = readFields(body, noteFields);
       const item = visibleItem(store, req.user, contentIdOf(body.content_id));
       if (!item) return fail(NOT_FOUND, 404);
       // One note per item: a second one would silently hide the first.
@@ -159,8 +161,7 @@ export const learningModule = defineModule({
 
     r.put('/note', async (req) => {
       const body = bodyOf(req);
-      const note = noteOf(body.note);
-      if (typeof note !== 'string') return fail(note.fault);
+      const { note } = readFields(body, noteFields);
       const contentId = contentIdOf(body.content_id);
       if (contentId === null || store.learning.updateNote(req.user.id, contentId, note) === 0) {
         return fail('笔记不存在', 404);

@@ -28,19 +28,6 @@ async function subscribe(token: string, index = 1) {
 }
 
 describe('plan endpoints', () => {
-  it.each([
-    ['GET', '/plan/templates'],
-    ['GET', '/plan/current'],
-    ['GET', '/plan/history'],
-    ['POST', '/plan/subscribe'],
-    ['POST', '/plan/custom'],
-    ['PUT', '/plan/pause'],
-    ['PUT', '/plan/resume'],
-    ['POST', '/checkin/execute'],
-  ] as const)('%s %s needs a signed-in user', async (method, url) => {
-    expect((await call(method, url, null, method === 'GET' ? undefined : {})).code).toBe(401);
-  });
-
   it('offers the seeded templates and starts one as the one current plan', async () => {
     const templates = (await call('GET', '/plan/templates', me)).data as unknown as Json[];
     expect(templates.map((t) => t.type)).toEqual(['quick_7days', 'gradual_30days', 'consolidation_100days']);
@@ -51,7 +38,7 @@ describe('plan endpoints', () => {
       title: '30天渐进减量',
       status: 1,
       total_days: 30,
-      current_day: 0,
+      current_day: 1,
       today_checked: false,
     });
     expect(data(await call('GET', '/plan/current', me))).toMatchObject({ id: data(started).id });
@@ -70,9 +57,10 @@ describe('plan endpoints', () => {
     });
     expect(data(custom)).toMatchObject({ template_id: 0, remind_time: '07:05', craving_alert: false, status: 1 });
     const history = data(await call('GET', '/plan/history?page=1&limit=50', me));
-    expect((history.list as Json[]).map((p) => [p.id, p.status])).toEqual([
-      [data(custom).id, 1],
-      [first.id, 4],
+    // A plan that ended shows the days it had; the new one is on its day 1.
+    expect((history.list as Json[]).map((p) => [p.id, p.status, p.current_day])).toEqual([
+      [data(custom).id, 1, 1],
+      [first.id, 4, 0],
     ]);
     expect((history.list as Json[])[1]!.end_date).not.toBe('');
   });
@@ -131,6 +119,29 @@ describe('plan check-ins', () => {
     expect((await call('POST', '/checkin/execute', me, { smoke_count: 0, mood: 1, craving_level: 1 })).msg).toBe(
       '今日已打卡',
     );
+  });
+
+  it('counts the days alike in the current plan and the history, day one being day 1', async () => {
+    const figures = async (token: string) => {
+      const current = data(await call('GET', '/plan/current', token));
+      const listed = (data(await call('GET', '/plan/history', token)).list as Json[])[0];
+      expect(listed).toMatchObject({ current_day: current.current_day, today_checked: current.today_checked });
+      return [current.current_day, current.today_checked];
+    };
+    const plan = data(await subscribe(me, 0));
+    expect(await figures(me)).toEqual([1, false]);
+    // The daily screen sent no plan id: the day is the plan's all the same.
+    await call('POST', '/checkin/submit', me, { status: 'success', mood: 'none' });
+    expect(await figures(me)).toEqual([1, true]);
+    // That day moved to yesterday, and today still open: day 2.
+    const [record] = store.checkins.ofUser(plan.user_id as number);
+    store.db.run("UPDATE checkins SET checkin_date = date(checkin_date, '-1 day') WHERE id = ?", [record!.id]);
+    expect(await figures(me)).toEqual([2, false]);
+
+    // A check-in made before the plan started today is the new plan's first day.
+    await call('POST', '/checkin/submit', other, { status: 'success', mood: 'none' });
+    expect(data(await subscribe(other, 0))).toMatchObject({ current_day: 1, today_checked: true });
+    expect(await figures(other)).toEqual([1, true]);
   });
 
   it('takes the daily body with the plan id of the current plan only', async () => {

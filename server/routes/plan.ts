@@ -2,25 +2,43 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CheckinRecord } from '../data/checkins';
 import { PlanStatus, type PlanTemplateRecord, type UserPlanRecord } from '../data/plan';
 import type { Store } from '../data/store';
-import type { User } from '../data/users';
+import { branchOf, type User } from '../data/users';
+import {
+  MOODS,
+  NOTE_MAX,
+  PLAN_CHECKIN_ROUTE,
+  publicRecord,
+  readSubmission,
+  recordCheckin,
+  type Submission,
+} from '../domain/checkin';
+import { completeIfDone, planProgress } from '../domain/plan_progress';
 import { localDay } from '../lib/dates';
-import { fail, ok } from '../lib/envelope';
-import { bodyOf, hasUnsafeChars, intParam, isInt, isObject, type Json, queryOf, readName } from '../lib/input';
+import { fail, ok, refuse } from '../lib/envelope';
+import {
+  bodyOf,
+  field,
+  hasUnsafeChars,
+  intParam,
+  isObject,
+  queryOf,
+  type Read,
+  readBody,
+  readFields,
+} from '../lib/input';
 import { defineModule } from '../lib/module';
-import { pageOf, readPaging } from '../lib/paging';
-import { MOODS, PLAN_CHECKIN_ROUTE, publicRecord, recordCheckin, submissionFault } from './checkin';
+import { readPaging } from '../lib/paging';
 
 const TITLE_MAX = 50;
 const MIN_DAYS = 7;
 const MAX_DAYS = 365;
 const TASKS_MAX = 60;
 const TASK_TITLE_MAX = 50;
-const NOTE_MAX = 200;
 const SMOKE_MAX = 200;
 const ID_MAX = 2_147_483_647;
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-const branchOf = (user: User) => user.subadmin_id ?? 0;
+const planIdField = { plan_id: field.int('计划无效', { min: 1, max: ID_MAX }).required() };
 
 function publicTemplate(t: PlanTemplateRecord) {
   return { ...t };
@@ -28,7 +46,7 @@ function publicTemplate(t: PlanTemplateRecord) {
 
 /** A plan as the app reads it: the day reached and today's flag from its check-ins. */
 function publicPlan(store: Store, p: UserPlanRecord) {
-  const progress = store.plans.progress(p.user_id, p.id, localDay());
+  const progress = planProgress(store, p);
   const template = p.template_id ? store.plans.templateFor(p.subadmin_id, p.template_id) : null;
   return {
     id: p.id,
@@ -41,12 +59,12 @@ function publicPlan(store: Store, p: UserPlanRecord) {
     end_date: p.end_date,
     status: p.status,
     total_days: p.total_days,
-    current_day: progress.days,
+    current_day: progress.currentDay,
     tasks_config: p.tasks_config,
     remind_time: p.remind_time,
     craving_alert: p.craving_alert === 1,
     pause_date: p.pause_date,
-    today_checked: progress.today,
+    today_checked: progress.checkedToday,
     create_time: p.create_time,
     update_time: p.update_time,
     template: template ? publicTemplate(template) : null,
@@ -77,48 +95,51 @@ function tasksFault(v: unknown): string | null {
   return bad ? '阶段任务格式错误' : null;
 }
 
-/** The user's plan by id, or a refusal reply: another user's plan or an unknown id reads the same. */
-function ownPlan(store: Store, user: User, body: Json) {
-  const planId = isInt(body.plan_id) ? intParam(body.plan_id, { min: 1, max: ID_MAX }) : null;
-  if (planId === null) return { refusal: fail('计划无效') };
-  const plan = store.plans.history(user.id).find((p) => p.id === planId);
-  return plan ? { plan } : { refusal: fail('计划不存在', 404) };
+const customFields = {
+  title: field
+    .name(TITLE_MAX, {
+      empty: '请输入计划名称',
+      long: '计划名称不能超过50个字符',
+      unsafe: '计划名称含有不支持的字符',
+    })
+    .required(),
+  // Negative lengths get the "too short" text, as any length under a week does.
+  duration_days: field.int('计划时长无效', { min: Number.MIN_SAFE_INTEGER }).required(),
+  tasks_config: field.check('阶段任务格式错误', (v) => (tasksFault(v) ? undefined : (v as string))).or(''),
+  remind_time: field.check('提醒时间无效', (v) => (typeof v === 'string' && TIME_RE.test(v) ? v : undefined)).or(''),
+  craving_alert: field.bool('参数无效').or(true),
+};
+
+/** The user's plan the body names, or a refusal: another user's plan or an unknown id reads the same. */
+function ownPlan(store: Store, user: User, req: FastifyRequest): UserPlanRecord {
+  const { plan_id } = readBody(req, planIdField);
+  return store.plans.own(user.id, plan_id) ?? refuse('计划不存在', 404);
 }
 
-/** Marks the plan done once its days are all checked in. */
-function completeIfDone(store: Store, plan: UserPlanRecord) {
-  const today = localDay();
-  if (store.plans.progress(plan.user_id, plan.id, today).days >= plan.total_days) {
-    store.plans.setStatus(plan.user_id, plan.id, PlanStatus.inProgress, PlanStatus.completed, { end_date: today });
-  }
+const dialogFields = {
+  smoke_count: field.int('吸烟数量无效', { max: SMOKE_MAX }).required(),
+  mood: field.int('心情评分必须在1-5之间', { min: 1, max: 5 }).required(),
+  craving_level: field.int('烟瘾程度评分必须在1-5之间', { min: 1, max: 5 }).required(),
+  health_status: field.int('健康状态无效', { min: 1, max: 5 }).or(3),
+  is_shared: field.bool('参数无效').or(false),
+  note: field.text('打卡小结最多200字', { max: NOTE_MAX, lines: true, keepSpaces: true, loose: true }),
+};
+type DialogBody = Read<typeof dialogFields>;
+
+/** The plan dialog's body put as a daily check-in: any cigarette smoked makes the day a relapse. */
+function dialogSubmission(d: DialogBody): Submission {
+  const failed = d.smoke_count > 0;
+  return {
+    status: failed ? 'fail' : 'success',
+    mood: MOODS[d.craving_level - 1],
+    note: d.note || undefined,
+    smoked_count: failed ? d.smoke_count : undefined,
+    relapse_reason: undefined,
+    reset_timeline: undefined,
+  };
 }
 
-/** The plan dialog's body, checked and put as a daily check-in; a fault text, or the body. */
-function dialogSubmission(body: Json): string | Json {
-  const smoke = isInt(body.smoke_count) ? intParam(body.smoke_count, { max: SMOKE_MAX }) : null;
-  const mood = isInt(body.mood) ? intParam(body.mood, { min: 1, max: 5 }) : null;
-  const craving = isInt(body.craving_level) ? intParam(body.craving_level, { min: 1, max: 5 }) : null;
-  if (smoke === null) return '吸烟数量无效';
-  if (mood === null) return '心情评分必须在1-5之间';
-  if (craving === null) return '烟瘾程度评分必须在1-5之间';
-  if (
-    body.health_status !== undefined &&
-    !(isInt(body.health_status) && body.health_status >= 1 && body.health_status <= 5)
-  ) {
-    return '健康状态无效';
-  }
-  if (body.is_shared !== undefined && typeof body.is_shared !== 'boolean') return '参数无效';
-  if (body.note !== undefined && (typeof body.note !== 'string' || [...body.note].length > NOTE_MAX)) {
-    return '打卡小结最多200字';
-  }
-  // Any cigarette smoked makes the day a relapse.
-  const daily: Json = { status: smoke > 0 ? 'fail' : 'success', mood: MOODS[craving - 1] };
-  if (smoke > 0) daily.smoked_count = smoke;
-  if (typeof body.note === 'string' && body.note !== '') daily.note = body.note;
-  return daily;
-}
-
-function planCheckinReply(r: CheckinRecord, body: Json, user: User) {
+function planCheckinReply(r: CheckinRecord, d: DialogBody, user: User) {
   return {
     earned_points: r.points_earned,
     consecutive_days: r.consecutive_days,
@@ -132,12 +153,12 @@ function planCheckinReply(r: CheckinRecord, body: Json, user: User) {
       checkin_date: r.checkin_date,
       checkin_time: r.create_time,
       smoke_count: r.smoked_count,
-      mood: body.mood,
-      health_status: isInt(body.health_status) ? body.health_status : 3,
-      craving_level: body.craving_level,
+      mood: d.mood,
+      health_status: d.health_status,
+      craving_level: d.craving_level,
       note: r.note,
       images: '',
-      is_shared: body.is_shared === true,
+      is_shared: d.is_shared,
       earned_points: r.points_earned,
       consecutive_days: r.consecutive_days,
       create_time: Math.floor(Date.now() / 1000),
@@ -155,21 +176,18 @@ function executeHandler(store: Store) {
     const current = store.plans.current(req.user.id);
     const daily = 'plan_id' in body;
     if (daily) {
-      const planId = isInt(body.plan_id) ? intParam(body.plan_id, { min: 1, max: ID_MAX }) : null;
-      if (planId === null) return fail('计划无效');
-      if (!current || current.id !== planId) return fail('计划不存在或已结束', 404);
+      const { plan_id } = readFields(body, planIdField);
+      if (!current || current.id !== plan_id) return fail('计划不存在或已结束', 404);
     } else if (!current) {
       return fail('没有进行中的计划');
     }
     if (current.status !== PlanStatus.inProgress) return fail('计划已暂停，恢复后再打卡');
-    const submission = daily ? body : dialogSubmission(body);
-    if (typeof submission === 'string') return fail(submission);
-    const fault = submissionFault(submission);
-    if (fault) return fail(fault);
+    const dialog = daily ? null : readFields(body, dialogFields);
+    const submission = dialog ? dialogSubmission(dialog) : readSubmission(body);
     const result = recordCheckin(store, req.user.id, submission, current.id);
     if (typeof result === 'string') return fail(result);
     completeIfDone(store, current);
-    return ok(daily ? publicRecord(result) : planCheckinReply(result, body, req.user), '打卡成功');
+    return ok(dialog ? planCheckinReply(result, dialog, req.user) : publicRecord(result), '打卡成功');
   };
 }
 
@@ -189,16 +207,15 @@ export const planModule = defineModule({
 
     r.get('/history', async (req) => {
       const paging = readPaging(queryOf(req), { sizeKeys: ['limit', 'page_size'], maxSize: 100 });
-      const all = store.plans.history(req.user.id);
-      const list = pageOf(all, paging).map((p) => publicPlan(store, p));
-      return ok({ list, total: all.length, page: paging.page, limit: paging.size });
+      const { items, total } = store.plans.history(req.user.id, paging);
+      return ok({ list: items.map((p) => publicPlan(store, p)), total, page: paging.page, limit: paging.size });
     });
 
     r.post('/subscribe', async (req) => {
-      const body = bodyOf(req);
-      const id = isInt(body.template_id) ? intParam(body.template_id, { min: 1, max: ID_MAX }) : null;
-      if (id === null) return fail('请选择有效的计划模板');
-      const template = store.plans.templateFor(branchOf(req.user), id);
+      const { template_id } = readBody(req, {
+        template_id: field.int('请选择有效的计划模板', { min: 1, max: ID_MAX }).required(),
+      });
+      const template = store.plans.templateFor(branchOf(req.user), template_id);
       if (!template) return fail('计划模板不存在', 404);
       const today = localDay();
       const plan = store.plans.start(
@@ -220,40 +237,22 @@ export const planModule = defineModule({
     });
 
     r.post('/custom', async (req) => {
-      const body = bodyOf(req);
-      const name = readName(body.title, TITLE_MAX);
-      if ('fault' in name) {
-        return fail(
-          name.fault === 'empty'
-            ? '请输入计划名称'
-            : name.fault === 'long'
-              ? '计划名称不能超过50个字符'
-              : '计划名称含有不支持的字符',
-        );
-      }
-      const days = isInt(body.duration_days) ? body.duration_days : null;
-      if (days === null) return fail('计划时长无效');
-      if (days < MIN_DAYS) return fail('计划时长不能少于7天');
-      if (days > MAX_DAYS) return fail('计划时长不能超过365天');
-      const taskFault = tasksFault(body.tasks_config);
-      if (taskFault) return fail(taskFault);
-      if (body.remind_time !== undefined && !(typeof body.remind_time === 'string' && TIME_RE.test(body.remind_time))) {
-        return fail('提醒时间无效');
-      }
-      if (body.craving_alert !== undefined && typeof body.craving_alert !== 'boolean') return fail('参数无效');
+      const b = readBody(req, customFields);
+      if (b.duration_days < MIN_DAYS) return fail('计划时长不能少于7天');
+      if (b.duration_days > MAX_DAYS) return fail('计划时长不能超过365天');
       const today = localDay();
       const plan = store.plans.start(
         {
           user_id: req.user.id,
           subadmin_id: branchOf(req.user),
           template_id: 0,
-          title: name.name,
+          title: b.title,
           description: '',
           start_date: today,
-          total_days: days,
-          tasks_config: typeof body.tasks_config === 'string' ? body.tasks_config : '',
-          remind_time: typeof body.remind_time === 'string' ? body.remind_time : '',
-          craving_alert: body.craving_alert === false ? 0 : 1,
+          total_days: b.duration_days,
+          tasks_config: b.tasks_config,
+          remind_time: b.remind_time,
+          craving_alert: b.craving_alert ? 1 : 0,
         },
         today,
       );
@@ -261,18 +260,16 @@ export const planModule = defineModule({
     });
 
     r.put('/pause', async (req) => {
-      const found = ownPlan(store, req.user, bodyOf(req));
-      if ('refusal' in found) return found.refusal;
-      const done = store.plans.setStatus(req.user.id, found.plan.id, PlanStatus.inProgress, PlanStatus.paused, {
+      const plan = ownPlan(store, req.user, req);
+      const done = store.plans.setStatus(req.user.id, plan.id, PlanStatus.inProgress, PlanStatus.paused, {
         pause_date: localDay(),
       });
       return done ? ok(null, '计划已暂停') : fail('计划未在进行中');
     });
 
     r.put('/resume', async (req) => {
-      const found = ownPlan(store, req.user, bodyOf(req));
-      if ('refusal' in found) return found.refusal;
-      const done = store.plans.setStatus(req.user.id, found.plan.id, PlanStatus.paused, PlanStatus.inProgress, {
+      const plan = ownPlan(store, req.user, req);
+      const done = store.plans.setStatus(req.user.id, plan.id, PlanStatus.paused, PlanStatus.inProgress, {
         pause_date: '',
       });
       return done ? ok(null, '计划已恢复') : fail('计划未暂停');

@@ -79,9 +79,4 @@ describe('support routes', () => {
     expect(page.headers['content-disposition']).toBe('attachment');
     expect(page.headers['x-content-type-options']).toBe('nosniff');
   });
-
-  it('refuses an upload without a session', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/vestrel/file/upload' });
-    expect(res.json().code).toBe(401);
-  });
 });

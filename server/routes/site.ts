@@ -1,10 +1,10 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { UPLOAD_NAME_RE } from '../data/uploads';
 import { fail, ok } from '../lib/envelope';
 import { intParam, paramsOf, queryOf } from '../lib/input';
 import type { ModuleContext } from '../lib/module';
-import { UPLOAD_NAME_RE } from './file';
 
 /** Stand-ins for the maker's website pages, so the legal screens work against this service. */
 function legalPage(title: string, sections: Array<[string, string]>): string {

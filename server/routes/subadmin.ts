@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Branch, User } from '../data/users';
+import { type Branch, branchOf, NO_BRANCH, type User } from '../data/users';
 import { fail, ok } from '../lib/envelope';
-import { bodyOf, intParam, isInt, queryOf } from '../lib/input';
+import { field, intParam, queryOf, readBody } from '../lib/input';
 import { defineModule } from '../lib/module';
 
 function branchJson(b: Branch, user: User | null) {
@@ -26,7 +26,11 @@ export const subadminModule = defineModule({
     r.get('/list', optional, async (req) => {
       const user = req.viewer;
       const list = store.branches.listActive().map((b) => branchJson(b, user));
-      return ok({ required: user ? user.subadmin_id === null : false, current_id: user?.subadmin_id ?? 0, list });
+      return ok({
+        required: user ? user.subadmin_id === null : false,
+        current_id: user ? branchOf(user) : NO_BRANCH,
+        list,
+      });
     });
 
     // A branch's card holds nothing beyond what the list shows.
@@ -38,8 +42,9 @@ export const subadminModule = defineModule({
     });
 
     r.post('/select', async (req) => {
-      const id = bodyOf(req).subadmin_id;
-      if (!isInt(id)) return fail('分后台参数无效');
+      const { subadmin_id: id } = readBody(req, {
+        subadmin_id: field.int('分后台参数无效', { min: Number.MIN_SAFE_INTEGER }).required(),
+      });
       const branch = store.branches.active(id);
       if (!branch) return fail('分后台不存在或已停用');
       store.users.update(req.user.id, { subadmin_id: branch.id });

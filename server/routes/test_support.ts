@@ -1,14 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { streakOf } from '../domain/quit_figures';
+import { MOODS, type Mood, NOTE_MAX, recordPastCheckin, restreak } from '../domain/checkin';
 import { daysAgo } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { bodyOf, intParam, isObject, paramsOf } from '../lib/input';
+import { field, intParam, isObject, paramsOf, readBody, readFields } from '../lib/input';
 import { defineModule } from '../lib/module';
 import { hashPassword } from '../lib/passwords';
-import { MOODS, POINTS_PER_CHECKIN } from './checkin';
 
 const JOURNEY_PASSWORD = 'journey2026';
 const MAX_DAYS = 365;
+
+// Journeys write what they like here; anything unknown falls back rather than refusing.
+const pastDay = {
+  days_ago: field.int('参数无效', { min: 1, max: MAX_DAYS }).required(),
+  status: field.check('参数无效', (v) => (v === 'fail' ? 'fail' : 'success') as 'fail' | 'success').or('success'),
+  mood: field.check('参数无效', (v) => ((MOODS as readonly unknown[]).includes(v) ? (v as Mood) : null)),
+  note: field.check('参数无效', (v) => (typeof v === 'string' ? [...v].slice(0, NOTE_MAX).join('') : '')),
+};
 
 /** Routes only the end-to-end runs get (KELVORA_TEST_ROUTES=1): fresh accounts so journeys never share one. */
 export const testSupportModule = defineModule({
@@ -34,41 +41,16 @@ export const testSupportModule = defineModule({
 
     // Past check-ins for the signed-in user, so journeys start with a few days of history.
     r.post('/checkins', async (req) => {
-      const raw = bodyOf(req).days;
-      const days = Array.isArray(raw) ? raw : [];
-      const agoOf = (d: unknown) => (isObject(d) ? intParam(d.days_ago, { min: 1, max: MAX_DAYS }) : null);
-      if (days.length === 0 || days.length > MAX_DAYS || !days.every((d) => agoOf(d) !== null)) return fail('参数无效');
+      const { days } = readBody(req, {
+        days: field
+          .check('参数无效', (v) => (Array.isArray(v) && v.length > 0 && v.length <= MAX_DAYS ? v : undefined))
+          .required(),
+      });
+      const entries = days.map((d) => readFields(isObject(d) ? d : {}, pastDay));
       const userId = req.user.id;
       store.db.tx(() => {
-        for (const d of days as Array<Record<string, unknown>>) {
-          const day = daysAgo(agoOf(d) as number);
-          if (store.checkins.onDay(userId, day)) continue;
-          const status = d.status === 'fail' ? 'fail' : 'success';
-          const mood =
-            typeof d.mood === 'string' && MOODS.includes(d.mood) ? d.mood : status === 'fail' ? 'failed' : 'none';
-          const record = store.checkins.insert({
-            user_id: userId,
-            plan_id: 0,
-            checkin_date: day,
-            status,
-            mood,
-            note: typeof d.note === 'string' ? d.note.slice(0, 200) : '',
-            smoked_count: status === 'fail' ? 3 : 0,
-            relapse_reason: '',
-            points_earned: POINTS_PER_CHECKIN,
-            consecutive_days: 0,
-            create_time: `${day}T09:00:00`,
-          });
-          store.points.add(userId, {
-            points: POINTS_PER_CHECKIN,
-            source: '每日打卡',
-            description: status === 'success' ? '每日打卡奖励' : '坚持记录奖励',
-            related_id: String(record.id),
-            created_at: record.create_time,
-          });
-        }
-        const records = store.checkins.ofUser(userId);
-        for (const x of records) store.checkins.setConsecutive(x.id, streakOf(records, x.checkin_date));
+        for (const d of entries) recordPastCheckin(store, userId, daysAgo(d.days_ago), d);
+        restreak(store, userId);
       });
       return ok({ count: store.checkins.ofUser(userId).length });
     });

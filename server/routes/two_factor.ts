@@ -7,13 +7,13 @@ import { sessionData } from '../domain/account_view';
 import { fail, ok, refuse } from '../lib/envelope';
 import { bodyOf, text } from '../lib/input';
 import { defineModule } from '../lib/module';
+import { guessingRoute } from '../lib/rate_limit';
 
 // One step of drift either way, so a code typed at the edge of its 30 s window still counts.
 const totp = authenticator.clone({ window: 1 });
 const STEP_MS = 30_000;
 const ISSUER = 'Kelvora';
 const RECOVERY_CODE_COUNT = 8;
-export const TWO_FACTOR_TICKET_TTL_MS = 5 * 60_000;
 /** Wrong second factors are counted per account, across sign-ins, and lock it for a while. */
 export const TWO_FACTOR_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
 const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
@@ -39,15 +39,20 @@ function totpStep(code: unknown, secret: string | null): number | null {
   }
 }
 
-/** A current code of the user's secret. */
-function totpOk(store: Store, userId: number, code: unknown): boolean {
-  return totpStep(code, store.twoFactor.of(userId).secret) !== null;
-}
-
 /** A current code that has not signed in before: a code seen once cannot sign anyone in again. */
 function totpSignIn(store: Store, userId: number, code: unknown): boolean {
   const step = totpStep(code, store.twoFactor.of(userId).secret);
   return step !== null && store.twoFactor.takeStep(userId, step);
+}
+
+/**
+ * A current code for a change of the settings (switching off, new recovery codes): never one that
+ * signed in already, so a code seen over a shoulder at sign-in cannot switch two-factor off.
+ */
+function totpForChange(store: Store, userId: number, code: unknown): boolean {
+  const state = store.twoFactor.of(userId);
+  const step = totpStep(code, state.secret);
+  return step !== null && step > state.lastStep;
 }
 
 const guessKey = (userId: number) => `2fa:${userId}`;
@@ -58,19 +63,19 @@ const guessKey = (userId: number) => `2fa:${userId}`;
  */
 function guess(store: Store, userId: number, attempt: () => boolean): boolean {
   const key = guessKey(userId);
-  if (store.attempts.isLocked(key)) refuse(TOO_MANY_TRIES, 429);
+  if (!store.attempts.take(key, TWO_FACTOR_RULE)) refuse(TOO_MANY_TRIES, 429);
   if (attempt()) {
     store.attempts.clear(key);
     return true;
   }
-  if (store.attempts.fail(key, TWO_FACTOR_RULE)) store.twoFactor.dropTicketsOf(userId);
+  if (store.attempts.isLocked(key)) store.twoFactor.dropTicketsOf(userId);
   return false;
 }
 
 /** Two-factor setup, its switch, recovery codes and the second step of a sign-in. */
 export const twoFactorModule = defineModule({
   prefix: '/auth/2fa',
-  register(r: FastifyInstance, { store }) {
+  register(r: FastifyInstance, { store, config }) {
     r.get('/status', async (req) => {
       const state = store.twoFactor.of(req.user.id);
       return ok({
@@ -102,7 +107,7 @@ export const twoFactorModule = defineModule({
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpOk(store, userId, code))) return fail('验证码错误');
+      if (!guess(store, userId, () => totpForChange(store, userId, code))) return fail('验证码错误');
       store.twoFactor.disable(userId);
       return ok(null, '双因素认证已禁用');
     });
@@ -111,13 +116,13 @@ export const twoFactorModule = defineModule({
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpOk(store, userId, code))) return fail('验证码错误');
+      if (!guess(store, userId, () => totpForChange(store, userId, code))) return fail('验证码错误');
       const codes = newRecoveryCodes();
       store.twoFactor.replaceRecoveryCodes(userId, codes);
       return ok({ recovery_codes: codes }, '恢复码已重新生成');
     });
 
-    r.post('/verify', { config: { access: 'public' } }, async (req) => {
+    r.post('/verify', guessingRoute(config), async (req) => {
       const b = bodyOf(req);
       const ticket = text(b.temp_token);
       const userId = store.twoFactor.ticketUser(ticket);

@@ -3,8 +3,8 @@ import type { Config } from '../config';
 import type { Store } from '../data/store';
 import type { UserPatch } from '../data/users';
 import { appUser, branchName } from '../domain/account_view';
-import { fail, ok } from '../lib/envelope';
-import { bodyOf, isInt, readName } from '../lib/input';
+import { ok } from '../lib/envelope';
+import { field, readBody } from '../lib/input';
 import { defineModule } from '../lib/module';
 
 const NICKNAME_MAX = 20;
@@ -24,7 +24,7 @@ function avatarOk(store: Store, config: Config, userId: number, v: string): bool
   }
 }
 
-const measure = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0 && v <= 500;
+const measure = field.number('身高体重无效', { min: 0, aboveMin: true, max: 500, decimals: 2 });
 
 /** The signed-in user's own record. */
 export const userModule = defineModule({
@@ -36,33 +36,21 @@ export const userModule = defineModule({
 
     // Every field is checked before any is saved, so a refused request changes nothing.
     r.put('/profile', async (req) => {
-      const b = bodyOf(req);
-      const patch: UserPatch = {};
-      if (b.nickname !== undefined) {
-        const n = readName(b.nickname, NICKNAME_MAX);
-        if ('fault' in n) return fail(n.fault === 'unsafe' ? '昵称含有不支持的字符' : '昵称长度应为1-20个字符');
-        patch.nickname = n.name;
-      }
-      if (b.avatar !== undefined) {
-        if (typeof b.avatar !== 'string' || !avatarOk(store, config, req.user.id, b.avatar.trim())) {
-          return fail('头像地址无效');
-        }
-        patch.avatar = b.avatar.trim();
-      }
-      if (b.gender !== undefined) {
-        if (b.gender !== 1 && b.gender !== 2) return fail('性别无效');
-        patch.gender = b.gender;
-      }
-      if (b.age !== undefined) {
-        if (!isInt(b.age) || b.age < 1 || b.age > 120) return fail('年龄无效');
-        patch.age = b.age;
-      }
-      for (const key of ['height', 'weight'] as const) {
-        const v = b[key];
-        if (v === undefined) continue;
-        if (!measure(v)) return fail('身高体重无效');
-        patch[key] = v;
-      }
+      const b = readBody(req, {
+        nickname: field.name(NICKNAME_MAX, {
+          empty: '昵称长度应为1-20个字符',
+          long: '昵称长度应为1-20个字符',
+          unsafe: '昵称含有不支持的字符',
+        }),
+        avatar: field.check('头像地址无效', (v) =>
+          typeof v === 'string' && avatarOk(store, config, req.user.id, v.trim()) ? v.trim() : undefined,
+        ),
+        gender: field.oneOf([1, 2], '性别无效'),
+        age: field.int('年龄无效', { min: 1, max: 120 }),
+        height: measure,
+        weight: measure,
+      });
+      const patch: UserPatch = Object.fromEntries(Object.entries(b).filter(([, v]) => v !== undefined));
       const user = store.users.update(req.user.id, patch) ?? req.user;
       return ok(appUser(store, user), '保存成功');
     });

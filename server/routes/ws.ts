@@ -3,7 +3,7 @@ import type { RawData, WebSocket } from 'ws';
 import type { User } from '../data/users';
 import { mayJoinChannel } from '../lib/channels';
 import { localIso } from '../lib/dates';
-import { isObject, type Json, queryOf } from '../lib/input';
+import { hasLoneSurrogate, isObject, type Json, queryOf } from '../lib/input';
 import { type LiveClient, SESSION_ENDED } from '../lib/live';
 import type { ModuleContext } from '../lib/module';
 
@@ -50,9 +50,9 @@ function channelOf(frame: Json, data: Json): string {
 function roomIdOf(frame: Json, data: Json): number {
   const raw = data.room_id ?? data.roomId;
   if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0) return raw;
-  if (typeof raw === 'string' && /^\d{1,12}$/.test(raw)) return Number(raw);
+  if (typeof raw === 'string' && /^[1-9]\d{0,11}$/.test(raw)) return Number(raw);
   if (raw === undefined && (frame.channel ?? data.channel) !== undefined) {
-    const m = /^room\/(\d{1,12})$/.exec(channelOf(frame, data));
+    const m = /^room\/([1-9]\d{0,11})$/.exec(channelOf(frame, data));
     if (m) return Number(m[1]);
   }
   throw new FrameFault('房间无效');
@@ -85,7 +85,12 @@ export function wsRoutes(app: FastifyInstance, { store, live }: Pick<ModuleConte
         const channel = `room/${roomId}`;
         if (!mayJoinChannel(store, user, channel)) throw new FrameFault('无权在该房间发言');
         const content = data.content;
-        if (typeof content !== 'string' || content === '' || [...content].length > CONTENT_MAX) {
+        if (
+          typeof content !== 'string' ||
+          content === '' ||
+          [...content].length > CONTENT_MAX ||
+          hasLoneSurrogate(content)
+        ) {
           throw new FrameFault('消息内容无效');
         }
         const msgType = typeof data.msg_type === 'string' && MSG_TYPE_RE.test(data.msg_type) ? data.msg_type : 'text';

@@ -103,7 +103,7 @@ describe('PlanScreen current plan', () => {
     ]);
     const task = screen.getByTestId('plan-today-task');
     await waitFor(() => expect(task).toHaveTextContent('今日已完成打卡'));
-    expect(task).toHaveTextContent('第 5 天');
+    expect(task).toHaveTextContent('第 4 天');
     expect(task).toHaveTextContent('连续打卡 3 天，继续保持！');
     expect(within(task).queryByRole('button')).toBeNull();
   });
