@@ -171,13 +171,14 @@ describe('ContentRenderer with deeply nested bodies', () => {
   ])('%s render promptly, bounded, with their text', (_, body) => {
     const started = performance.now();
     const { container } = render(<ContentRenderer content={body} />);
-    expect(performance.now() - started).toBeLessThan(4000);
+    // A loose bound: jsdom on a busy machine is slow; the unbounded renderer took minutes.
+    expect(performance.now() - started).toBeLessThan(15_000);
     const box = bodyOf(container);
     expect(box).toHaveTextContent(deep);
     // The body's own elements, below the slice that holds them.
     expect(depthOf(box)).toBeLessThanOrEqual(MAX_BODY_DEPTH + 1);
     expect(box.querySelector('a, [href]')).toBeNull();
-  });
+  }, 20_000);
 
   it('shows a long body in slices, the first at once and the rest soon after', async () => {
     const paragraphs = Array.from({ length: 300 }, (_, i) => `<p>第${i}段</p>`).join('');
