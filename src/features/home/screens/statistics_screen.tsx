@@ -6,7 +6,7 @@ import { useBackClose } from '@/core/router/overlay_stack';
 import { useStackNavigator } from '@/core/router/stack_context';
 import type { ExportCheckinRowModel, ExportStatisticsInputModel } from '@/core/services/statistics_excel_export';
 import { shareStatisticsWorkbook } from '@/core/services/statistics_excel_export';
-import { errorMessage, exceptionText } from '@/core/utils/error_text';
+import { errorMessage, exceptionText, messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
@@ -218,7 +218,7 @@ function QuitTab({
         </div>
       ) : failed ? (
         <div className={`${styles.card} ${styles.centered} ${styles.failed}`} role="alert">
-          <span>加载失败：{(error ?? '获取统计数据失败').replace(/^Exception: /, '')}</span>
+          <span>加载失败：{messageText(error ?? '获取统计数据失败')}</span>
           <button type="button" className={styles.outlineButton} onClick={onRetry}>
             重试
           </button>

@@ -1,20 +1,15 @@
 import { endSession } from '@/core/providers';
 import { StorageService } from '@/core/services/storage_service';
-import type { PlanDatasource } from '../datasources/plan_datasource';
 import { CheckinResult, TodayCheckinStatus } from '../models/plan_checkin_model';
 import { PlanModel } from '../models/plan_model';
 import { currentPlanProvider } from './current_plan_provider';
-import { handlePlanFeedback } from './plan_feedback';
 import {
   type CustomPlanValues,
   initialPlanState,
+  type PlanGateway,
   PlanNotifier,
-  type PlanState,
   planNotifierProvider,
 } from './plan_provider';
-
-const toast = vi.hoisted(() => ({ shown: [] as Array<{ icon?: string; content: unknown }> }));
-vi.mock('antd-mobile', () => ({ Toast: { show: (p: { icon?: string; content: unknown }) => toast.shown.push(p) } }));
 
 type Outcome = { answered: boolean; plan: PlanModel | null };
 
@@ -29,7 +24,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-class FakePlans {
+class FakePlans implements PlanGateway {
   calls: string[] = [];
   outcomes: Array<ReturnType<typeof deferred<Outcome>>> = [];
   checkins: Array<ReturnType<typeof deferred<CheckinResult>>> = [];
@@ -92,9 +87,8 @@ async function hold(held: PlanModel) {
 }
 
 beforeEach(() => {
-  toast.shown = [];
   ds = new FakePlans();
-  n = new PlanNotifier(ds as unknown as PlanDatasource);
+  n = new PlanNotifier(ds);
 });
 
 describe('PlanNotifier validation', () => {
@@ -252,33 +246,5 @@ describe('plan state and the session', () => {
     endSession();
     expect(planNotifierProvider.read().state).toEqual(initialPlanState);
     expect(currentPlanProvider.read().state).toBeNull();
-  });
-});
-
-describe('handlePlanFeedback', () => {
-  const state = (patch: Partial<PlanState>): PlanState => ({ ...initialPlanState, ...patch });
-
-  it('shows a new error and a new success once, error first, then clears them', async () => {
-    const onSuccess = vi.fn();
-    const next = state({ error: '失败', successMessage: '计划已激活' });
-    (n as unknown as { state: PlanState }).state = next;
-    handlePlanFeedback(n, null, next, onSuccess);
-    // A second screen listening gets the same change: no second toast, but its own success step.
-    const other = vi.fn();
-    handlePlanFeedback(n, null, next, other);
-    await Promise.resolve();
-    expect(other).toHaveBeenCalledWith(null, next);
-    expect(toast.shown.map((t) => [t.icon, t.content])).toEqual([
-      ['fail', '失败'],
-      ['success', '计划已激活'],
-    ]);
-    expect(n.state).toMatchObject({ error: null, successMessage: null });
-    expect(onSuccess).toHaveBeenCalledWith(null, next);
-  });
-
-  it('shows nothing when the texts did not change', () => {
-    const s = state({ error: '失败', successMessage: '好' });
-    handlePlanFeedback(n, s, s);
-    expect(toast.shown).toEqual([]);
   });
 });

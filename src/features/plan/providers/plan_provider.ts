@@ -1,5 +1,6 @@
 import { provider, StateNotifier } from '@/core/providers';
-import { errorMessage } from '@/core/utils/error_text';
+import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
+import { messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { PlanDatasource, PlanLocalStorage } from '../datasources/plan_datasource';
 import { type CheckinResult, TodayCheckinStatus } from '../models/plan_checkin_model';
@@ -37,25 +38,23 @@ export const initialPlanState: PlanState = {
   successMessage: null,
 };
 
-type PlanPatch = { [K in keyof PlanState]?: PlanState[K] | null } & {
-  clearError?: boolean;
-  clearSuccess?: boolean;
-  clearTodayStatus?: boolean;
-  /** The service said there is no plan: the held one goes. */
-  clearCurrentPlan?: boolean;
-};
+type PlanClear = 'clearError' | 'clearSuccess' | 'clearTodayStatus' | 'clearCurrentPlan';
 
-/** A field not given, or given as null, keeps its value; a clear flag empties its field and wins. */
-export function copyPlanState(s: PlanState, patch: PlanPatch): PlanState {
-  const { clearError, clearSuccess, clearTodayStatus, clearCurrentPlan, ...fields } = patch;
-  const next: Record<string, unknown> = { ...s };
-  for (const [k, v] of Object.entries(fields)) if (v !== null && v !== undefined) next[k] = v;
-  if (clearError) next.error = null;
-  if (clearSuccess) next.successMessage = null;
-  if (clearTodayStatus) next.todayStatus = null;
-  if (clearCurrentPlan) next.currentPlan = null;
-  return next as unknown as PlanState;
-}
+/**
+ * A field not given, or given as null, keeps its value; a clear flag empties its field and wins.
+ * `clearCurrentPlan`: the service said there is no plan, so the held one goes.
+ */
+export const copyPlanState = stateCopier<PlanState, PlanClear>({
+  nulls: 'keep',
+  clears: {
+    clearError: ['error'],
+    clearSuccess: ['successMessage'],
+    clearTodayStatus: ['todayStatus'],
+    clearCurrentPlan: ['currentPlan'],
+  },
+});
+
+type PlanPatch = StatePatch<PlanState, PlanClear>;
 
 /** Equal plans by id, the very same template list and today status, and equal flags and texts. */
 export function planStatesEqual(a: PlanState, b: PlanState): boolean {
@@ -75,11 +74,6 @@ export function planStatesEqual(a: PlanState, b: PlanState): boolean {
 
 /** A refused input; its text is shown as it stands. */
 class PlanInputError extends Error {}
-
-/** Texts to show: the message itself, without a leading "Exception: ". */
-function failureText(e: unknown): string {
-  return errorMessage(e).replace('Exception: ', '');
-}
 
 export const TITLE_MAX = 50;
 export const MIN_DAYS = 7;
@@ -102,6 +96,20 @@ function customPlanFault(v: CustomPlanValues): string | null {
   return null;
 }
 
+/** The calls of the plan data source the state holder makes; tests fake exactly these. */
+export type PlanGateway = Pick<
+  PlanDatasource,
+  | 'getCurrentPlanOutcome'
+  | 'getTemplatesMapped'
+  | 'getLocalTodayStatus'
+  | 'getTodayStatusMapped'
+  | 'subscribePlanMapped'
+  | 'createCustomPlanMapped'
+  | 'pausePlanMapped'
+  | 'resumePlanMapped'
+  | 'executeCheckinMapped'
+>;
+
 /** The one plan state holder: the current plan, the templates, today's status and the plan actions. Never raises. */
 export class PlanNotifier extends StateNotifier<PlanState> {
   // Each reply is applied only when it answers the latest request of its kind; a plan written here
@@ -113,7 +121,7 @@ export class PlanNotifier extends StateNotifier<PlanState> {
   private _planLoaded = false;
   private _forcedStatus: Promise<void> | null = null;
 
-  constructor(private readonly datasource: PlanDatasource) {
+  constructor(private readonly datasource: PlanGateway) {
     super(initialPlanState);
   }
 
@@ -161,7 +169,7 @@ export class PlanNotifier extends StateNotifier<PlanState> {
         this.patch({ isLoading: false });
       }
     } catch (e) {
-      if (ticket === this._latestPlanLoad) this.patch({ isLoading: false, error: failureText(e) });
+      if (ticket === this._latestPlanLoad) this.patch({ isLoading: false, error: messageText(e) });
     }
   }
 
@@ -173,7 +181,7 @@ export class PlanNotifier extends StateNotifier<PlanState> {
       if (ticket !== this._templatesTicket) return;
       this.patch({ templates, isLoadingTemplates: false });
     } catch (e) {
-      if (ticket === this._templatesTicket) this.patch({ isLoadingTemplates: false, error: failureText(e) });
+      if (ticket === this._templatesTicket) this.patch({ isLoadingTemplates: false, error: messageText(e) });
     }
   }
 
@@ -225,7 +233,7 @@ export class PlanNotifier extends StateNotifier<PlanState> {
       await this.fetchTodayStatus();
       return true;
     } catch (e) {
-      this.patch({ isActionLoading: false, error: failureText(e) });
+      this.patch({ isActionLoading: false, error: messageText(e) });
       return false;
     }
   }
@@ -268,7 +276,7 @@ export class PlanNotifier extends StateNotifier<PlanState> {
       this.patch({ currentPlan: now?.copyWith({ status }), isActionLoading: false, successMessage: success });
       return true;
     } catch (e) {
-      this.patch({ isActionLoading: false, error: failureText(e) });
+      this.patch({ isActionLoading: false, error: messageText(e) });
       return false;
     }
   }
@@ -302,7 +310,7 @@ export class PlanNotifier extends StateNotifier<PlanState> {
       });
       return result;
     } catch (e) {
-      this.patch({ isCheckinLoading: false, error: failureText(e) });
+      this.patch({ isCheckinLoading: false, error: messageText(e) });
       return null;
     }
   }

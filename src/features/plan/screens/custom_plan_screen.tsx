@@ -8,8 +8,8 @@ import {
   ExclamationTriangleOutline,
   RightOutline,
 } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
-import { useNotifier, useProvider } from '@/core/providers';
+import { useRef, useState } from 'react';
+import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { formatApiDate } from '@/core/utils/date';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
@@ -130,7 +130,6 @@ function TaskDialog({
 /** The form for a plan set up by hand. */
 export function CustomPlanScreen() {
   const nav = useStackNavigator();
-  const notifier = useProvider(planNotifierProvider);
   const isActionLoading = useNotifier(planNotifierProvider, (s) => s.isActionLoading);
   const [name, setName] = useState('我的戒烟计划');
   const [duration, setDuration] = useState(30);
@@ -142,16 +141,12 @@ export function CustomPlanScreen() {
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
 
-  useEffect(
-    () =>
-      notifier.subscribe((next, previous) =>
-        handlePlanFeedback(notifier, previous, next, (before, after) => {
-          // Leaves once the first plan has appeared; a user who had a plan stays on the form.
-          if (after.currentPlan !== null && (before === null || before.currentPlan === null)) nav.pop();
-        }),
-      ),
-    [notifier, nav],
-  );
+  // Leaves once the first plan has appeared; a user who had a plan stays on the form.
+  const hadPlan = useRef(planNotifierProvider.read().state.currentPlan !== null);
+  handlePlanFeedback((state) => {
+    if (state.currentPlan !== null && !hadPlan.current) nav.pop();
+    hadPlan.current = state.currentPlan !== null;
+  });
 
   const openTaskDialog = (index: number | null) => setTaskDialog((d) => ({ open: true, key: d.key + 1, index }));
   const closeTaskDialog = () => setTaskDialog((d) => ({ ...d, open: false }));

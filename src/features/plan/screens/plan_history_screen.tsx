@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { CalendarOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { errorMessage } from '@/core/utils/error_text';
+import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { PlanModel } from '../models/plan_model';
@@ -62,7 +62,7 @@ export function PlanHistoryScreen() {
     } catch (e) {
       if (!mounted.current || ticket !== latest.current) return;
       setLoading(false);
-      setError(errorMessage(e).replace('Exception: ', ''));
+      setError(messageText(e));
     }
   }, [mounted]);
 

@@ -1,13 +1,12 @@
 import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { useProvider } from '@/core/providers';
+import { shallowEqual, useNotifier } from '@/core/providers';
 import { useIsTopPage, useStackNavigator } from '@/core/router/stack_context';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import { handlePlanFeedback } from '../providers/plan_feedback';
 import { planNotifierProvider } from '../providers/plan_provider';
-import { usePlanSelection } from '../providers/plan_selection';
 import { PlanActionButtons, PlanProgressCard, TodayTaskCard } from '../widgets/plan_cards';
 import { PlanCheckinDialog } from '../widgets/plan_checkin_dialog';
 import { CalendarDayIcon, HistoryIcon } from '../widgets/plan_icons';
@@ -18,13 +17,17 @@ import styles from './plan_screen.module.css';
 const TABS = ['当前计划', '计划模板'] as const;
 
 function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => void }) {
-  const { plan, isLoading, todayStatus, isCheckinLoading, isActionLoading } = usePlanSelection((s) => ({
-    plan: s.currentPlan,
-    isLoading: s.isLoading,
-    todayStatus: s.todayStatus,
-    isCheckinLoading: s.isCheckinLoading,
-    isActionLoading: s.isActionLoading,
-  }));
+  const { plan, isLoading, todayStatus, isCheckinLoading, isActionLoading } = useNotifier(
+    planNotifierProvider,
+    (s) => ({
+      plan: s.currentPlan,
+      isLoading: s.isLoading,
+      todayStatus: s.todayStatus,
+      isCheckinLoading: s.isCheckinLoading,
+      isActionLoading: s.isActionLoading,
+    }),
+    shallowEqual,
+  );
   // A new key at each opening gives the dialog fresh values.
   const [dialog, setDialog] = useState({ open: false, key: 0 });
 
@@ -95,23 +98,21 @@ const planTabs = { bar: styles.tabBar, tab: styles.tab, selected: styles.tabSele
 
 export function PlanScreen() {
   const nav = useStackNavigator();
-  const notifier = useProvider(planNotifierProvider);
   const [tab, setTab] = useState(0);
+  // The frame shows only the feedback toasts; each tab reads its own part of the state.
+  handlePlanFeedback();
 
   useEffect(() => {
-    // The frame shows only the feedback toasts; each tab watches its own part of the state.
-    const stop = notifier.subscribe((next, previous) => handlePlanFeedback(notifier, previous, next));
-    void notifier.refresh();
-    return stop;
-  }, [notifier]);
+    void planNotifierProvider.read().refresh();
+  }, []);
 
   // Back on top after a page above it (a check-in, a new plan) closes: the plan may have changed.
   const onTop = useIsTopPage();
   const wasOnTop = useRef(onTop);
   useEffect(() => {
-    if (onTop && !wasOnTop.current) void notifier.refresh();
+    if (onTop && !wasOnTop.current) void planNotifierProvider.read().refresh();
     wasOnTop.current = onTop;
-  }, [onTop, notifier]);
+  }, [onTop]);
 
   const swipe = useHorizontalSwipe((d) => setTab(d > 0 ? 1 : 0));
 

@@ -1,11 +1,11 @@
 import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import type { PlanTemplateModel } from '../models/plan_template_model';
 import { planNotifierProvider } from '../providers/plan_provider';
-import { usePlanSelection } from '../providers/plan_selection';
 import { BoltIcon, RouteIcon, TrendIcon, TrophyIcon } from './plan_icons';
 import styles from './plan_widgets.module.css';
 
@@ -82,10 +82,11 @@ function TemplateCard({ template, onTap }: { template: PlanTemplateModel; onTap:
 
 /** The second tab: the branch's templates and the way to a custom plan. */
 export function TemplatesTabContent({ onSubscribed }: { onSubscribed: () => void }) {
-  const { templates, isLoadingTemplates } = usePlanSelection((s) => ({
-    templates: s.templates,
-    isLoadingTemplates: s.isLoadingTemplates,
-  }));
+  const { templates, isLoadingTemplates } = useNotifier(
+    planNotifierProvider,
+    (s) => ({ templates: s.templates, isLoadingTemplates: s.isLoadingTemplates }),
+    shallowEqual,
+  );
   const nav = useStackNavigator();
   const mounted = useMountedRef();
 
