@@ -74,7 +74,7 @@ test('a relapse asks for its reason before it is recorded', async ({ page, reque
   await page.getByRole('button', { name: '未坚持' }).click();
   await page.getByRole('button', { name: '增加' }).click();
   await page.getByRole('button', { name: '增加' }).click();
-  await expect(page.getByTestId('smoked-count')).toHaveText('2');
+  await expect(page.getByTestId('smoke-count')).toHaveText('2');
   await shot(page, 'checkin-relapse-count');
   await page.getByRole('button', { name: '完成打卡' }).click();
   await expect(page.getByText('复吸记录')).toBeVisible();

@@ -92,9 +92,9 @@ test('a check-in against the plan from the plan dialog moves the plan a day on',
   await page.getByRole('button', { name: '增加' }).click();
   await page.getByRole('button', { name: '增加' }).click();
   await page.getByRole('button', { name: '轻微烟瘾' }).click();
-  await expect(page.getByTestId('plan-smoke-count')).toHaveCount(0);
+  await expect(page.getByTestId('smoke-count')).toHaveCount(0);
   await page.getByRole('button', { name: '未坚持' }).click();
-  await expect(page.getByTestId('plan-smoke-count')).toHaveText('2 支');
+  await expect(page.getByTestId('smoke-count')).toHaveText('2');
   await page.getByPlaceholder('记录今天的感受...').fill('  饭后没忍住  ');
   await dialogShot(page, 'plan-checkin-dialog');
   await page.getByRole('button', { name: '确认打卡' }).click();

@@ -71,8 +71,20 @@ const TAG = 'CheckinNotifier';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The calls of the check-in data source the state holder makes; tests fake exactly these. */
+export type CheckinGateway = Pick<
+  CheckinDatasource,
+  | 'submitCheckinMapped'
+  | 'getTodayStatusResult'
+  | 'getCheckinCalendarMap'
+  | 'getCheckinRecordsMapped'
+  | 'getQuitDataMapped'
+>;
+
 export class CheckinNotifier extends StateNotifier<CheckinState> {
-  constructor(private readonly datasource: CheckinDatasource) {
+  private _statusLoad = 0;
+
+  constructor(private readonly datasource: CheckinGateway) {
     super(initialCheckinState);
   }
 
@@ -130,8 +142,8 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
   }
 
   /**
-   * Switches the held plan and reloads today's status. `null` means no active plan: the plan
-   * feature calls it when its plan ends, so check-ins stop going to the ended plan.
+   * Switches the held plan and reloads today's status. `null` means no plan in progress: the
+   * check-in page passes it when the plan is paused or ends, so check-ins stop going to that plan.
    */
   setCurrentPlanId(planId: number | null): void {
     if (planId === this.state.currentPlanId) return;
@@ -145,10 +157,13 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
   }
 
   async _fetchTodayStatus(): Promise<void> {
+    // Only the latest load may write: an older one would bring back the plan id it was sent with.
+    const load = ++this._statusLoad;
     this.patch({ isLoading: true, clearError: true });
     for (let attempt = 1; attempt <= STATUS_TRIES; attempt++) {
       try {
         const result = await this.datasource.getTodayStatusResult(this.state.currentPlanId);
+        if (load !== this._statusLoad) return;
         if (!result) {
           this.patch({ isLoading: false, errorMessage: '获取打卡状态失败' });
           return;
@@ -166,6 +181,7 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
       } catch (e) {
         logger.warning(TAG, `today status try ${attempt} unreadable`, e);
         if (attempt < STATUS_TRIES) await wait(1000);
+        if (load !== this._statusLoad) return;
       }
     }
     this.state = { ...this.state, isLoading: false, errorMessage: '获取打卡状态失败，请检查网络' };
@@ -207,6 +223,10 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
       logger.warning(TAG, 'history month load failed', e);
       this.patch({ historyLoading: false, historyErrorMessage: '获取打卡记录失败，请重试' });
     }
+  }
+
+  clearError(): void {
+    this.patch({ clearError: true });
   }
 
   getCheckinRecordsForExport(): Promise<CheckinModel[]> {

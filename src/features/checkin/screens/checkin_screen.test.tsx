@@ -1,20 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
 import { formatApiDate } from '@/core/utils/converters';
-import type { HomeNotifier } from '@/features/home/providers/home_provider';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
 import { TodayCheckinStatus } from '@/features/plan/models/plan_checkin_model';
 import { PlanModel } from '@/features/plan/models/plan_model';
-import { PlanNotifier, planNotifierProvider } from '@/features/plan/providers/plan_provider';
+import { type PlanGateway, PlanNotifier, planNotifierProvider } from '@/features/plan/providers/plan_provider';
 import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
-import type { CheckinDatasource, CheckinSubmission, TodayStatusResult } from '../datasources/checkin_datasource';
+import type { CheckinSubmission, TodayStatusResult } from '../datasources/checkin_datasource';
 import { CheckinModel } from '../models/checkin_model';
-import { CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
+import { type CheckinGateway, CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinScreen } from './checkin_screen';
 
 installImmediateOverlayRoots();
 
-class FakeDatasource {
+const unused = async (): Promise<never> => {
+  throw new Error('not used by the check-in page');
+};
+
+class FakeDatasource implements CheckinGateway {
   submitted: CheckinSubmission[] = [];
   status: TodayStatusResult = {
     hasCheckedIn: false,
@@ -29,9 +32,10 @@ class FakeDatasource {
   gate: Promise<void> | null = null;
   refusal: string | null = null;
   statusRequests = 0;
-  async getTodayStatusResult() {
+  /** Like the service, names the plan it was asked about. */
+  async getTodayStatusResult(planId: number | null) {
     this.statusRequests++;
-    return this.status;
+    return { ...this.status, planId: this.status.planId ?? planId };
   }
   async getCheckinCalendarMap() {
     return this.calendar;
@@ -42,10 +46,12 @@ class FakeDatasource {
     if (this.refusal) throw new Error(this.refusal);
     return CheckinModel.fromJson(this.reply);
   }
+  getCheckinRecordsMapped = unused;
+  getQuitDataMapped = unused;
 }
 
 /** The plan service as the check-in page sees it: the current plan and nothing else. */
-class FakePlans {
+class FakePlans implements PlanGateway {
   outcome: { answered: boolean; plan: PlanModel | null } = { answered: true, plan: null };
   async getCurrentPlanOutcome() {
     return this.outcome;
@@ -56,6 +62,12 @@ class FakePlans {
   async getTodayStatusMapped() {
     return new TodayCheckinStatus(false);
   }
+  async pausePlanMapped() {}
+  getTemplatesMapped = unused;
+  subscribePlanMapped = unused;
+  createCustomPlanMapped = unused;
+  resumePlanMapped = unused;
+  executeCheckinMapped = unused;
 }
 
 let ds: FakeDatasource;
@@ -66,20 +78,21 @@ let share: ReturnType<typeof createMemoryShare>;
 beforeEach(() => {
   ds = new FakeDatasource();
   homeReloads = 0;
-  checkinStateProvider.override(new CheckinNotifier(ds as unknown as CheckinDatasource));
+  checkinStateProvider.override(new CheckinNotifier(ds));
   plans = new FakePlans();
-  planNotifierProvider.override(new PlanNotifier(plans as unknown as ConstructorParameters<typeof PlanNotifier>[0]));
-  homeStateProvider.override({
-    reloadFresh: async () => {
-      homeReloads++;
-    },
-  } as unknown as HomeNotifier);
+  planNotifierProvider.override(new PlanNotifier(plans));
+  vi.spyOn(homeStateProvider.read(), 'reloadFresh').mockImplementation(async () => {
+    homeReloads++;
+  });
   share = createMemoryShare();
   sharePort.install(share);
   installFakeNavigator('/checkin');
 });
 
-afterEach(() => sharePort.restore());
+afterEach(() => {
+  sharePort.restore();
+  vi.restoreAllMocks();
+});
 
 async function open() {
   render(<CheckinScreen />);
@@ -116,7 +129,7 @@ describe('CheckinScreen', () => {
   it('needs a reason and a count before a relapse is sent', async () => {
     await open();
     press(/未坚持/);
-    expect(screen.getByTestId('smoked-count')).toHaveTextContent('0');
+    expect(screen.getByTestId('smoke-count')).toHaveTextContent('0');
     expect(screen.getByRole('button', { name: '减少' })).toBeDisabled();
     press(/完成打卡/);
     await screen.findByText('复吸记录');
@@ -166,18 +179,18 @@ describe('CheckinScreen', () => {
     await waitFor(() => expect(homeReloads).toBe(1));
   });
 
-  it('follows the active plan while shown and lets go of it when the plan ends', async () => {
-    const serviceSays = async (plan: PlanModel | null) => {
-      plans.outcome = { answered: true, plan };
-      await act(() => planNotifierProvider.read().fetchCurrentPlan());
-    };
+  const serviceSays = async (plan: PlanModel | null) => {
+    plans.outcome = { answered: true, plan };
+    await act(() => planNotifierProvider.read().fetchCurrentPlan());
+  };
+
+  it('follows the plan in progress while shown, and lets go of a paused or ended one', async () => {
     await serviceSays(PlanModel.fromJson({ id: 12, status: 1 }));
     await open();
     expect(checkinStateProvider.read().state.currentPlanId).toBe(12);
     expect(ds.statusRequests).toBe(1);
     await serviceSays(PlanModel.fromJson({ id: 13, status: 1 }));
     expect(checkinStateProvider.read().state.currentPlanId).toBe(13);
-    // A paused plan takes no check-ins.
     await serviceSays(PlanModel.fromJson({ id: 13, status: 2 }));
     expect(checkinStateProvider.read().state.currentPlanId).toBeNull();
     await serviceSays(PlanModel.fromJson({ id: 13, status: 1 }));
@@ -186,21 +199,24 @@ describe('CheckinScreen', () => {
     expect(checkinStateProvider.read().state.currentPlanId).toBeNull();
   });
 
-  it('keeps the plan id the service gave on every opening and asks for the day once each time', async () => {
-    ds.status = { ...ds.status, planId: 7 };
+  it('sends no plan id once the plan was paused while the page was closed', async () => {
+    await serviceSays(PlanModel.fromJson({ id: 12, status: 1 }));
     const first = render(<CheckinScreen />);
-    await waitFor(() => expect(checkinStateProvider.read().state.currentPlanId).toBe(7));
+    await waitFor(() => expect(checkinStateProvider.read().state.currentPlanId).toBe(12));
     first.unmount();
+    await act(() => planNotifierProvider.read().pausePlan());
     await open();
-    await act(async () => {});
-    expect(checkinStateProvider.read().state.currentPlanId).toBe(7);
-    expect(ds.statusRequests).toBe(2);
+    press(/轻微烟瘾/);
+    press(/完成打卡/);
+    await toast('打卡成功');
+    expect(ds.submitted.map((s) => s.planId)).toEqual([null]);
   });
 
-  it('loads the current plan when the plans were not loaded yet, and follows it', async () => {
+  it('asks for the day once per opening, about the current plan once the plans are known', async () => {
     plans.outcome = { answered: true, plan: PlanModel.fromJson({ id: 21, status: 1 }) };
     await open();
     await waitFor(() => expect(checkinStateProvider.read().state.currentPlanId).toBe(21));
+    expect(ds.statusRequests).toBe(1);
   });
 
   it('ignores presses while a check-in is being sent', async () => {

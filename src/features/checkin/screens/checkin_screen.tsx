@@ -1,21 +1,23 @@
 import { TextArea, Toast } from 'antd-mobile';
-import { AddOutline, CalendarOutline, CheckCircleOutline, MinusOutline } from 'antd-mobile-icons';
+import { CalendarOutline, CheckCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useFeedback } from '@/core/ui/use_feedback';
 import { formatMonthKey } from '@/core/utils/date';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
+import type { PlanModel } from '@/features/plan/models/plan_model';
 import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
 import { planNotifierProvider } from '@/features/plan/providers/plan_provider';
-import { CravingLevel, CravingLevelExtension, cravingLevels } from '../models/checkin_model';
+import { CravingLevel, CravingLevelExtension } from '../models/checkin_model';
 import { checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinStreakCard } from '../widgets/checkin_streak_card';
 import { CheckinSuccessCard, checkinShareText } from '../widgets/checkin_success_card';
 import widgetStyles from '../widgets/checkin_widgets.module.css';
-import { CravingFace, cravingLevelColors } from '../widgets/craving_level_style';
 import { type RelapseChoice, RelapseSheet } from '../widgets/relapse_sheet';
 import { StreakRewardCard } from '../widgets/streak_reward_card';
 import styles from './checkin_screen.module.css';
@@ -35,6 +37,8 @@ export function successToastText(level: CravingLevel, reason: string | null): st
   return RELAPSE_TOASTS[reason] ?? RELAPSE_DEFAULT_TOAST;
 }
 
+const activePlanIdOf = (plan: PlanModel | null) => (plan?.takesCheckins ? plan.id : null);
+
 /** The daily check-in page. */
 export function CheckinScreen() {
   const nav = useStackNavigator();
@@ -50,34 +54,37 @@ export function CheckinScreen() {
   const submitting = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  // A paused or ended plan takes no check-ins; the day then goes to the plain check-in.
-  const activePlanId = useNotifier(currentPlanProvider, (plan) => (plan?.takesCheckins ? plan.id : null));
-  const seenPlanId = useRef(activePlanId);
+  // The held plan follows the current plan from the moment the page opens; a plan that is not in
+  // progress (paused, ended, none) takes no check-ins, so the day goes to the plain check-in.
+  const activePlanId = useNotifier(currentPlanProvider, activePlanIdOf);
+  const following = useRef(false);
+  useFeedback(checkinStateProvider, (s) => ({ error: s.errorMessage }));
 
-  // Follows changes of the active plan while shown; a plan that ends empties the held id, so a
-  // check-in never goes to an ended plan.
   useEffect(() => {
-    if (activePlanId === seenPlanId.current) return;
-    seenPlanId.current = activePlanId;
-    checkinStateProvider.read().setCurrentPlanId(activePlanId);
+    if (following.current) checkinStateProvider.read().setCurrentPlanId(activePlanId);
   }, [activePlanId]);
 
   useEffect(() => {
-    const n = checkinStateProvider.read();
-    // On opening, no plan may only mean the plans are not loaded yet: the id the service gave stays.
-    // A different known plan loads today's status itself, so it is asked for once either way.
-    const plan = currentPlanProvider.read().state;
-    const planId = plan?.takesCheckins ? plan.id : null;
-    if (planId !== null && planId !== n.state.currentPlanId) n.setCurrentPlanId(planId);
-    else void n.initialize();
-    planNotifierProvider.read().ensureCurrentPlan();
-    void n.fetchCalendarData(formatMonthKey(new Date()));
+    // Today's status is asked for once: with the current plan's id once the plans are known.
+    const plans = planNotifierProvider.read();
+    const open = () => {
+      if (!mounted.current) return;
+      following.current = true;
+      const n = checkinStateProvider.read();
+      const planId = activePlanIdOf(currentPlanProvider.read().state);
+      if (planId !== n.state.currentPlanId) n.setCurrentPlanId(planId);
+      else void n.initialize();
+    };
+    if (plans.currentPlanKnown) open();
+    else void plans.ensureCurrentPlan().then(open);
+    void checkinStateProvider.read().fetchCalendarData(formatMonthKey(new Date()));
     return () => {
+      following.current = false;
       // A sheet still open when the page goes ends the wait without a result.
       sheetResult.current?.(null);
       sheetResult.current = null;
     };
-  }, []);
+  }, [mounted]);
 
   function askRelapse(): Promise<RelapseChoice | null> {
     return new Promise((resolve) => {
@@ -124,13 +131,12 @@ export function CheckinScreen() {
       smokedCount: level === CravingLevel.failed ? count : null,
     });
     if (!mounted.current) return;
+    // A refusal reaches the user through the feedback toast of the state's error.
     if (ok) {
       setPulseKey((k) => k + 1);
       // The cached home figures predate this check-in.
       void homeStateProvider.read().reloadFresh();
       Toast.show({ icon: 'success', content: successToastText(level, choice?.reason ?? null) });
-    } else {
-      Toast.show({ icon: 'fail', content: checkinStateProvider.read().state.errorMessage ?? '打卡失败，请重试' });
     }
   }
 
@@ -171,54 +177,12 @@ export function CheckinScreen() {
           <>
             <section className={widgetStyles.card}>
               <div className={widgetStyles.cardTitle}>今日状态</div>
-              <div className={widgetStyles.chips}>
-                {cravingLevels.map((l) => {
-                  const selected = l === level;
-                  const color = cravingLevelColors[l];
-                  return (
-                    <button
-                      key={l}
-                      type="button"
-                      aria-pressed={selected}
-                      className={`${widgetStyles.chip} ${selected ? widgetStyles.chipSelected : ''}`}
-                      style={selected ? { background: `${color}1A`, borderColor: color, color } : undefined}
-                      onClick={() => setLevel(l)}
-                    >
-                      <CravingFace level={l} size={20} />
-                      {CravingLevelExtension.label(l)}
-                    </button>
-                  );
-                })}
-              </div>
+              <CravingLevelChips value={level} onChange={setLevel} />
             </section>
             {level === CravingLevel.failed && (
               <section className={widgetStyles.card}>
                 <div className={widgetStyles.cardTitle}>今日吸烟量</div>
-                <div className={widgetStyles.counter}>
-                  <button
-                    type="button"
-                    className={widgetStyles.countButton}
-                    aria-label="减少"
-                    disabled={count <= 0}
-                    onClick={() => setCount((c) => Math.max(0, c - 1))}
-                  >
-                    <MinusOutline />
-                  </button>
-                  <span>
-                    <span className={widgetStyles.count} data-testid="smoked-count">
-                      {count}
-                    </span>
-                    <span className={widgetStyles.countUnit}>支</span>
-                  </span>
-                  <button
-                    type="button"
-                    className={widgetStyles.countButton}
-                    aria-label="增加"
-                    onClick={() => setCount((c) => c + 1)}
-                  >
-                    <AddOutline />
-                  </button>
-                </div>
+                <SmokeCountStepper value={count} onChange={setCount} />
               </section>
             )}
             <section className={widgetStyles.card}>

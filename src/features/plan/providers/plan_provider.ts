@@ -118,7 +118,8 @@ export class PlanNotifier extends StateNotifier<PlanState> {
   private _latestPlanLoad = 0;
   private _statusTicket = 0;
   private _templatesTicket = 0;
-  private _planLoaded = false;
+  private _firstPlanLoad: Promise<void> | null = null;
+  private _planKnown = false;
   private _forcedStatus: Promise<void> | null = null;
 
   constructor(private readonly datasource: PlanGateway) {
@@ -139,15 +140,27 @@ export class PlanNotifier extends StateNotifier<PlanState> {
     if (load === this._latestPlanLoad) this.patch({ isLoading: false });
   }
 
-  /** Loads the current plan once per session, for screens that only follow it. */
-  ensureCurrentPlan(): void {
-    if (!this._planLoaded) void this.fetchCurrentPlan();
+  /** Loads the current plan once per session, for screens that only follow it; resolves once it is known. */
+  ensureCurrentPlan(): Promise<void> {
+    return this._firstPlanLoad ?? this.fetchCurrentPlan();
   }
 
-  async fetchCurrentPlan(): Promise<void> {
+  /** A current-plan load has ended this session: `currentPlan` is what the service (or the cache) says. */
+  get currentPlanKnown(): boolean {
+    return this._planKnown;
+  }
+
+  fetchCurrentPlan(): Promise<void> {
+    const load = this._fetchCurrentPlan().finally(() => {
+      this._planKnown = true;
+    });
+    this._firstPlanLoad ??= load;
+    return load;
+  }
+
+  private async _fetchCurrentPlan(): Promise<void> {
     const ticket = ++this._planTicket;
     this._latestPlanLoad = ticket;
-    this._planLoaded = true;
     this.patch({ isLoading: true, clearError: true });
     try {
       const { answered, plan } = await this.datasource.getCurrentPlanOutcome();

@@ -87,14 +87,14 @@ describe('PlanScreen current plan', () => {
     expect(button('确认打卡')).toBeDisabled();
     press(/未坚持/);
     press('减少');
-    expect(screen.getByTestId('plan-smoke-count')).toHaveTextContent('0 支');
+    expect(screen.getByTestId('smoke-count')).toHaveTextContent('0');
     press('增加');
     press('增加');
     press('增加');
     press(/中等烟瘾/);
-    expect(screen.queryByTestId('plan-smoke-count')).toBeNull();
+    expect(screen.queryByTestId('smoke-count')).toBeNull();
     press(/未坚持/);
-    expect(screen.getByTestId('plan-smoke-count')).toHaveTextContent('3 支');
+    expect(screen.getByTestId('smoke-count')).toHaveTextContent('3');
     fireEvent.change(screen.getByPlaceholderText('记录今天的感受...'), { target: { value: '  忍住了  ' } });
     press('确认打卡');
     await visibleText('打卡成功！获得10积分');

@@ -1,40 +1,10 @@
 import { Dialog, TextArea } from 'antd-mobile';
-import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { CravingLevel, CravingLevelExtension, cravingLevels } from '@/features/checkin/models/checkin_model';
+import { CravingLevel, cravingLevels } from '@/features/checkin/models/checkin_model';
+import { CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
 import styles from './plan_widgets.module.css';
 
 const NOTE_MAX = 200;
-
-/** The day states' colours; they carry meaning and do not follow the theme. */
-export const levelColors: Record<CravingLevel, string> = {
-  [CravingLevel.none]: '#2ECC71',
-  [CravingLevel.mild]: '#58D68D',
-  [CravingLevel.moderate]: '#F39C12',
-  [CravingLevel.strong]: '#E67E22',
-  [CravingLevel.failed]: '#E74C3C',
-};
-
-// Mouth curve per level, from a wide smile to a deep frown.
-const MOUTHS: Record<CravingLevel, string> = {
-  [CravingLevel.none]: 'M7 14 Q12 19 17 14',
-  [CravingLevel.mild]: 'M8 14.5 Q12 17 16 14.5',
-  [CravingLevel.moderate]: 'M8 15.5 L16 15.5',
-  [CravingLevel.strong]: 'M8 16.5 Q12 14 16 16.5',
-  [CravingLevel.failed]: 'M7 17.5 Q12 12.5 17 17.5',
-};
-
-function LevelFace({ level }: { level: CravingLevel }) {
-  const c = levelColors[level];
-  return (
-    <svg width={18} height={18} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <circle cx="12" cy="12" r="10" stroke={c} strokeWidth="2" />
-      <circle cx="8.5" cy="9.5" r="1.3" fill={c} />
-      <circle cx="15.5" cy="9.5" r="1.3" fill={c} />
-      <path d={MOUTHS[level]} stroke={c} strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 /** A level's score on the wire: its position plus 1. */
 export const levelScore = (level: CravingLevel) => cravingLevels.indexOf(level) + 1;
@@ -78,47 +48,11 @@ export function PlanCheckinDialog({
   const content = (
     <div>
       <div className={styles.dialogHeading}>今日状态</div>
-      <div className={styles.chips}>
-        {cravingLevels.map((l) => {
-          const selected = l === level;
-          const color = levelColors[l];
-          return (
-            <button
-              key={l}
-              type="button"
-              aria-pressed={selected}
-              className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
-              style={selected ? { background: `${color}26`, borderColor: color, color } : undefined}
-              onClick={() => setLevel(l)}
-            >
-              <LevelFace level={l} />
-              {CravingLevelExtension.label(l)}
-            </button>
-          );
-        })}
-      </div>
+      <CravingLevelChips value={level} onChange={setLevel} size="compact" />
       {level === CravingLevel.failed && (
         <>
           <div className={styles.dialogHeading}>今日吸烟量</div>
-          <div className={styles.counter}>
-            <button
-              type="button"
-              className={styles.countButton}
-              aria-label="减少"
-              onClick={() => setCount((c) => (c > 0 ? c - 1 : c))}
-            >
-              <MinusOutline />
-            </button>
-            <span className={styles.count} data-testid="plan-smoke-count">{`${count} 支`}</span>
-            <button
-              type="button"
-              className={styles.countButton}
-              aria-label="增加"
-              onClick={() => setCount((c) => c + 1)}
-            >
-              <AddOutline />
-            </button>
-          </div>
+          <SmokeCountStepper value={count} onChange={setCount} size="compact" />
         </>
       )}
       <div className={styles.dialogHeading}>打卡小结（选填）</div>
