@@ -18,17 +18,17 @@ export const refusal = (msg: string, code = 400) => HttpResponse.json({ code, ms
 /** A request that never gets an answer (the network failed). */
 export const networkError = () => HttpResponse.error();
 
-/** A reply: a body sent as JSON, a ready response, or a maker of one. */
-export type Reply = Response | (() => Response) | Record<string, unknown> | unknown[] | null;
+/** A reply: a body sent as JSON, a ready response, or a maker of one (which may take its time). */
+export type Reply = Response | (() => Response | Promise<Response>) | Record<string, unknown> | unknown[] | null;
 
-function toResponse(reply: Reply): Response {
+function toResponse(reply: Reply): Response | Promise<Response> {
   if (typeof reply === 'function') return reply();
   if (reply instanceof Response) return reply.clone();
   return HttpResponse.json(reply as Record<string, unknown>);
 }
 
 /** Answers with the replies in turn, the last one repeating; for `http.get(url, replySequence(...))`. */
-export function replySequence(...replies: Reply[]): () => Response {
+export function replySequence(...replies: Reply[]): () => Response | Promise<Response> {
   let i = 0;
   return () => toResponse(replies[Math.min(i++, replies.length - 1)]);
 }
@@ -73,22 +73,29 @@ export function setupApiServer() {
   });
   afterAll(() => server.close());
 
-  /** Answers the path with the replies in turn (the last one repeats) and records every request. */
-  function answer(method: AnswerMethod, path: string, ...replies: Reply[]) {
+  /**
+   * Answers the path with the replies in turn (the last one repeats) and records every request;
+   * gives the list of this handler's requests, which fills as they arrive.
+   */
+  function answer(method: AnswerMethod, path: string, ...replies: Reply[]): readonly SentRequest[] {
     const next = replySequence(...replies);
+    const mine: SentRequest[] = [];
     server.use(
       http[method](api(path), async ({ request }) => {
         const url = new URL(request.url);
-        requests.push({
+        const seen: SentRequest = {
           method: request.method,
           path,
           query: Object.fromEntries(url.searchParams),
           body: await bodyOf(request.clone()),
           at: Date.now(),
-        });
+        };
+        requests.push(seen);
+        mine.push(seen);
         return next();
       }),
     );
+    return mine;
   }
 
   /** What reached the answered paths, in order; only those to `path` when given. */

@@ -8,18 +8,22 @@ export interface FeedbackTexts {
   readonly success?: string | null;
 }
 
-/** A holder whose texts the feedback hook shows and then clears. */
+/** A holder whose texts the feedback hook shows and then clears (by default with these two). */
 export interface FeedbackHolder<S> extends StateNotifier<S> {
-  clearError(): void;
+  clearError?(): void;
   clearSuccessMessage?(): void;
 }
 
-export interface FeedbackOptions<S> {
+type Kind = 'error' | 'success';
+
+type StateOf<H> = H extends StateNotifier<infer S> ? S : never;
+
+export interface FeedbackOptions<S, H> {
   /** Runs in every screen that sees a new success (with the state that holds it), also where another screen showed the toast. */
   readonly onSuccess?: (text: string, state: S) => void;
+  /** How a shown text is cleared, when not by `clearError` / `clearSuccessMessage`. */
+  readonly clear?: (holder: H, kind: Kind) => void;
 }
-
-type Kind = 'error' | 'success';
 
 // The text of each holder on show, so two screens over one holder toast it once between them.
 const onShow = new WeakMap<object, Record<Kind, string | null>>();
@@ -32,16 +36,22 @@ function claim(holder: object, kind: Kind, text: string | null): boolean {
   return text !== null;
 }
 
+function clearText<H extends FeedbackHolder<unknown>>(holder: H, kind: Kind, clear?: (h: H, k: Kind) => void): void {
+  if (clear) clear(holder, kind);
+  else if (kind === 'error') holder.clearError?.();
+  else holder.clearSuccessMessage?.();
+}
+
 /**
  * Shows a holder's new error and new success text once each as a toast (the error first), then
  * clears them, so the same text shows again when it comes back.
  */
-export function useFeedback<S>(
-  source: Provider<FeedbackHolder<S>>,
-  texts: (state: S) => FeedbackTexts,
-  options: FeedbackOptions<S> = {},
+export function useFeedback<H extends FeedbackHolder<StateOf<H>>>(
+  source: Provider<H>,
+  texts: (state: StateOf<H>) => FeedbackTexts,
+  options: FeedbackOptions<StateOf<H>, H> = {},
 ): void {
-  const { error = null, success = null } = useNotifier(source, texts, shallowEqual);
+  const { error = null, success = null } = useNotifier<StateOf<H>, FeedbackTexts>(source, texts, shallowEqual);
   const latest = useRef({ texts, options });
   latest.current = { texts, options };
 
@@ -49,7 +59,8 @@ export function useFeedback<S>(
     const holder = source.read();
     if (!claim(holder, 'error', error) || error === null) return;
     Toast.show({ icon: 'fail', content: error });
-    if ((latest.current.texts(holder.state).error ?? null) === error) holder.clearError();
+    if ((latest.current.texts(holder.state).error ?? null) === error)
+      clearText(holder, 'error', latest.current.options.clear);
   }, [source, error]);
 
   useEffect(() => {
@@ -61,7 +72,8 @@ export function useFeedback<S>(
     const state = holder.state;
     if (claim(holder, 'success', success)) {
       Toast.show({ icon: 'success', content: success });
-      if ((latest.current.texts(state).success ?? null) === success) holder.clearSuccessMessage?.();
+      if ((latest.current.texts(state).success ?? null) === success)
+        clearText(holder, 'success', latest.current.options.clear);
     }
     latest.current.options.onSuccess?.(success, state);
   }, [source, success]);

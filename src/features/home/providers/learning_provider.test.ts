@@ -1,42 +1,20 @@
 import { delay, HttpResponse, http } from 'msw';
 import { StorageService } from '@/core/services/storage_service';
-import { api, setupApiServer } from '../../../../test/test_kit';
+import { api, envelope, refusal, type SentRequest, setupApiServer } from '../../../../test/test_kit';
 import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { LearningNotifier } from './learning_provider';
 
-const { server } = setupApiServer();
+const { server, answer: route } = setupApiServer();
 
 type Json = Record<string, unknown>;
-const ok = (data: unknown) => HttpResponse.json({ code: 200, msg: 'success', data });
-const refused = (msg = '操作失败') => HttpResponse.json({ code: 400, msg, data: null });
+const ok = (data: unknown) => () => envelope(data);
+const refused =
+  (msg = '操作失败') =>
+  () =>
+    refusal(msg);
 const item = (id: number, extra: Json = {}) => ({ id, title: `第${id}篇`, type: 'article', ...extra });
 
-interface Seen {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-}
-
-/** Answers one method and path with the given replies in turn (the last repeats) and records the requests. */
-function route(
-  method: 'get' | 'post' | 'put' | 'delete',
-  path: string,
-  ...replies: Array<() => Response | Promise<Response>>
-) {
-  const seen: Seen[] = [];
-  server.use(
-    http[method](api(path), async ({ request }) => {
-      const url = new URL(request.url);
-      const body = method === 'get' || method === 'delete' ? null : await request.json();
-      seen.push({ method, path, query: Object.fromEntries(url.searchParams), body });
-      return replies[Math.min(seen.length - 1, replies.length - 1)]();
-    }),
-  );
-  return seen;
-}
-
-const queryOrder = (s: Seen) => Object.keys(s.query);
+const queryOrder = (s: SentRequest) => Object.keys(s.query);
 
 const notifier = (now?: () => Date) => new LearningNotifier(new HomeRemoteDataSource(), now);
 
@@ -45,7 +23,7 @@ describe('LearningNotifier.fetchArticles', () => {
     ['no category, general', null, false, { page: '1', limit: '15', exclusive: '0' }],
     ['category 3, exclusive', 3, true, { page: '1', limit: '15', category_id: '3', exclusive: '1' }],
   ])('asks for one page: %s', async (_name, category, exclusive, query) => {
-    const seen = route('get', '/learning/list', () => ok([]));
+    const seen = route('get', '/learning/list', ok([]));
     await notifier().fetchArticles(category, exclusive);
     expect(seen[0].query).toEqual(query);
     expect(queryOrder(seen[0])).toEqual(Object.keys(query));
@@ -55,8 +33,8 @@ describe('LearningNotifier.fetchArticles', () => {
     route(
       'get',
       '/learning/list',
-      () => ok(Array.from({ length: 15 }, (_, i) => item(i + 1))),
-      () => ok(Array.from({ length: 14 }, (_, i) => item(i + 100))),
+      ok(Array.from({ length: 15 }, (_, i) => item(i + 1))),
+      ok(Array.from({ length: 14 }, (_, i) => item(i + 100))),
     );
     const n = notifier();
     await n.fetchArticles(4, false);
@@ -67,11 +45,11 @@ describe('LearningNotifier.fetchArticles', () => {
   });
 
   it.each([
-    ['an object for the list', () => ok({ list: [item(9)] }), '加载失败'],
-    ['a refusal', () => refused(), '加载失败'],
-    ['an element that is not an object', () => ok([item(9), 5]), 'Exception: element 1 is not an object'],
+    ['an object for the list', ok({ list: [item(9)] }), '加载失败'],
+    ['a refusal', refused(), '加载失败'],
+    ['an element that is not an object', ok([item(9), 5]), 'Exception: element 1 is not an object'],
   ])('keeps the old items on %s', async (_name, reply, error) => {
-    route('get', '/learning/list', () => ok([item(1)]), reply);
+    route('get', '/learning/list', ok([item(1)]), reply);
     const n = notifier();
     await n.fetchArticles();
     await n.fetchArticles();
@@ -86,10 +64,10 @@ describe('LearningNotifier.fetchArticles', () => {
         const exclusive = new URL(request.url).searchParams.get('exclusive') === '1';
         if (exclusive) {
           await delay(60);
-          return ok([item(50, { is_exclusive: true })]);
+          return envelope([item(50, { is_exclusive: true })]);
         }
         await delay(5);
-        return ok([item(1), item(2)]);
+        return envelope([item(1), item(2)]);
       }),
     );
     const n = notifier();
@@ -107,7 +85,7 @@ describe('LearningNotifier.fetchArticles', () => {
       http.get(api('/learning/list'), async ({ request }) => {
         const slow = new URL(request.url).searchParams.get('exclusive') === '0';
         await delay(slow ? 60 : 5);
-        return ok([item(slow ? 1 : 50)]);
+        return envelope([item(slow ? 1 : 50)]);
       }),
     );
     const n = notifier();
@@ -123,12 +101,7 @@ describe('LearningNotifier.fetchArticles', () => {
 
 describe('LearningNotifier detail and recommendations', () => {
   it('reads a detail, and keeps the current article for an empty reply without an error', async () => {
-    route(
-      'get',
-      '/learning/detail',
-      () => ok(item(7)),
-      () => ok(null),
-    );
+    route('get', '/learning/detail', ok(item(7)), ok(null));
     const n = notifier();
     expect((await n.fetchArticleDetail(7))?.id).toBe(7);
     expect(await n.fetchArticleDetail(8)).toBeNull();
@@ -137,12 +110,7 @@ describe('LearningNotifier detail and recommendations', () => {
   });
 
   it('drops the excluded item from the recommendations and keeps the old ones on failure', async () => {
-    const seen = route(
-      'get',
-      '/learning/list',
-      () => ok([item(7), item(8), item(9)]),
-      () => refused(),
-    );
+    const seen = route('get', '/learning/list', ok([item(7), item(8), item(9)]), refused());
     const n = notifier();
     await n.fetchRecommendedArticles(7);
     expect(seen[0].query).toEqual({ limit: '3', sort: 'recommend' });
@@ -152,7 +120,7 @@ describe('LearningNotifier detail and recommendations', () => {
   });
 
   it('reports reading time with the id as text', async () => {
-    const seen = route('put', '/learning/progress', () => refused());
+    const seen = route('put', '/learning/progress', refused());
     await notifier().recordReading(42, 0);
     expect(seen[0].body).toEqual({ content_id: '42', view_duration: 0, progress: 100 });
     expect(Object.keys(seen[0].body as Json)).toEqual(['content_id', 'view_duration', 'progress']);
@@ -161,8 +129,8 @@ describe('LearningNotifier detail and recommendations', () => {
 
 describe('LearningNotifier.toggleFavorite', () => {
   async function withList(current: Json | null) {
-    route('get', '/learning/list', () => ok([item(1, { is_collected: false }), item(2, { is_collected: true })]));
-    if (current) route('get', '/learning/detail', () => ok(current));
+    route('get', '/learning/list', ok([item(1, { is_collected: false }), item(2, { is_collected: true })]));
+    if (current) route('get', '/learning/detail', ok(current));
     const n = notifier();
     await n.fetchArticles();
     if (current) await n.fetchArticleDetail(current.id as number);
@@ -174,7 +142,7 @@ describe('LearningNotifier.toggleFavorite', () => {
     let marked: boolean | undefined;
     const seen = route('post', '/learning/favorite', () => {
       marked = n.state.articles[0].isCollected;
-      return refused();
+      return refusal('操作失败');
     });
     expect(await n.toggleFavorite(1)).toBe(false);
     expect(marked).toBe(true);
@@ -186,7 +154,7 @@ describe('LearningNotifier.toggleFavorite', () => {
 
   it('keeps an accepted mark and collects the item', async () => {
     const n = await withList(null);
-    route('post', '/learning/favorite', () => ok(null));
+    route('post', '/learning/favorite', ok(null));
     expect(await n.toggleFavorite(1)).toBe(true);
     expect(n.state.articles[0].isCollected).toBe(true);
     expect(n.state.myFavorites.map((a) => [a.id, a.isCollected])).toEqual([[1, true]]);
@@ -194,7 +162,7 @@ describe('LearningNotifier.toggleFavorite', () => {
 
   it('unmarks the current article when it is a favourite', async () => {
     const n = await withList(item(2, { is_collected: true }));
-    const seen = route('post', '/learning/unfavorite', () => ok(null));
+    const seen = route('post', '/learning/unfavorite', ok(null));
     expect(await n.toggleFavorite(2)).toBe(true);
     expect(seen).toHaveLength(1);
     expect(n.state.currentArticle?.isCollected).toBe(false);
@@ -203,7 +171,7 @@ describe('LearningNotifier.toggleFavorite', () => {
 
   it('follows the mark the caller shows for a content the state does not hold', async () => {
     const n = await withList(null);
-    const seen = route('post', '/learning/unfavorite', () => ok(null));
+    const seen = route('post', '/learning/unfavorite', ok(null));
     expect(await n.toggleFavorite(77, { wasFavorite: true })).toBe(true);
     expect(seen[0].body).toEqual({ content_id: '77' });
   });
@@ -228,7 +196,7 @@ describe('LearningNotifier notes', () => {
   });
 
   it('asks for one note by content and for the list without one', async () => {
-    const seen = route('get', '/learning/my-notes', () => ok([note(1, 42, '记下')]));
+    const seen = route('get', '/learning/my-notes', ok([note(1, 42, '记下')]));
     const n = notifier();
     expect((await n.fetchNoteByContent(42))?.note).toBe('记下');
     await n.fetchMyNotes();
@@ -240,14 +208,8 @@ describe('LearningNotifier notes', () => {
   });
 
   it('puts a created note first after reading it back, and fails when it cannot be read back', async () => {
-    route('post', '/learning/note/add', () => ok(null));
-    route(
-      'get',
-      '/learning/my-notes',
-      () => ok([note(1, 3, '旧')]),
-      () => ok([note(2, 4, '新')]),
-      () => ok([]),
-    );
+    route('post', '/learning/note/add', ok(null));
+    route('get', '/learning/my-notes', ok([note(1, 3, '旧')]), ok([note(2, 4, '新')]), ok([]));
     const n = notifier();
     await n.fetchMyNotes();
     expect(await n.createNote(4, '新')).toBe(true);
@@ -258,13 +220,8 @@ describe('LearningNotifier notes', () => {
 
   it('stamps an updated note with the device time', async () => {
     const deviceNow = new Date(2026, 0, 2, 9, 30);
-    route('put', '/learning/note', () => ok(null));
-    route(
-      'get',
-      '/learning/my-notes',
-      () => ok([note(1, 3, '旧')]),
-      () => ok([note(1, 3, '改过')]),
-    );
+    route('put', '/learning/note', ok(null));
+    route('get', '/learning/my-notes', ok([note(1, 3, '旧')]), ok([note(1, 3, '改过')]));
     const n = notifier(() => deviceNow);
     await n.fetchMyNotes();
     expect(await n.updateNote(3, '改过', 1)).toBe(true);
@@ -272,13 +229,8 @@ describe('LearningNotifier notes', () => {
   });
 
   it('deletes by content id, and sends nothing without one', async () => {
-    const seen = route(
-      'delete',
-      '/learning/note',
-      () => ok(null),
-      () => refused(),
-    );
-    route('get', '/learning/my-notes', () => ok([note(1, 3, 'a'), note(2, 4, 'b')]));
+    const seen = route('delete', '/learning/note', ok(null), refused());
+    route('get', '/learning/my-notes', ok([note(1, 3, 'a'), note(2, 4, 'b')]));
     const n = notifier();
     await n.fetchMyNotes();
     expect(await n.deleteNote(1)).toBe(false);

@@ -1,12 +1,14 @@
-import { isSuccess } from '@/core/network/api_response';
-import { type Provider, provider, StateNotifier, useNotifier } from '@/core/providers';
+import { RefusedReplyError } from '@/core/network/expect_reply';
+import { derivedProvider, provider, StateNotifier } from '@/core/providers';
+import { useFeedback } from '@/core/ui/use_feedback';
 import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
-import { isJsonObject, type Json } from '@/core/utils/json';
-import type { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { LearningNoteStore } from '../datasources/learning_note_store';
-import { LearningCategory, LearningContentModel, LearningNoteModel } from '../models/learning_model';
+import type { LearningCategory, LearningContentModel, LearningNoteModel } from '../models/learning_model';
+import { type LearningGateway, LearningRepository } from '../repositories/learning_repository';
 import { homeRemoteDataSourceProvider } from './home_provider';
+
+export type { LearningGateway } from '../repositories/learning_repository';
 
 export interface LearningState {
   readonly articles: readonly LearningContentModel[];
@@ -20,6 +22,11 @@ export interface LearningState {
   readonly hasMore: boolean;
   readonly error: string | null;
   readonly selectedCategoryId: number;
+  /** The list was loaded for the exclusive tab: its cards carry the "专属" badge. */
+  readonly articlesExclusive: boolean;
+  /** The outcome of the last favourite change, until a screen has shown it. */
+  readonly successMessage: string | null;
+  readonly actionError: string | null;
 }
 
 export const initialLearningState: LearningState = {
@@ -33,55 +40,43 @@ export const initialLearningState: LearningState = {
   hasMore: true,
   error: null,
   selectedCategoryId: 0,
+  articlesExclusive: false,
+  successMessage: null,
+  actionError: null,
 };
 
-/** Replaces the fields given (null included); `clearError` empties the error. */
-export const copyLearningState = stateCopier<LearningState, 'clearError', 'set'>({
+type LearningClear = 'clearError' | 'clearFeedback';
+
+/** Replaces the fields given (null included); `clearError` empties the error, `clearFeedback` the favourite texts. */
+export const copyLearningState = stateCopier<LearningState, LearningClear, 'set'>({
   nulls: 'set',
-  clears: { clearError: ['error'] },
+  clears: { clearError: ['error'], clearFeedback: ['successMessage', 'actionError'] },
 });
 
-type LearningPatch = StatePatch<LearningState, 'clearError', 'set'>;
+type LearningPatch = StatePatch<LearningState, LearningClear, 'set'>;
 
 const PAGE_SIZE = 15;
 const NOTES_LIMIT = 20;
-const LOAD_FAILED = '加载失败';
 
-/** Every element must be an object; anything else makes the whole reading fail. */
-function readAll<T>(items: readonly unknown[], read: (json: Json) => T): T[] {
-  return items.map((item, i) => {
-    if (!isJsonObject(item)) throw new TypeError(`element ${i} is not an object`);
-    return read(item);
-  });
+/** A refusal reads as its fixed text; anything else that was raised, as its text form. */
+function loadFailure(e: unknown): string {
+  return e instanceof RefusedReplyError ? e.message : exceptionText(e);
 }
-
-/** The learning calls of the home gateway, as the notifier uses them. */
-export type LearningGateway = Pick<
-  HomeRemoteDataSource,
-  | 'fetchLearningList'
-  | 'getRecommendedContent'
-  | 'fetchLearningCategories'
-  | 'fetchLearningDetail'
-  | 'postLearningFavorite'
-  | 'postLearningUnfavorite'
-  | 'putLearningProgress'
-  | 'fetchLearningMyNotes'
-  | 'postLearningNoteAdd'
-  | 'putLearningNote'
-  | 'deleteLearningNote'
->;
 
 /** The one state holder of the learning screens: list, detail, favourites, notes. */
 export class LearningNotifier extends StateNotifier<LearningState> {
   // Only the newest list load may write the list: an older reply would show the other tab's items.
   private _listLoad = 0;
 
+  private readonly remote: LearningRepository;
+
   constructor(
-    private readonly remote: LearningGateway,
+    gateway: LearningGateway,
     private readonly now: () => Date = () => new Date(),
     private readonly notesBox: LearningNoteStore = new LearningNoteStore(),
   ) {
     super(initialLearningState);
+    this.remote = new LearningRepository(gateway);
   }
 
   private patch(p: LearningPatch): void {
@@ -96,33 +91,24 @@ export class LearningNotifier extends StateNotifier<LearningState> {
     const load = ++this._listLoad;
     this.startLoad();
     try {
-      const reply = await this.remote.fetchLearningList(
-        categoryId === null || categoryId === undefined ? null : String(categoryId),
-        exclusive,
-      );
+      const articles = await this.remote.articles(categoryId ?? null, exclusive ?? null);
       if (load !== this._listLoad) return;
-      if (!isSuccess(reply) || !Array.isArray(reply.data)) {
-        this.patch({ isLoading: false, error: LOAD_FAILED });
-        return;
-      }
-      const articles = readAll(reply.data, LearningContentModel.fromJson);
       this.patch({
         isLoading: false,
         articles,
         hasMore: articles.length >= PAGE_SIZE,
         selectedCategoryId: categoryId ?? 0,
+        articlesExclusive: exclusive === true,
       });
     } catch (e) {
       if (load !== this._listLoad) return;
-      this.patch({ isLoading: false, error: exceptionText(e) });
+      this.patch({ isLoading: false, error: loadFailure(e) });
     }
   }
 
   async fetchCategories(): Promise<void> {
     try {
-      const reply = await this.remote.fetchLearningCategories();
-      if (!isSuccess(reply) || !Array.isArray(reply.data)) return;
-      this.patch({ categories: readAll(reply.data, LearningCategory.fromJson) });
+      this.patch({ categories: await this.remote.categories() });
     } catch {
       // The chip row keeps what it had.
     }
@@ -131,29 +117,18 @@ export class LearningNotifier extends StateNotifier<LearningState> {
   async fetchArticleDetail(id: number): Promise<LearningContentModel | null> {
     this.startLoad();
     try {
-      const reply = await this.remote.fetchLearningDetail(String(id));
-      if (!isSuccess(reply)) {
-        this.patch({ isLoading: false, error: LOAD_FAILED });
-        return null;
-      }
-      if (!isJsonObject(reply.data)) {
-        this.patch({ isLoading: false });
-        return null;
-      }
-      const article = LearningContentModel.fromJson(reply.data);
-      this.patch({ isLoading: false, currentArticle: article });
+      const article = await this.remote.detail(id);
+      this.patch(article ? { isLoading: false, currentArticle: article } : { isLoading: false });
       return article;
     } catch (e) {
-      this.patch({ isLoading: false, error: exceptionText(e) });
+      this.patch({ isLoading: false, error: loadFailure(e) });
       return null;
     }
   }
 
   async fetchRecommendedArticles(excludedId: number): Promise<void> {
     try {
-      const reply = await this.remote.getRecommendedContent();
-      if (!isSuccess(reply) || !Array.isArray(reply.data)) return;
-      const items = readAll(reply.data, LearningContentModel.fromJson).filter((a) => a.id !== excludedId);
+      const items = (await this.remote.recommended()).filter((a) => a.id !== excludedId);
       this.patch({ recommendedArticles: items });
     } catch {
       // Recommendations are optional; the earlier ones stay.
@@ -162,7 +137,7 @@ export class LearningNotifier extends StateNotifier<LearningState> {
 
   async recordReading(contentId: number, seconds: number): Promise<void> {
     try {
-      await this.remote.putLearningProgress(String(contentId), Math.trunc(seconds));
+      await this.remote.recordReading(contentId, seconds);
     } catch {
       // Reading time is best effort.
     }
@@ -170,24 +145,25 @@ export class LearningNotifier extends StateNotifier<LearningState> {
 
   /**
    * Flips the favourite mark at once, then asks the service; a refusal puts the old mark back.
-   * A screen that shows its own mark passes it, so a content the state no longer holds toggles the right way.
+   * A screen that shows its own mark passes it, so a content the state no longer holds toggles the
+   * right way. The outcome's text ("已收藏", "已取消收藏" or "操作失败") waits in the state for a screen.
    */
   async toggleFavorite(contentId: number, options: { wasFavorite?: boolean } = {}): Promise<boolean> {
     const s = this.state;
     const subject =
       s.currentArticle?.id === contentId ? s.currentArticle : (s.articles.find((a) => a.id === contentId) ?? null);
     const wasFavorite = options.wasFavorite ?? subject?.isCollected ?? false;
+    this.patch({ clearFeedback: true });
     this.applyMark(contentId, !wasFavorite, subject);
     try {
-      const id = String(contentId);
-      const reply = wasFavorite
-        ? await this.remote.postLearningUnfavorite(id)
-        : await this.remote.postLearningFavorite(id);
-      if (isSuccess(reply)) return true;
+      await this.remote.setFavorite(contentId, !wasFavorite);
+      this.patch({ successMessage: wasFavorite ? '已取消收藏' : '已收藏' });
+      return true;
     } catch {
-      // Rolled back below like a refusal.
+      // Rolled back like a refusal.
     }
     this.applyMark(contentId, wasFavorite, subject);
+    this.patch({ actionError: '操作失败' });
     return false;
   }
 
@@ -206,23 +182,15 @@ export class LearningNotifier extends StateNotifier<LearningState> {
   async fetchMyNotes(): Promise<void> {
     this.startLoad();
     try {
-      const reply = await this.remote.fetchLearningMyNotes(NOTES_LIMIT);
-      if (!isSuccess(reply) || !Array.isArray(reply.data)) {
-        this.patch({ isLoading: false, error: LOAD_FAILED });
-        return;
-      }
-      this.patch({ isLoading: false, myNotes: readAll(reply.data, LearningNoteModel.fromJson) });
+      this.patch({ isLoading: false, myNotes: await this.remote.notes(NOTES_LIMIT) });
     } catch (e) {
-      this.patch({ isLoading: false, error: exceptionText(e) });
+      this.patch({ isLoading: false, error: loadFailure(e) });
     }
   }
 
   async fetchNoteByContent(contentId: number): Promise<LearningNoteModel | null> {
     try {
-      const reply = await this.remote.fetchLearningMyNotes(1, { contentId: String(contentId) });
-      if (!isSuccess(reply) || !Array.isArray(reply.data) || reply.data.length === 0) return null;
-      const first = reply.data[0];
-      return isJsonObject(first) ? LearningNoteModel.fromJson(first) : null;
+      return (await this.remote.notes(1, contentId))[0] ?? null;
     } catch {
       return null;
     }
@@ -231,8 +199,7 @@ export class LearningNotifier extends StateNotifier<LearningState> {
   /** True only when the service took the note and it could be read back. */
   async createNote(contentId: number, note: string): Promise<boolean> {
     try {
-      const reply = await this.remote.postLearningNoteAdd(String(contentId), note);
-      if (!isSuccess(reply)) return false;
+      await this.remote.addNote(contentId, note);
       const saved = await this.fetchNoteByContent(contentId);
       if (!saved) return false;
       this.patch({ myNotes: [saved, ...this.state.myNotes] });
@@ -244,8 +211,7 @@ export class LearningNotifier extends StateNotifier<LearningState> {
 
   async updateNote(contentId: number, note: string, noteId: number): Promise<boolean> {
     try {
-      const reply = await this.remote.putLearningNote(String(contentId), note);
-      if (!isSuccess(reply)) return false;
+      await this.remote.updateNote(contentId, note);
       const saved = await this.fetchNoteByContent(contentId);
       if (!saved) return false;
       const stamped = saved.copyWith({ updatedAt: this.now() });
@@ -260,13 +226,21 @@ export class LearningNotifier extends StateNotifier<LearningState> {
     const contentId = options.contentId;
     if (contentId === null || contentId === undefined) return false;
     try {
-      const reply = await this.remote.deleteLearningNote(String(contentId));
-      if (!isSuccess(reply)) return false;
+      await this.remote.deleteNote(contentId);
       this.patch({ myNotes: this.state.myNotes.filter((n) => n.id !== noteId) });
       return true;
     } catch {
       return false;
     }
+  }
+
+  /** Clears the favourite change's failure text once shown (a load's error stays, unshown). */
+  clearActionError(): void {
+    this.patch({ actionError: null });
+  }
+
+  clearSuccessMessage(): void {
+    this.patch({ successMessage: null });
   }
 
   /** The device's own note box, kept per user. */
@@ -279,27 +253,19 @@ export class LearningNotifier extends StateNotifier<LearningState> {
   }
 }
 
-/** A view of one field of the learning state. */
-export interface LearningView<R> {
-  readonly source: Provider<LearningNotifier>;
-  select(state: LearningState): R;
-  read(): R;
-}
-
-function view<R>(select: (s: LearningState) => R): LearningView<R> {
-  return { source: learningProvider, select, read: () => select(learningProvider.read().state) };
-}
-
-export function useLearningView<R>(v: LearningView<R>): R {
-  return useNotifier(v.source, v.select);
-}
-
 // User-scoped: lists, favourites and notes of one user never reach the next one.
 export const learningProvider = provider(() => new LearningNotifier(homeRemoteDataSourceProvider.read()), {
   scope: 'session',
 });
 
-export const articlesProvider = view((s) => s.articles);
-export const learningLoadingProvider = view((s) => s.isLoading);
-export const myNotesProvider = view((s) => s.myNotes);
-export const categoriesProvider = view((s) => s.categories);
+export const articlesProvider = derivedProvider(learningProvider, (s) => s.articles);
+export const learningLoadingProvider = derivedProvider(learningProvider, (s) => s.isLoading);
+export const myNotesProvider = derivedProvider(learningProvider, (s) => s.myNotes);
+export const categoriesProvider = derivedProvider(learningProvider, (s) => s.categories);
+
+/** The learning screens' feedback: the last favourite change's text, shown once as a toast. */
+export function useLearningFeedback(): void {
+  useFeedback(learningProvider, (s) => ({ error: s.actionError, success: s.successMessage }), {
+    clear: (n, kind) => (kind === 'error' ? n.clearActionError() : n.clearSuccessMessage()),
+  });
+}

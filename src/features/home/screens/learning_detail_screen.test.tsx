@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { StorageService } from '@/core/services/storage_service';
-import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
+import { installFakeLearning } from '../../../../test/learning_fakes';
+import { installFakeNavigator, installImmediateOverlayRoots, okReply } from '../../../../test/test_kit';
 import { LearningNoteStore } from '../datasources/learning_note_store';
 import { LearningDetailScreen } from './learning_detail_screen';
-import { installFakeLearning, ok } from './learning_test_fakes';
 
 installImmediateOverlayRoots();
 afterEach(() => {
@@ -25,9 +25,9 @@ const article = {
 
 async function open(detail: Record<string, unknown> | null, idText = '7') {
   const fake = installFakeLearning();
-  if (detail) fake.gateway.detail = () => ok(detail);
+  if (detail) fake.gateway.detail = () => okReply(detail);
   fake.gateway.recommended = () =>
-    ok([
+    okReply([
       { id: 7, title: '自己' },
       { id: 8, title: '呼吸放松', type: 'video', duration: 3 },
     ]);

@@ -6,7 +6,7 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { LearningContentModel, LearningType } from '../models/learning_model';
-import { learningProvider } from '../providers/learning_provider';
+import { learningProvider, useLearningFeedback } from '../providers/learning_provider';
 import { ContentRenderer } from '../widgets/content_renderer';
 import { chineseDate, idFromText } from '../widgets/learning_format';
 import { ArticleIcon, BookmarkIcon, HistoryIcon, NoteIcon, PlayCircleIcon } from '../widgets/learning_icons';
@@ -46,6 +46,7 @@ export function LearningDetailScreen({ contentId: idText }: LearningDetailScreen
   const contentId = idFromText(idText);
   const nav = useStackNavigator();
   const mounted = useMountedRef();
+  useLearningFeedback();
   const [item, setItem] = useState<LearningContentModel | null>(null);
   const [favorite, setFavorite] = useState(false);
   const [noteText, setNoteText] = useState('');
@@ -110,14 +111,9 @@ export function LearningDetailScreen({ contentId: idText }: LearningDetailScreen
     if (contentId <= 0 || favoriteBusy.current) return;
     favoriteBusy.current = true;
     try {
+      // Its outcome is toasted from the state (useLearningFeedback).
       const ok = await learningProvider.read().toggleFavorite(contentId, { wasFavorite: favorite });
-      if (!mounted.current) return;
-      if (ok) {
-        Toast.show({ icon: 'success', content: favorite ? '已取消收藏' : '已收藏' });
-        setFavorite(!favorite);
-      } else {
-        Toast.show({ icon: 'fail', content: '操作失败' });
-      }
+      if (ok && mounted.current) setFavorite(!favorite);
     } finally {
       favoriteBusy.current = false;
     }

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryShare, sharePort } from '@/core/platform/share';
-import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
+import { installFakeLearning } from '../../../../test/learning_fakes';
+import { installFakeNavigator, installImmediateOverlayRoots, okReply, refusedReply } from '../../../../test/test_kit';
 import { LearningScreen } from './learning_screen';
-import { installFakeLearning, ok, refused } from './learning_test_fakes';
 
 installImmediateOverlayRoots();
 afterEach(() => sharePort.restore());
@@ -25,11 +25,11 @@ const exclusive = [{ id: 9, title: '本地门诊', category: '门诊', duration:
 async function open() {
   const { gateway } = installFakeLearning();
   gateway.categories = () =>
-    ok([
+    okReply([
       { id: 11, name: '健康' },
       { id: 12, name: '心理' },
     ]);
-  gateway.list = (_c, ex) => ok(ex ? exclusive : general);
+  gateway.list = (_c, ex) => okReply(ex ? exclusive : general);
   const nav = installFakeNavigator();
   render(<LearningScreen />);
   await screen.findByText('为什么要戒烟');
@@ -68,6 +68,23 @@ describe('LearningScreen', () => {
     expect(screen.queryByText('专属')).toBeNull();
   });
 
+  it('marks the general items with no "专属" while the exclusive tab loads, nor after it is refused', async () => {
+    const { gateway } = await open();
+    let answer = () => {};
+    gateway.gate = new Promise<void>((r) => {
+      answer = r;
+    });
+    gateway.list = () => refusedReply();
+    fireEvent.click(screen.getByRole('tab', { name: '专属内容' }));
+    await waitFor(() => expect(gateway.callsTo('fetchLearningList')).toHaveLength(2));
+    expect(screen.getByText('为什么要戒烟')).toBeInTheDocument();
+    expect(screen.queryByText('专属')).toBeNull();
+    gateway.gate = null;
+    await act(async () => answer());
+    expect(screen.getByText('为什么要戒烟')).toBeInTheDocument();
+    expect(screen.queryByText('专属')).toBeNull();
+  });
+
   it('sends the id of the tapped category, none for 全部', async () => {
     const { gateway } = await open();
     fireEvent.click(screen.getByRole('button', { name: '心理' }));
@@ -84,7 +101,7 @@ describe('LearningScreen', () => {
     expect(gateway.callsTo('postLearningFavorite')).toEqual([['1']]);
     expect(within(cards()[0]).getByRole('button', { name: '取消收藏' })).toBeInTheDocument();
 
-    gateway.unfavorite = () => refused();
+    gateway.unfavorite = () => refusedReply();
     fireEvent.click(within(cards()[1]).getByRole('button', { name: '取消收藏' }));
     expect(await screen.findByText('操作失败')).toBeInTheDocument();
     expect(within(cards()[1]).getByRole('button', { name: '取消收藏' })).toBeInTheDocument();
@@ -114,7 +131,7 @@ describe('LearningScreen', () => {
     fireEvent.click(screen.getByRole('tab', { name: '专属内容' }));
     await act(async () => {});
     expect(await screen.findByText('暂无学习内容')).toBeInTheDocument();
-    gateway.list = () => ok(general);
+    gateway.list = () => okReply(general);
     fireEvent.click(screen.getByRole('button', { name: /刷新/ }));
     expect(await screen.findByText('呼吸练习')).toBeInTheDocument();
     expect(gateway.callsTo('fetchLearningList').at(-1)).toEqual([null, true]);

@@ -2,6 +2,7 @@ import { PullToRefresh, SpinLoading, Toast } from 'antd-mobile';
 import { ClockCircleOutline, RedoOutline, StarFill } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
+import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
@@ -14,7 +15,7 @@ import {
   categoriesProvider,
   learningLoadingProvider,
   learningProvider,
-  useLearningView,
+  useLearningFeedback,
 } from '../providers/learning_provider';
 import { isNewItem, learningShareLink } from '../widgets/learning_format';
 import { ArticleIcon, BookIcon, BookmarkIcon, PlayCircleIcon, ShareIcon } from '../widgets/learning_icons';
@@ -101,8 +102,11 @@ function LearningCard({ item, exclusiveTab, onOpen, onFavorite, onShare }: CardP
 export function LearningScreen() {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
-  const articles = useLearningView(articlesProvider);
-  const loading = useLearningView(learningLoadingProvider);
+  const articles = useNotifier(articlesProvider);
+  const loading = useNotifier(learningLoadingProvider);
+  // The badge follows the tab the items were loaded for, not the tab shown while they load.
+  const exclusiveItems = useNotifier(learningProvider, (s) => s.articlesExclusive);
+  useLearningFeedback();
   const [tab, setTab] = useState(0);
   const [categories, setCategories] = useState<readonly LearningCategory[]>([]);
   const [chip, setChip] = useState(0);
@@ -120,7 +124,7 @@ export function LearningScreen() {
   async function _loadData(): Promise<void> {
     await learningProvider.read().fetchCategories();
     if (!mounted.current) return;
-    const held = categoriesProvider.read();
+    const held = categoriesProvider.read().state;
     query.current.categories = held;
     setCategories(held);
     await _loadContent();
@@ -151,10 +155,8 @@ export function LearningScreen() {
     favoriteBusy.current.add(item.id);
     const wasCollected = item.isCollected;
     try {
-      const ok = await learningProvider.read().toggleFavorite(item.id, { wasFavorite: wasCollected });
-      if (!mounted.current) return;
-      if (ok) Toast.show({ icon: 'success', content: wasCollected ? '已取消收藏' : '已收藏' });
-      else Toast.show({ icon: 'fail', content: '操作失败' });
+      // Its outcome is toasted from the state (useLearningFeedback).
+      await learningProvider.read().toggleFavorite(item.id, { wasFavorite: wasCollected });
     } finally {
       favoriteBusy.current.delete(item.id);
     }
@@ -196,7 +198,7 @@ export function LearningScreen() {
             <LearningCard
               key={item.id}
               item={item}
-              exclusiveTab={tab === 1}
+              exclusiveTab={exclusiveItems}
               onOpen={() => void nav.push(`/learning/${item.id}`)}
               onFavorite={() => void _onFavorite(item)}
               onShare={() => void _shareArticle(item)}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
-import { installFakeLearning, ok, refused } from './learning_test_fakes';
+import { installFakeLearning } from '../../../../test/learning_fakes';
+import { installFakeNavigator, installImmediateOverlayRoots, okReply, refusedReply } from '../../../../test/test_kit';
 import { MyNotesScreen } from './my_notes_screen';
 
 installImmediateOverlayRoots();
@@ -10,7 +10,7 @@ const notes = [
   { id: 2, content_id: 8, note: '第二条笔记' },
 ];
 
-async function open(reply = ok(notes)) {
+async function open(reply = okReply(notes)) {
   const fake = installFakeLearning();
   fake.gateway.notes = () => reply;
   const nav = installFakeNavigator();
@@ -49,7 +49,7 @@ describe('MyNotesScreen', () => {
   });
 
   it('shows the empty state that leads to the learning list', async () => {
-    const { nav } = await open(refused());
+    const { nav } = await open(refusedReply());
     fireEvent.click(await screen.findByRole('button', { name: /去学习/ }));
     expect(screen.getByText('快去学习文章并添加笔记吧！')).toBeInTheDocument();
     expect(nav.calls).toEqual([['push', '/learning']]);
@@ -85,7 +85,7 @@ describe('MyNotesScreen', () => {
     expect(screen.queryByText('第一条笔记')).toBeNull();
     expect(gateway.callsTo('deleteLearningNote')).toEqual([['7']]);
 
-    gateway.noteDelete = () => refused();
+    gateway.noteDelete = () => refusedReply();
     await deleteFirst('删除');
     await waitFor(() => expect(gateway.callsTo('deleteLearningNote')).toHaveLength(2));
     expect(await screen.findByText('第二条笔记')).toBeInTheDocument();

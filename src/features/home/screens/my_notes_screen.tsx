@@ -1,16 +1,12 @@
 import { PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { ClockCircleOutline, DeleteOutline, RedoOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { LearningNoteModel } from '../models/learning_model';
-import {
-  learningLoadingProvider,
-  learningProvider,
-  myNotesProvider,
-  useLearningView,
-} from '../providers/learning_provider';
+import { learningLoadingProvider, learningProvider, myNotesProvider } from '../providers/learning_provider';
 import { noteAgeText } from '../widgets/learning_format';
 import { BookIcon, NoteIcon } from '../widgets/learning_icons';
 import { confirmDeleteNote } from '../widgets/note_delete_dialog';
@@ -70,8 +66,8 @@ function NoteCard({
 export function MyNotesScreen() {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
-  const notes = useLearningView(myNotesProvider);
-  const loading = useLearningView(learningLoadingProvider);
+  const notes = useNotifier(myNotesProvider);
+  const loading = useNotifier(learningLoadingProvider);
   // Cards taken out while their deletion runs; a refused deletion brings the card back.
   const [leaving, setLeaving] = useState<ReadonlySet<number>>(new Set());
   const started = useRef(false);

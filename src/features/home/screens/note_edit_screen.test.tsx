@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StorageService } from '@/core/services/storage_service';
-import { installFakeNavigator, installImmediateOverlayRoots } from '../../../../test/test_kit';
+import { installFakeLearning } from '../../../../test/learning_fakes';
+import { installFakeNavigator, installImmediateOverlayRoots, okReply, refusedReply } from '../../../../test/test_kit';
 import { LearningNoteStore } from '../datasources/learning_note_store';
 import { LearningContentModel } from '../models/learning_model';
-import { installFakeLearning, ok, refused } from './learning_test_fakes';
 import { NoteEditScreen, type NoteEditScreenProps } from './note_edit_screen';
 
 installImmediateOverlayRoots();
@@ -13,7 +13,7 @@ async function open(props: NoteEditScreenProps) {
   await StorageService.instance.saveUserData({ id: 1 });
   const fake = installFakeLearning();
   fake.gateway.notes = (_limit, contentId) =>
-    ok([{ id: 3, content_id: Number(contentId), note: '读回来的', updated_at: '2025-01-01T00:00:00' }]);
+    okReply([{ id: 3, content_id: Number(contentId), note: '读回来的', updated_at: '2025-01-01T00:00:00' }]);
   const nav = installFakeNavigator();
   render(<NoteEditScreen {...props} />);
   const field = screen.getByPlaceholderText('记录你的学习心得、感悟...');
@@ -54,7 +54,7 @@ describe('NoteEditScreen', () => {
     fireEvent.change(field, { target: { value: '旧' } });
     expect(save).toBeDisabled();
 
-    gateway.noteUpdate = () => refused();
+    gateway.noteUpdate = () => refusedReply();
     fireEvent.change(field, { target: { value: '新' } });
     fireEvent.click(save);
     expect(await screen.findByText('保存失败，请稍后重试')).toBeInTheDocument();
@@ -90,5 +90,22 @@ describe('NoteEditScreen', () => {
     expect(await screen.findByText('笔记已删除')).toBeInTheDocument();
     expect(gateway.callsTo('deleteLearningNote')).toEqual([['7']]);
     expect(nav.calls).toEqual([['pop', true]]);
+  });
+
+  it('refuses aloud a deletion confirmed while the note is being saved', async () => {
+    const { gateway, field, save } = await open({ noteId: '3', contentId: '7', initialNote: '旧' });
+    let release = () => {};
+    gateway.gate = new Promise<void>((r) => {
+      release = r;
+    });
+    fireEvent.change(field, { target: { value: '新' } });
+    fireEvent.click(save);
+    fireEvent.click(screen.getByRole('button', { name: '删除笔记' }));
+    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    expect(await screen.findByText('笔记正在保存，请稍后再删除')).toBeInTheDocument();
+    gateway.gate = null;
+    release();
+    expect(await screen.findByText('笔记保存成功')).toBeInTheDocument();
+    expect(gateway.callsTo('deleteLearningNote')).toEqual([]);
   });
 });

@@ -26,7 +26,7 @@ export function NoteEditScreen({ noteId, contentId, initialNote, article }: Note
   const [busy, setBusy] = useState(false);
   const [changed, setChanged] = useState(false);
   // A ref as well: a second tap in the same frame must already see the first.
-  const running = useRef(false);
+  const running = useRef<'save' | 'delete' | null>(null);
   const header = article instanceof LearningContentModel ? article : null;
   const content = idFromText(contentId);
 
@@ -35,14 +35,14 @@ export function NoteEditScreen({ noteId, contentId, initialNote, article }: Note
     setChanged(initialNote === undefined ? true : next !== initialNote);
   }
 
-  async function run(action: () => Promise<void>) {
+  async function run(kind: 'save' | 'delete', action: () => Promise<void>) {
     if (running.current) return;
-    running.current = true;
+    running.current = kind;
     setBusy(true);
     try {
       await action();
     } finally {
-      running.current = false;
+      running.current = null;
       if (mounted.current) setBusy(false);
     }
   }
@@ -53,7 +53,7 @@ export function NoteEditScreen({ noteId, contentId, initialNote, article }: Note
       Toast.show({ content: '请输入笔记内容' });
       return;
     }
-    await run(async () => {
+    await run('save', async () => {
       const n = learningProvider.read();
       try {
         const ok =
@@ -76,7 +76,12 @@ export function NoteEditScreen({ noteId, contentId, initialNote, article }: Note
 
   async function _deleteNote() {
     if (noteId === undefined) return;
-    await run(async () => {
+    // A deletion confirmed while the note is being saved is refused aloud, never dropped unseen.
+    if (running.current === 'save') {
+      Toast.show({ content: '笔记正在保存，请稍后再删除' });
+      return;
+    }
+    await run('delete', async () => {
       try {
         const ok = await learningProvider.read().deleteNote(idFromText(noteId), { contentId: content });
         if (!mounted.current) return;

@@ -1,12 +1,13 @@
-// The learning gateway faked for the screens' tests: replies by method, calls recorded.
-import { ApiResponse } from '@/core/network/api_response';
-import { type LearningGateway, LearningNotifier, learningProvider } from '../providers/learning_provider';
+// The learning gateway faked for the learning screens' tests: replies by method, calls recorded.
+import type { ApiResponse } from '@/core/network/api_response';
+import { type LearningGateway, LearningNotifier, learningProvider } from '@/features/home/providers/learning_provider';
+import { okReply, refusedReply } from './test_kit';
 
-type Reply = ApiResponse<never>;
+type Reply = ApiResponse<unknown>;
 export type Call = [method: keyof LearningGateway, ...args: unknown[]];
 
-export const ok = (data: unknown = null) => new ApiResponse<never>(200, 'success', data as never, data);
-export const refused = (msg = '操作失败') => new ApiResponse<never>(400, msg);
+const ok = (data: unknown = null): Reply => okReply(data);
+const refused = (): Reply => refusedReply();
 
 export class FakeLearningGateway implements LearningGateway {
   readonly calls: Call[] = [];
@@ -23,10 +24,11 @@ export class FakeLearningGateway implements LearningGateway {
   /** While set, every call waits for it. */
   gate: Promise<void> | null = null;
 
-  private async answer(call: Call, reply: () => Reply): Promise<Reply> {
+  // The gateway's replies carry data of each call's kind; a test's reply may carry any data.
+  private async answer(call: Call, reply: () => Reply): Promise<ApiResponse<never>> {
     this.calls.push(call);
     if (this.gate) await this.gate;
-    return reply();
+    return reply() as ApiResponse<never>;
   }
 
   callsTo(method: keyof LearningGateway): unknown[][] {
@@ -71,7 +73,7 @@ export class FakeLearningGateway implements LearningGateway {
 /** Installs a notifier over a fake gateway as the app's learning state holder. */
 export function installFakeLearning(now?: () => Date): { gateway: FakeLearningGateway; notifier: LearningNotifier } {
   const gateway = new FakeLearningGateway();
-  const notifier = new LearningNotifier(gateway as unknown as LearningGateway, now);
+  const notifier = new LearningNotifier(gateway, now);
   learningProvider.override(notifier);
   return { gateway, notifier };
 }
