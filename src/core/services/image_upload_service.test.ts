@@ -1,13 +1,9 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { ApiClient } from '@/core/network/api_client';
+import { api, setupApiServer } from '../../../test/test_kit';
 import { type DecodedImage, type ImageCodec, ImageUploadService, targetSize } from './image_upload_service';
 
-const API = 'http://localhost:3000/api/vestrel';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+const { server } = setupApiServer();
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -67,7 +63,7 @@ function acceptUploads(reply: (n: number) => Response = ok) {
     return upload(form, options);
   });
   server.use(
-    http.post(`${API}/file/upload`, ({ request }) => {
+    http.post(api('/file/upload'), ({ request }) => {
       auths.push(request.headers.get('authorization'));
       return reply(auths.length);
     }),

@@ -1,26 +1,10 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
+import { type Reply, setupApiServer } from '../../../../test/test_kit';
 import { AuthDatasource } from './auth_datasource';
 
-const api = (path: string) => `http://localhost:3000/api/vestrel${path}`;
-const server = setupServer();
-const seen: { url: string; body: unknown }[] = [];
+const { answer, sent } = setupApiServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
-});
-afterAll(() => server.close());
-
-function record(method: 'get' | 'post', path: string, reply: unknown = { code: 200, msg: 'ok', data: null }) {
-  server.use(
-    http[method](api(path), async ({ request }) => {
-      seen.push({ url: request.url, body: method === 'post' ? await request.json() : null });
-      return HttpResponse.json(reply as Record<string, unknown>);
-    }),
-  );
-}
+const record = (method: 'get' | 'post', path: string, reply: Reply = { code: 200, msg: 'ok', data: null }) =>
+  answer(method, path, reply);
 
 describe('AuthDatasource', () => {
   it('sends the branch id as a number in the body and as its decimal text in the address', async () => {
@@ -29,15 +13,15 @@ describe('AuthDatasource', () => {
     const ds = new AuthDatasource();
     await ds.selectSubadmin(12);
     const detail = await ds.getSubadminDetail(12);
-    expect(seen[0].body).toEqual({ subadmin_id: 12 });
-    expect(new URL(seen[1].url).searchParams.get('subadmin_id')).toBe('12');
+    expect(sent()[0].body).toEqual({ subadmin_id: 12 });
+    expect(sent()[1].query.subadmin_id).toBe('12');
     expect(detail.data?.name).toBe('北区');
   });
 
   it('register sends all seven keys with branch 0, never null', async () => {
     record('post', '/auth/register');
     await new AuthDatasource().register('13800138000', '123456', 'pw1234', '', '女', 30, 0);
-    expect(seen[0].body).toEqual({
+    expect(sent()[0].body).toEqual({
       mobile: '13800138000',
       code: '123456',
       password: 'pw1234',
@@ -60,6 +44,6 @@ describe('AuthDatasource', () => {
     record('post', '/auth/login', { code: 400, msg: '账号或密码错误', data: null });
     const reply = await new AuthDatasource().loginWithPassword('13800138000', 'bad');
     expect([reply.code, reply.msg]).toEqual([400, '账号或密码错误']);
-    expect(seen[0].body).toEqual({ account: '13800138000', password: 'bad' });
+    expect(sent()[0].body).toEqual({ account: '13800138000', password: 'bad' });
   });
 });

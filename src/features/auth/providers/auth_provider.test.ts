@@ -1,5 +1,4 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { forceLogoutCallback } from '@/core/network/force_logout';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
@@ -7,23 +6,20 @@ import { provider } from '@/core/providers';
 import { NotificationService } from '@/core/services/notification_service';
 import { preferenceTexts, StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
+import { api, type Reply, setupApiServer } from '../../../../test/test_kit';
 import { AuthDatasource } from '../datasources/auth_datasource';
 import { UserModel } from '../models/user_model';
 import { AuthNotifier, authStateProvider, initialAuthState } from './auth_provider';
 
-const api = (path: string) => `http://localhost:3000/api/vestrel${path}`;
-const server = setupServer();
-const calls: string[] = [];
+const { server, answer, sent } = setupApiServer();
+/** The paths the answered requests went to. */
+const calls = () => sent().map((r) => r.path);
 const DAY = 24 * 3600 * 1000;
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
-  calls.length = 0;
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 let socket: { init: ReturnType<typeof vi.fn>; disconnect: ReturnType<typeof vi.fn> };
 let sessionStarted: ReturnType<typeof vi.fn>;
@@ -41,14 +37,7 @@ beforeEach(() => {
   vi.spyOn(ns, 'syncRemindersAfterLogout').mockResolvedValue();
 });
 
-function on(method: 'get' | 'post' | 'put', path: string, body: unknown) {
-  server.use(
-    http[method](api(path), () => {
-      calls.push(path);
-      return body instanceof Response ? body : HttpResponse.json(body as Record<string, unknown>);
-    }),
-  );
-}
+const on = (method: 'get' | 'post' | 'put', path: string, body: Reply) => answer(method, path, body);
 
 const userJson = { id: 7, mobile: '13800138000', nickname: '小明' };
 const session = (extra: Record<string, unknown> = {}) => ({
@@ -261,7 +250,7 @@ describe('sendCode and its countdown', () => {
     const n = notifier();
     expect(await n.sendCode('1380013800', 'login')).toBe(false);
     expect(n.state.error).toBe('请输入正确的手机号');
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('shows one fixed text for any refusal', async () => {
@@ -318,7 +307,7 @@ describe('checkAuthStatus', () => {
     const n = notifier();
     await n.checkAuthStatus();
     expect(n.state).toEqual(initialAuthState);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it.each([
@@ -409,7 +398,7 @@ describe('checkAuthStatus', () => {
     const n = notifier();
     await n.checkAuthStatus();
     expect(n.state.isAuthenticated).toBe(true);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });
 
@@ -511,7 +500,7 @@ describe('resetPassword', () => {
     const n = notifier();
     expect(await n.resetPassword(mobile, code, password)).toBe(false);
     expect(n.state.error).toBe(error);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('a refused reset gives false and keeps no error text', async () => {

@@ -309,7 +309,8 @@ export class AuthNotifier extends StateNotifier<AuthState> {
       record = await this._storage.getUserData();
       if (stale()) return;
       if (!token || !record) {
-        this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+        // No stored session (or a store that could not be read): whatever the last user left goes.
+        this._signedOut();
         return;
       }
       const lastLogin = await this._storage.getLastLoginTime();
@@ -339,7 +340,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     } catch {
       await this._storage.deleteToken();
       await this._storage.deleteUserData();
-      this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+      this._signedOut();
       return;
     }
 
@@ -390,7 +391,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     } catch {
       // signed out below
     }
-    if (!stale()) this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
+    if (!stale()) this._signedOut();
+  }
+
+  /** Signed out at start-up: every user-scoped holder and cache of an earlier session ends with it. */
+  private _signedOut(): void {
+    endSession();
+    this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
   }
 
   private async _restoreSession(user: UserModel): Promise<void> {

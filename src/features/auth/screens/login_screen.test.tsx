@@ -1,28 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { WebSocketService } from '@/core/services/websocket_service';
+import { setupApiServer } from '../../../../test/test_kit';
 import { authStateProvider } from '../providers/auth_provider';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 import { LoginScreen } from './login_screen';
 
-const api = (path: string) => `http://localhost:3000/api/vestrel${path}`;
-const server = setupServer();
-const bodies: Record<string, unknown>[] = [];
+const { answer, sent } = setupApiServer();
+const bodies = () => sent().map((r) => r.body);
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
   // Unmount before the navigator goes, or a last render finds none.
   cleanup();
-  server.resetHandlers();
-  bodies.length = 0;
   vi.restoreAllMocks();
   vi.useRealTimers();
   navigatorKey.current = null;
 });
-afterAll(() => server.close());
 
 let nav: { [K in 'push' | 'go' | 'pop' | 'replace']: ReturnType<typeof vi.fn> };
 let toasts: unknown[];
@@ -38,14 +32,7 @@ beforeEach(() => {
   });
 });
 
-function on(path: string, reply: Record<string, unknown>) {
-  server.use(
-    http.post(api(path), async ({ request }) => {
-      bodies.push((await request.json()) as Record<string, unknown>);
-      return HttpResponse.json(reply);
-    }),
-  );
-}
+const on = (path: string, reply: Record<string, unknown>) => answer('post', path, reply);
 
 const input = (hint: string) => screen.getByPlaceholderText(hint);
 const type = (hint: string, text: string) => fireEvent.change(input(hint), { target: { value: text } });
@@ -58,12 +45,12 @@ describe('LoginScreen', () => {
     render(<LoginScreen />);
     submit();
     expect(toasts).toEqual(['请先同意用户协议和隐私政策']);
-    expect(bodies).toEqual([]);
+    expect(bodies()).toEqual([]);
 
     agree();
     await act(async () => submit());
     await vi.waitFor(() => expect(toasts).toContain('账号或密码错误'));
-    expect(bodies).toEqual([{ account: '', password: '' }]);
+    expect(bodies()).toEqual([{ account: '', password: '' }]);
     expect(authStateProvider.read().state.error).toBeNull();
     expect(nav.go).not.toHaveBeenCalled();
   });
@@ -121,7 +108,7 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '获取验证码' })));
     await vi.waitFor(() => expect(screen.getByRole('button', { name: '60秒后可重新获取' })).toBeDisabled());
     expect(toasts).toContain('验证码已发送');
-    expect(bodies).toEqual([{ mobile: '13800138000', type: 'login' }]);
+    expect(bodies()).toEqual([{ mobile: '13800138000', type: 'login' }]);
   });
 
   it('toasts a code request for a short number and starts no countdown', async () => {
@@ -160,7 +147,7 @@ describe('ForgotPasswordScreen', () => {
     render(<ForgotPasswordScreen />);
     fill(mobile, code, password, confirm);
     expect(toasts).toEqual([toast]);
-    expect(bodies).toEqual([]);
+    expect(bodies()).toEqual([]);
   });
 
   it('shares one countdown with the login screen beneath it', async () => {
@@ -177,7 +164,7 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.change(screen.getAllByPlaceholderText('请输入手机号')[1], { target: { value: '13800138000' } });
     await act(async () => fireEvent.click(screen.getAllByRole('button', { name: '获取验证码' })[1]));
     await vi.waitFor(() => expect(screen.getAllByText('60s')).toHaveLength(2));
-    expect(bodies).toEqual([{ mobile: '13800138000', type: 'reset' }]);
+    expect(bodies()).toEqual([{ mobile: '13800138000', type: 'reset' }]);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getAllByText('59s')).toHaveLength(2);
     expect(screen.getByRole('button', { name: '59秒后可重新获取' })).toBeDisabled();

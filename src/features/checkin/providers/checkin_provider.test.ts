@@ -1,13 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { resetUnauthorizedLatch } from '@/core/network/interceptors/auth_interceptor';
 import { endSession } from '@/core/providers';
-import { envelope, networkError, replySequence, setupApiServer } from '../../../../test/test_kit';
+import { api, envelope, networkError, type SentRequest, setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
 import { CravingLevel } from '../models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from './checkin_provider';
 
-const API = 'http://localhost:3000/api/vestrel';
-const { server } = setupApiServer();
+const { server, answer } = setupApiServer();
 afterEach(() => {
   vi.useRealTimers();
   resetUnauthorizedLatch();
@@ -16,18 +15,9 @@ afterEach(() => {
 type Json = Record<string, unknown>;
 const record = { id: 7, status: 'success', mood: 'mild', points_earned: 10, consecutive_days: 4 };
 
-/** Answers each request with the next reply and records what was sent. */
-function submitRoute(path: string, replies: Array<() => Response>) {
-  const seen: Array<{ body: Json; at: number }> = [];
-  const next = replySequence(...replies);
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      seen.push({ body: (await request.json()) as Json, at: Date.now() });
-      return next();
-    }),
-  );
-  return seen;
-}
+/** Answers each check-in with the next reply; gives what was sent, as bodies with their time. */
+const submitRoute = (path: string, replies: Array<() => Response>) =>
+  answer('post', path, ...replies) as ReadonlyArray<{ body: Json; at: number }>;
 
 const notifier = () => new CheckinNotifier(new CheckinDatasource());
 
@@ -58,7 +48,7 @@ describe('CheckinNotifier.submitCheckin', () => {
     ['the plain path without plan_id', null, '/checkin/submit', ['status']],
   ])('sends a relapse held to %s', async (_name, planId, path, head) => {
     server.use(
-      http.get(`${API}/checkin/today-status`, () =>
+      http.get(api('/checkin/today-status'), () =>
         envelope({ has_checked_in: false, consecutive_days: 0, total_days: 0, plan_id: planId }),
       ),
     );
@@ -148,17 +138,15 @@ describe('CheckinNotifier.submitCheckin', () => {
 });
 
 describe('CheckinNotifier plan', () => {
+  // Like the service, the reply names the plan it was asked about.
   const planStatus = () => {
-    const seen: Array<string | null> = [];
-    server.use(
-      http.get(`${API}/checkin/today-status`, ({ request }) => {
-        const planId = new URL(request.url).searchParams.get('plan_id');
-        seen.push(planId);
-        return envelope({ has_checked_in: false, plan_id: planId === null ? null : Number(planId) });
-      }),
-    );
+    const seen = answer('get', '/checkin/today-status', () => {
+      const planId = seen.at(-1)?.query.plan_id;
+      return envelope({ has_checked_in: false, plan_id: planId === undefined ? null : Number(planId) });
+    });
     return seen;
   };
+  const planIds = (seen: readonly SentRequest[]) => seen.map((r) => r.query.plan_id ?? null);
 
   it('empties a held plan when there is none any more, and checks in without it', async () => {
     const asked = planStatus();
@@ -168,7 +156,7 @@ describe('CheckinNotifier plan', () => {
     await vi.waitFor(() => expect(n.state.isLoading).toBe(false));
     n.setCurrentPlanId(null);
     expect(n.state.currentPlanId).toBeNull();
-    await vi.waitFor(() => expect(asked).toEqual(['12', null]));
+    await vi.waitFor(() => expect(planIds(asked)).toEqual(['12', null]));
     await vi.waitFor(() => expect(n.state.isLoading).toBe(false));
     expect(n.state.currentPlanId).toBeNull();
     expect(await n.submitCheckin({ level: CravingLevel.none })).toBe(true);
@@ -190,16 +178,7 @@ describe('CheckinNotifier plan', () => {
 });
 
 describe('CheckinNotifier today status', () => {
-  function statusRoute(reply: () => Response) {
-    const seen: Array<URLSearchParams> = [];
-    server.use(
-      http.get(`${API}/checkin/today-status`, ({ request }) => {
-        seen.push(new URL(request.url).searchParams);
-        return reply();
-      }),
-    );
-    return seen;
-  }
+  const statusRoute = (reply: () => Response) => answer('get', '/checkin/today-status', reply);
 
   it('reads the status and ignores a record while not checked in', async () => {
     const seen = statusRoute(() =>
@@ -208,7 +187,7 @@ describe('CheckinNotifier today status', () => {
     const n = notifier();
     await n.initialize();
     expect(n.state).toMatchObject({ hasCheckedInToday: false, todayCheckin: null, consecutiveDays: 3, totalDays: 9 });
-    expect(seen[0].has('plan_id')).toBe(false);
+    expect(seen[0].query).not.toHaveProperty('plan_id');
   });
 
   it('counts a stored check-in whose mood is a number as done', async () => {
@@ -244,7 +223,7 @@ describe('CheckinNotifier today status', () => {
     n.setCurrentPlanId(5);
     await vi.waitFor(() => expect(n.state.hasCheckedInToday).toBe(true));
     n.setCurrentPlanId(5);
-    expect(seen.map((q) => q.get('plan_id'))).toEqual(['5']);
+    expect(seen.map((q) => q.query.plan_id)).toEqual(['5']);
   });
 });
 
@@ -256,17 +235,10 @@ describe('CheckinNotifier records and calendar', () => {
     ],
     ['a bare map', { '2025-03-01': 1, '2025-03-02': false, '2025-03-03': { id: 1 }, '2025-03-04': {} }],
   ])('reads marks from %s and merges them', async (_name, data) => {
-    let query: URLSearchParams | null = null;
-    server.use(
-      http.get(`${API}/checkin/calendar`, ({ request }) => {
-        query = new URL(request.url).searchParams;
-        return envelope(data);
-      }),
-    );
+    const seen = answer('get', '/checkin/calendar', envelope(data));
     const n = notifier();
     await n.fetchCalendarData('2025-3');
-    expect(query!.get('year')).toBe('2025');
-    expect(query!.get('month')).toBe('3');
+    expect(seen[0].query).toMatchObject({ year: '2025', month: '3' });
     expect(n.state.calendarData).toEqual({
       '2025-03-01': true,
       '2025-03-02': false,
@@ -301,7 +273,7 @@ describe('CheckinNotifier records and calendar', () => {
     ['an object of another shape', { list: [{ id: 6, ...day }], total: 1 }, []],
     ['records without a readable day', [{ id: 7 }, { id: 8, checkin_date: 'soon' }, { id: 9, ...day }], [9]],
   ])('reads records from %s', async (_name, data, ids) => {
-    server.use(http.get(`${API}/checkin/records`, () => envelope(data)));
+    server.use(http.get(api('/checkin/records'), () => envelope(data)));
     expect((await notifier().getCheckinRecordsForShare()).map((r) => r.id)).toEqual(ids);
   });
 
@@ -309,7 +281,7 @@ describe('CheckinNotifier records and calendar', () => {
     [envelope(null, 0, 'success'), 'success'],
     [envelope(null, 500, ''), '获取打卡记录失败'],
   ])('raises on a reply without records', async (reply, message) => {
-    server.use(http.get(`${API}/checkin/records`, () => reply));
+    server.use(http.get(api('/checkin/records'), () => reply));
     await expect(notifier().getCheckinRecordsForExport()).rejects.toThrow(message);
   });
 
@@ -317,35 +289,29 @@ describe('CheckinNotifier records and calendar', () => {
     [2028, 2, '2028-02-01', '2028-02-29'],
     [2025, 12, '2025-12-01', '2025-12-31'],
   ])('loads the history of %i-%i from %s to %s', async (year, month, start, end) => {
-    let query: URLSearchParams | null = null;
-    server.use(
-      http.get(`${API}/checkin/records`, ({ request }) => {
-        query = new URL(request.url).searchParams;
-        return envelope({ items: [{ id: 1 }] });
-      }),
-      http.get(`${API}/checkin/calendar`, () => envelope({ calendar: { [start]: true } })),
-    );
+    const seen = answer('get', '/checkin/records', envelope({ items: [{ id: 1 }] }));
+    answer('get', '/checkin/calendar', envelope({ calendar: { [start]: true } }));
     const n = notifier();
     await n.fetchCheckinListForMonth(year, month);
-    expect([query!.get('start_date'), query!.get('end_date'), query!.get('limit')]).toEqual([start, end, '100']);
+    expect(seen[0].query).toMatchObject({ start_date: start, end_date: end, limit: '100' });
     expect(n.state).toMatchObject({ historyLoading: false, historyYear: year, historyMonth: month });
     expect(n.state.historyCalendarData).toEqual({ [start]: true });
   });
 
   it('keeps the earlier history when a month fails', async () => {
     server.use(
-      http.get(`${API}/checkin/records`, () => envelope({ items: [{ id: 1 }] })),
-      http.get(`${API}/checkin/calendar`, () => envelope({})),
+      http.get(api('/checkin/records'), () => envelope({ items: [{ id: 1 }] })),
+      http.get(api('/checkin/calendar'), () => envelope({})),
     );
     const n = notifier();
     await n.fetchCheckinListForMonth(2025, 3);
-    server.use(http.get(`${API}/checkin/records`, () => envelope(null, 500, '')));
+    server.use(http.get(api('/checkin/records'), () => envelope(null, 500, '')));
     await n.fetchCheckinListForMonth(2025, 4);
     expect(n.state).toMatchObject({ historyMonth: 3, historyErrorMessage: '获取打卡记录失败，请重试' });
   });
 
   it('raises the fixed text when the quit totals are refused', async () => {
-    server.use(http.get(`${API}/stats/quit-data`, () => envelope(null, 500, '')));
+    server.use(http.get(api('/stats/quit-data'), () => envelope(null, 500, '')));
     await expect(notifier().getQuitData()).rejects.toThrow('获取戒烟数据失败');
   });
 });

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { HttpResponse, http } from 'msw';
-import { api, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
+import { envelope, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
 import { CheckinModel } from '../models/checkin_model';
-import { CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
+import { type CheckinGateway, CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinHistoryScreen } from './checkin_history_screen';
 
 interface Source {
@@ -11,20 +10,28 @@ interface Source {
   calendar?: () => Promise<Record<string, boolean>>;
 }
 
-const { server } = setupApiServer();
+const { answer } = setupApiServer();
 let ranges: string[][] = [];
 
 function open({ records, calendar = async () => ({}) }: Source) {
   const asked: string[] = [];
   ranges = [];
-  const datasource = {
-    getCheckinRecordsMapped: async (_limit: number, range: { startDate: string; endDate: string }) => {
-      asked.push(range.startDate);
-      ranges.push([range.startDate, range.endDate]);
+  const unused = async (): Promise<never> => {
+    throw new Error('not used by the history page');
+  };
+  const datasource: CheckinGateway = {
+    getCheckinRecordsMapped: async (_limit, range) => {
+      if (range) {
+        asked.push(String(range.startDate));
+        ranges.push([String(range.startDate), String(range.endDate)]);
+      }
       return records();
     },
     getCheckinCalendarMap: calendar,
-  } as unknown as CheckinDatasource;
+    submitCheckinMapped: unused,
+    getTodayStatusResult: unused,
+    getQuitDataMapped: unused,
+  };
   checkinStateProvider.override(new CheckinNotifier(datasource));
   installFakeNavigator();
   render(<CheckinHistoryScreen />);
@@ -95,12 +102,8 @@ describe('CheckinHistoryScreen', () => {
   });
 
   it('reads a records reply of another shape as no check-in, so today stays open', async () => {
-    server.use(
-      http.get(api('/checkin/records'), () =>
-        HttpResponse.json({ code: 200, msg: '', data: { list: [], total: 0, page: 1 } }),
-      ),
-      http.get(api('/checkin/calendar'), () => HttpResponse.json({ code: 200, msg: '', data: { calendar: {} } })),
-    );
+    answer('get', '/checkin/records', envelope({ list: [], total: 0, page: 1 }, 200, ''));
+    answer('get', '/checkin/calendar', envelope({ calendar: {} }, 200, ''));
     checkinStateProvider.override(new CheckinNotifier(new CheckinDatasource()));
     installFakeNavigator();
     render(<CheckinHistoryScreen />);

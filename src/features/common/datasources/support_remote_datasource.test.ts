@@ -1,9 +1,8 @@
 import { HttpResponse, http } from 'msw';
-import { envelope, setupApiServer } from '../../../../test/test_kit';
+import { api, envelope, setupApiServer } from '../../../../test/test_kit';
 import { SupportRemoteDataSource } from './support_remote_datasource';
 
-const API = 'http://localhost:3000/api/vestrel';
-const { server } = setupApiServer();
+const { server, answer } = setupApiServer();
 
 describe('SupportRemoteDataSource', () => {
   it.each([
@@ -14,23 +13,17 @@ describe('SupportRemoteDataSource', () => {
     ['an HTTP error', HttpResponse.json({ msg: 'no' }, { status: 500 }), 0],
   ])('FAQ lists read %s', async (_name, reply, count) => {
     server.use(
-      http.get(`${API}/faqs`, () => reply.clone()),
-      http.get(`${API}/faqs/categories`, () => reply.clone()),
+      http.get(api('/faqs'), () => reply.clone()),
+      http.get(api('/faqs/categories'), () => reply.clone()),
     );
     expect(await SupportRemoteDataSource.instance.fetchFaqList()).toHaveLength(count);
     expect(await SupportRemoteDataSource.instance.fetchFaqCategoriesList()).toHaveLength(count);
   });
 
   it('sends the category only when one is given', async () => {
-    const queries: string[] = [];
-    server.use(
-      http.get(`${API}/faqs`, ({ request }) => {
-        queries.push(new URL(request.url).search);
-        return envelope([]);
-      }),
-    );
+    const seen = answer('get', '/faqs', envelope([]));
     await SupportRemoteDataSource.instance.fetchFaqList({ category: '' });
     await SupportRemoteDataSource.instance.fetchFaqList({ category: '打卡功能' });
-    expect(queries).toEqual(['', `?category=${encodeURIComponent('打卡功能')}`]);
+    expect(seen.map((r) => r.query)).toEqual([{}, { category: '打卡功能' }]);
   });
 });

@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { endSession } from '@/core/providers';
 import { StorageService } from '@/core/services/storage_service';
-import { envelope, setupApiServer } from '../../../../test/test_kit';
+import { api, envelope, setupApiServer } from '../../../../test/test_kit';
 import { HomeLocalDataSource } from '../datasources/home_local_datasource';
 import { HomeRemoteDataSource } from '../datasources/home_remote_datasource';
 import { AchievementModel } from '../models/home_achievement_model';
@@ -10,7 +10,6 @@ import { HomeStatsModel } from '../models/home_stats_model';
 import { HomeNotifier, homeRepositoryProvider, homeStateProvider } from '../providers/home_provider';
 import { HomeRepository } from './home_repository';
 
-const API = 'http://localhost:3000/api/vestrel';
 const { server } = setupApiServer();
 afterEach(() => vi.useRealTimers());
 
@@ -21,7 +20,7 @@ const storeUser = (id: number) => StorageService.instance.saveUserData({ id });
 function dashboard(overrides: Partial<Record<string, () => Response>> = {}) {
   const counts: Record<string, number> = {};
   const route = (path: string, fallback: () => Response) =>
-    http.get(`${API}${path}`, () => {
+    http.get(api(path), () => {
       counts[path] = (counts[path] ?? 0) + 1;
       return (overrides[path] ?? fallback)();
     });
@@ -258,7 +257,7 @@ describe('HomeNotifier.initialize', () => {
     });
     dashboard({ '/stats/quit-data': () => envelope({ quit_days: 12 }) });
     server.use(
-      http.get(`${API}/stats/quit-data`, async () => {
+      http.get(api('/stats/quit-data'), async () => {
         await gate;
         return envelope({ quit_days: 12 });
       }),

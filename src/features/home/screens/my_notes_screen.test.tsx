@@ -88,6 +88,8 @@ describe('MyNotesScreen', () => {
     gateway.noteDelete = () => refusedReply();
     await deleteFirst('删除');
     await waitFor(() => expect(gateway.callsTo('deleteLearningNote')).toHaveLength(2));
-    expect(await screen.findByText('第二条笔记')).toBeInTheDocument();
+    // The refusal's answer brings the card back.
+    await act(async () => {});
+    expect(screen.getByText('第二条笔记')).toBeInTheDocument();
   });
 });

@@ -1,11 +1,10 @@
 import { http } from 'msw';
-import { envelope, setupApiServer } from '../../../../test/test_kit';
+import { api, envelope, setupApiServer } from '../../../../test/test_kit';
 import { PointsDatasource } from '../datasources/points_datasource';
 import { PointsLogModel } from '../models/points_log_model';
 import { MallProvider } from './mall_provider';
 
-const API = 'http://localhost:3000/api/vestrel';
-const { server } = setupApiServer();
+const { server, answer } = setupApiServer();
 
 describe('PointsLogModel.fromJson', () => {
   it.each([
@@ -33,26 +32,22 @@ describe('PointsLogModel.fromJson', () => {
 
 describe('MallProvider points figures', () => {
   it('loads the summary and up to the asked number of log entries', async () => {
-    let limit: string | null = null;
-    server.use(
-      http.get(`${API}/points/summary`, () => envelope({ balance: 80, total_earned: 130, total_spent: 50 })),
-      http.get(`${API}/points/logs`, ({ request }) => {
-        limit = new URL(request.url).searchParams.get('limit');
-        return envelope({
-          data: [{ id: 1, points: 10, source: '每日打卡', created_at: '2025-03-05T08:00:00' }, 5, { id: 2 }],
-        });
-      }),
+    answer('get', '/points/summary', envelope({ balance: 80, total_earned: 130, total_spent: 50 }));
+    const logs = answer(
+      'get',
+      '/points/logs',
+      envelope({ data: [{ id: 1, points: 10, source: '每日打卡', created_at: '2025-03-05T08:00:00' }, 5, { id: 2 }] }),
     );
     const mall = new MallProvider(new PointsDatasource());
     await mall.fetchPointsStats();
     await mall.fetchPointsLogs({ limit: 200 });
-    expect(limit).toBe('200');
+    expect(logs.at(-1)?.query.limit).toBe('200');
     expect(mall.state).toMatchObject({ totalPoints: 80, totalEarned: 130, totalSpent: 50, isLoading: false });
     expect(mall.state.pointsLogs.map((l) => l.id)).toEqual([1, 2]);
     // An entry without a time reads as now.
     expect(Date.now() - mall.state.pointsLogs[1].createdAt.getTime()).toBeLessThan(5000);
     await mall.fetchPointsLogs();
-    expect(limit).toBe('20');
+    expect(logs.at(-1)?.query.limit).toBe('20');
   });
 
   it.each([
@@ -60,21 +55,21 @@ describe('MallProvider points figures', () => {
     ['a "list" member', { list: [{ id: 1 }] }, 1],
     ['no list', { items: [{ id: 1 }] }, 0],
   ])('reads the log from %s', async (_name, data, count) => {
-    server.use(http.get(`${API}/points/logs`, () => envelope(data)));
+    server.use(http.get(api('/points/logs'), () => envelope(data)));
     expect(await new PointsDatasource().getPointsLogs(20)).toHaveLength(count);
   });
 
   it('keeps the figures it has when a load fails', async () => {
     server.use(
-      http.get(`${API}/points/summary`, () => envelope({ balance: 80 })),
-      http.get(`${API}/points/logs`, () => envelope([{ id: 1 }])),
+      http.get(api('/points/summary'), () => envelope({ balance: 80 })),
+      http.get(api('/points/logs'), () => envelope([{ id: 1 }])),
     );
     const mall = new MallProvider(new PointsDatasource());
     await mall.fetchPointsStats();
     await mall.fetchPointsLogs();
     server.use(
-      http.get(`${API}/points/summary`, () => envelope(null, 500, '服务器错误')),
-      http.get(`${API}/points/logs`, () => envelope(null, 400, '')),
+      http.get(api('/points/summary'), () => envelope(null, 500, '服务器错误')),
+      http.get(api('/points/logs'), () => envelope(null, 400, '')),
     );
     await mall.fetchPointsStats();
     await mall.fetchPointsLogs();
