@@ -41,8 +41,22 @@ export const copyHomeState = stateCopier<HomeState, 'clearError'>({ nulls: 'keep
 
 const TAG = 'HomeNotifier';
 
+/** The repository calls the home state holder makes; tests fake exactly these. */
+export type HomeGateway = Pick<
+  HomeRepository,
+  | 'cacheHomeStats'
+  | 'clearHomeStats'
+  | 'getAchievements'
+  | 'getCachedHomeStats'
+  | 'getHealthMilestones'
+  | 'getHealthTips'
+  | 'getHomeStats'
+  | 'getNextMilestone'
+  | 'getTodayQuote'
+>;
+
 export class HomeNotifier extends StateNotifier<HomeState> {
-  constructor(private readonly repository: HomeRepository) {
+  constructor(private readonly repository: HomeGateway) {
     super(initialHomeState);
   }
 

@@ -71,13 +71,25 @@ function branchOfRow(row: LeaderboardRow): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** The ranking calls the leaderboard state holder makes; tests fake exactly these. */
+export type LeaderboardGateway = Pick<
+  LeaderboardRemoteRepo,
+  | 'getCurrentBranchId'
+  | 'getDimensionStats'
+  | 'getLeaderboardConfigList'
+  | 'getLeaderboardRanking'
+  | 'getLikeStatus'
+  | 'getMyRank'
+  | 'likeRankUser'
+>;
+
 export class LeaderboardNotifier extends StateNotifier<LeaderboardState> {
   // Each load remembers its number; only the latest request may write its reply.
   private _rankingsRequest = 0;
   private _dimensionRequest = 0;
 
   constructor(
-    private readonly repo: LeaderboardRemoteRepo,
+    private readonly repo: LeaderboardGateway,
     private readonly now: () => Date = () => new Date(),
   ) {
     super(initialLeaderboardState);

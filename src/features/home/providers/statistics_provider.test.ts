@@ -1,14 +1,8 @@
 import type { ApiResponse } from '@/core/network/api_response';
 import { endSession } from '@/core/providers';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
-import {
-  initialMallState,
-  MallProvider,
-  type MallRepository,
-  mallProvider,
-} from '@/features/profile/providers/mall_provider';
+import { initialMallState, MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
 import { okReply, refusedReply } from '../../../../test/test_kit';
-import type { LeaderboardRemoteRepo } from '../datasources/leaderboard_remote_repo';
 import { initialLeaderboardState, LeaderboardNotifier, leaderboardProvider } from './leaderboard_provider';
 import {
   chartDaysForSpan,
@@ -170,10 +164,22 @@ describe('StatisticsNotifier health and daily figures', () => {
 describe('user scope', () => {
   it('drops the statistics, leaderboard and points figures when the session ends', async () => {
     const stats = new StatisticsNotifier(gateway({ getQuitData: async () => okReply<Json>(quitData) }));
-    const board = new LeaderboardNotifier({ getCurrentBranchId: async () => 3 } as unknown as LeaderboardRemoteRepo);
+    const unused = async (): Promise<never> => {
+      throw new Error('not asked for');
+    };
+    const board = new LeaderboardNotifier({
+      getCurrentBranchId: async () => 3,
+      getDimensionStats: unused,
+      getLeaderboardConfigList: async () => [],
+      getLeaderboardRanking: unused,
+      getLikeStatus: unused,
+      getMyRank: unused,
+      likeRankUser: unused,
+    });
     const mall = new MallProvider({
       getPointsSummary: async () => new PointsSummaryModel(80, 120, 40, 10),
-    } as unknown as MallRepository);
+      getPointsLogs: async () => [],
+    });
     await Promise.all([stats.refreshAll(), board.initialize(), mall.fetchPointsStats()]);
     statsProvider.override(stats);
     leaderboardProvider.override(board);

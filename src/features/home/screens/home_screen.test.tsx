@@ -4,8 +4,7 @@ import { AppUpdateService } from '@/core/services/app_update_service';
 import { NotificationService } from '@/core/services/notification_service';
 import { MotivationQuoteModel } from '../models/home_quote_model';
 import { HomeStatsModel } from '../models/home_stats_model';
-import { HomeNotifier, homeStateProvider } from '../providers/home_provider';
-import type { HomeRepository } from '../repositories/home_repository';
+import { type HomeGateway, HomeNotifier, homeStateProvider } from '../providers/home_provider';
 import { HomeScreen } from './home_screen';
 
 const pushed: string[] = [];
@@ -15,11 +14,12 @@ let resolveInit: () => void;
 let sessionStarts = 0;
 let updateChecks = 0;
 
-class StubRepository {
+class StubRepository implements HomeGateway {
   constructor(private readonly stats: HomeStatsModel) {}
   getCachedHomeStats = async () => this.stats;
   getHomeStats = async () => this.stats;
   cacheHomeStats = async () => {};
+  clearHomeStats = async () => {};
   getHealthMilestones = async () => [];
   getNextMilestone = async () => null;
   getHealthTips = async () => [];
@@ -28,7 +28,7 @@ class StubRepository {
 }
 
 function withStats(stats: HomeStatsModel) {
-  homeStateProvider.override(new HomeNotifier(new StubRepository(stats) as unknown as HomeRepository));
+  homeStateProvider.override(new HomeNotifier(new StubRepository(stats)));
 }
 
 beforeEach(() => {

@@ -4,7 +4,11 @@ import { createMemoryShare, sharePort } from '@/core/platform/share';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { CheckinModel } from '@/features/checkin/models/checkin_model';
-import { CheckinNotifier, checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
+import {
+  type CheckinGateway,
+  CheckinNotifier,
+  checkinStateProvider,
+} from '@/features/checkin/providers/checkin_provider';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
 import { MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
 import { installFakeNavigator, installImmediateOverlayRoots, okReply, refusedReply } from '../../../../test/test_kit';
@@ -42,9 +46,16 @@ function open({
       getPointsLogs: async () => [],
     }),
   );
-  const datasource = { getCheckinRecordsMapped: records } as unknown as ConstructorParameters<
-    typeof CheckinNotifier
-  >[0];
+  const unused = async (): Promise<never> => {
+    throw new Error('not used by the statistics page');
+  };
+  const datasource: CheckinGateway = {
+    getCheckinRecordsMapped: records,
+    getCheckinCalendarMap: unused,
+    submitCheckinMapped: unused,
+    getTodayStatusResult: unused,
+    getQuitDataMapped: unused,
+  };
   checkinStateProvider.override(new CheckinNotifier(datasource));
   installFakeNavigator();
   render(<StatisticsScreen focusCheckin={false} />);
