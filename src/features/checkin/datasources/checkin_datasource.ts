@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
 import { type ApiResponse, isSuccess } from '@/core/network/api_response';
+import { expectData } from '@/core/network/expect_reply';
 import { safeDateTime, safeInt } from '@/core/utils/converters';
 import { formatApiDate } from '@/core/utils/date';
 import { isJsonObject, type Json } from '@/core/utils/json';
@@ -83,6 +84,19 @@ function calendarMark(value: unknown): boolean {
   return value === true || value === 1 || (isJsonObject(value) && Object.keys(value).length > 0);
 }
 
+/** Records from a list, an object's "items", or one record; a record without a day of its own is dropped. */
+function readRecords(data: unknown): CheckinModel[] {
+  let items: unknown[];
+  if (Array.isArray(data)) items = data;
+  else if (isJsonObject(data) && 'items' in data) items = Array.isArray(data.items) ? data.items : [data];
+  else items = [data];
+  return items.flatMap((item) => {
+    if (!isJsonObject(item)) throw new TypeError('a check-in record must be an object');
+    // A record without a day of its own (a reply of another shape) would read as a check-in today.
+    return safeDateTime(item.checkin_date) === null ? [] : [CheckinModel.fromJson(item)];
+  });
+}
+
 /**
  * The check-in endpoints. Stateless; callers get read records, never the envelope (no caller
  * needs one), and only the `...Mapped` forms raise.
@@ -130,9 +144,7 @@ export class CheckinDatasource {
   }
 
   async getQuitDataMapped(): Promise<QuitDataModel> {
-    const reply = await this.getQuitData();
-    if (isSuccess(reply) && reply.data) return QuitDataModel.fromJson(reply.data);
-    throw new Error(reply.msg || '获取戒烟数据失败');
+    return expectData(await this.getQuitData(), (data) => QuitDataModel.fromJson(data as Json), '获取戒烟数据失败');
   }
 
   private getCheckinRecords(
@@ -149,18 +161,7 @@ export class CheckinDatasource {
     limit: number,
     options: { startDate?: string | null; endDate?: string | null } = {},
   ): Promise<CheckinModel[]> {
-    const reply = await this.getCheckinRecords(limit, options);
-    const data = reply.data;
-    if (!isSuccess(reply) || data === null || data === undefined) throw new Error(reply.msg || '获取打卡记录失败');
-    let items: unknown[];
-    if (Array.isArray(data)) items = data;
-    else if (isJsonObject(data) && 'items' in data) items = Array.isArray(data.items) ? data.items : [data];
-    else items = [data];
-    return items.flatMap((item) => {
-      if (!isJsonObject(item)) throw new TypeError('a check-in record must be an object');
-      // A record without a day of its own (a reply of another shape) would read as a check-in today.
-      return safeDateTime(item.checkin_date) === null ? [] : [CheckinModel.fromJson(item)];
-    });
+    return expectData(await this.getCheckinRecords(limit, options), readRecords, '获取打卡记录失败');
   }
 
   private getCheckinCalendar(year: number, month: number): Promise<ApiResponse<unknown>> {
