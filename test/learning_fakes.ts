@@ -1,6 +1,7 @@
 // The learning gateway faked for the learning screens' tests: replies by method, calls recorded.
 import type { ApiResponse } from '@/core/network/api_response';
-import { type LearningGateway, LearningNotifier, learningProvider } from '@/features/home/providers/learning_provider';
+import { LearningNotifier, learningProvider } from '@/features/home/providers/learning_provider';
+import type { LearningGateway } from '@/features/home/repositories/learning_repository';
 import { okReply, refusedReply } from './test_kit';
 
 type Reply = ApiResponse<unknown>;

@@ -8,8 +8,6 @@ import type { LearningCategory, LearningContentModel, LearningNoteModel } from '
 import { type LearningGateway, LearningRepository } from '../repositories/learning_repository';
 import { homeRemoteDataSourceProvider } from './home_provider';
 
-export type { LearningGateway } from '../repositories/learning_repository';
-
 export interface LearningState {
   readonly articles: readonly LearningContentModel[];
   readonly recommendedArticles: readonly LearningContentModel[];
