@@ -168,17 +168,21 @@ describe('ContentRenderer with deeply nested bodies', () => {
     ],
     ['1,000 nested HTML quotes', `${'<blockquote>'.repeat(1000)}<p>${deep}</p>${'</blockquote>'.repeat(1000)}`],
     ['1,000 nested HTML links', `<p>${'<a href="x"><em>'.repeat(1000)}${deep}${'</em></a>'.repeat(1000)}</p>`],
-  ])('%s render promptly, bounded, with their text', (_, body) => {
-    const started = performance.now();
-    const { container } = render(<ContentRenderer content={body} />);
-    // A loose bound: jsdom on a busy machine is slow; the unbounded renderer took minutes.
-    expect(performance.now() - started).toBeLessThan(15_000);
-    const box = bodyOf(container);
-    expect(box).toHaveTextContent(deep);
-    // The body's own elements, below the slice that holds them.
-    expect(depthOf(box)).toBeLessThanOrEqual(MAX_BODY_DEPTH + 1);
-    expect(box.querySelector('a, [href]')).toBeNull();
-  }, 20_000);
+  ])(
+    '%s render promptly, bounded, with their text',
+    (_, body) => {
+      const started = performance.now();
+      const { container } = render(<ContentRenderer content={body} />);
+      // A loose bound: jsdom on a busy machine is slow; the unbounded renderer took minutes.
+      expect(performance.now() - started).toBeLessThan(15_000);
+      const box = bodyOf(container);
+      expect(box).toHaveTextContent(deep);
+      // The body's own elements, below the slice that holds them.
+      expect(depthOf(box)).toBeLessThanOrEqual(MAX_BODY_DEPTH + 1);
+      expect(box.querySelector('a, [href]')).toBeNull();
+    },
+    20_000,
+  );
 
   it('shows a long body in slices, the first at once and the rest soon after', async () => {
     const paragraphs = Array.from({ length: 300 }, (_, i) => `<p>第${i}段</p>`).join('');
