@@ -81,6 +81,20 @@ export function matchAppRoute(pathname: string): MatchedRoute<AppRouteDef> {
   return { route: notFound, params: { '*': path.replace(/^\/+/, '') }, shell: false };
 }
 
+/** The sign-in pages opened from the login screen; back from one left alone goes to the login. */
+const SIGN_IN_FLOW = new Set(['register', 'forgot-password', 'device-verify', 'two-factor-verify']);
+
+/**
+ * Where back goes from a page alone on the stack (a link opened straight to it, a reload): the
+ * main shell, or the login for the sign-in pages; the shell, the splash and the login stay.
+ */
+export function homeOf(location: string): string | null {
+  const pathname = normalizeLocation(location).split(/[?#]/, 1)[0]!;
+  const { route, shell } = matchAppRoute(pathname);
+  if (shell || route.name === 'splash' || route.name === 'login') return null;
+  return SIGN_IN_FLOW.has(route.name) ? '/login' : '/main';
+}
+
 /** Fetches the code of the screens at a location (a query is ignored). */
 export function preloadLocation(location: string): Promise<void> {
   const pathname = normalizeLocation(location).split(/[?#]/, 1)[0]!;
@@ -116,7 +130,11 @@ export function createAppRouter<T extends StackRouter = StackRouter>(
     { id: 'main', path: shellPath, element: null, handle: shellRoute, loader: () => replaceWith('/main/home') },
     { id: notFound.name, path: '*', handle: notFound, element: null },
   ];
-  const controller = new StackController<AppRouteDef>({ transitionMs: options.transitionMs, match: matchAppRoute });
+  const controller = new StackController<AppRouteDef>({
+    transitionMs: options.transitionMs,
+    match: matchAppRoute,
+    home: homeOf,
+  });
   const routes: RouteObject[] = [
     { id: 'root', element: <StackHost controller={controller} />, hydrateFallbackElement: <PageSpinner />, children },
   ];
