@@ -1,6 +1,7 @@
-import { Dialog, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { Dialog } from '@/core/ui/overlays';
 import { CravingLevel, CravingLevelExtension, cravingLevels } from '@/features/checkin/models/checkin_model';
 import styles from './plan_widgets.module.css';
 
