@@ -148,16 +148,22 @@ export function createAppRouter<T extends StackRouter = StackRouter>(
 
 /**
  * Browser journeys drive the stack directly (two navigations in one task cannot be made by taps)
- * and reach the socket service no screen uses yet: a journey sets `__kelvoraJourney` before the
- * app loads and gets both handles back.
+ * and reach what no screen uses yet (the socket service, the overlay kinds no screen shows): a
+ * journey sets `__kelvoraJourney` before the app loads and gets the handles back.
  */
 function exposeToJourneys(controller: StackController<AppRouteDef>): void {
   if (typeof window === 'undefined') return;
-  const w = window as { __kelvoraJourney?: unknown; __kelvoraNavigator?: unknown; __kelvoraSocket?: unknown };
+  const w = window as {
+    __kelvoraJourney?: unknown;
+    __kelvoraNavigator?: unknown;
+    __kelvoraSocket?: unknown;
+    __kelvoraOverlays?: unknown;
+  };
   if (w.__kelvoraJourney !== true) return;
   w.__kelvoraNavigator = controller;
-  // Loaded on demand, so the handle costs the first route nothing.
+  // Loaded on demand, so the handles cost the first route nothing.
   w.__kelvoraSocket = () => import('@/core/services/websocket_service').then((m) => m.WebSocketService.instance);
+  w.__kelvoraOverlays = () => import('@/core/ui/overlays');
 }
 
 /** The one router of the process, made on the root's first build. */
