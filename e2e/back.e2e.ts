@@ -20,6 +20,9 @@ async function expectLayers(page: Page, expected: string[]) {
 /** The browser's back, and the overlay it closed gone while the same page stays. */
 async function backClosesOverlay(page: Page, overlay: Locator, pages: string[]) {
   await expect(overlay).toBeVisible();
+  // Back once it has finished opening, as a user who has seen it would press it.
+  const body = overlay.locator(':scope > div').first();
+  if ((await body.count()) > 0) await expect(body).toHaveCSS('opacity', '1');
   await page.goBack();
   await expect(overlay).toBeHidden();
   await expectLayers(page, pages);
@@ -44,6 +47,7 @@ test('back closes the newest dialog, sheet or picker and leaves the page where i
     const { ActionSheet } = await window.__kelvoraOverlays!();
     ActionSheet.show({ actions: [{ key: 'share', text: '分享给好友' }], cancelText: '取消' });
   });
+  await shot(page, 'back-home-action-sheet');
   await backClosesOverlay(page, page.getByText('分享给好友'), ['/main/home']);
 
   await page.getByRole('tab', { name: '计划', exact: true }).click();
@@ -66,6 +70,7 @@ test('back closes the newest dialog, sheet or picker and leaves the page where i
   await planName.fill('周末也不抽');
   await page.getByRole('button', { name: '添加任务' }).click();
   await page.getByRole('textbox', { name: '任务内容' }).fill('多喝水');
+  await shot(page, 'back-custom-plan-task-dialog');
   await backClosesOverlay(page, page.getByRole('dialog', { name: '添加任务' }), ['/main/plan', '/custom-plan']);
   await expect(planName).toHaveValue('周末也不抽');
   await expect(page.getByTestId('plan-task')).toHaveCount(5);
@@ -117,5 +122,6 @@ for (const path of ['/statistics', '/leaderboard', '/learning/2']) {
     await expectLayers(page, ['/main/home']);
     await expect(page).toHaveURL(/\/main\/home$/);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await shot(page, `back-from-${path.slice(1).replace(/\//g, '-')}`);
   });
 }
