@@ -151,7 +151,11 @@ test('two-factor authentication is turned on, then guards the next sign-ins', as
   await expect(page.getByText('双因素认证已启用', { exact: true }).first()).toBeVisible();
   await calm(page);
   await shot(page, 'accounts-2fa-enabled');
+  // Saved at the last step, the screen pops: opened alone, it goes back to the main shell.
   await page.getByRole('button', { name: '我已保存恢复码' }).click();
+  await expect(page).toHaveURL(/\/main\/home$/);
+  await page.goto('/two-factor-setup');
+  await expect(page.getByText('双因素认证已启用', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('two-factor-recovery-codes')).toHaveCount(0);
 
   // New recovery codes; a double tap on the confirm button sends one request.

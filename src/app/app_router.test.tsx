@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -139,13 +139,13 @@ describe('page stack', () => {
 
   it('the browser back and the Android back button pop; at the root Android back leaves the app', async () => {
     const exit = vi.spyOn(lifecycle, 'exitApp');
-    const { nav, router } = await mount('/settings');
+    const { nav, router } = await mount('/main/home');
     await step(() => void nav.push('/about'));
     await step(() => void nav.push('/faq'));
     await step(() => void router.navigate(-1));
-    expect(layers()).toEqual(['/settings', '/about']);
+    expect(layers()).toEqual(['/main/home', '/about']);
     await step(() => lifecycle.back());
-    expect(layers()).toEqual(['/settings']);
+    expect(layers()).toEqual(['/main/home']);
     expect(exit).not.toHaveBeenCalled();
     await step(() => lifecycle.back());
     expect(exit).toHaveBeenCalledTimes(1);
@@ -153,24 +153,24 @@ describe('page stack', () => {
 
   it('the back action closes the newest overlay before it pops a page; at the root, it exits', async () => {
     const exit = vi.spyOn(lifecycle, 'exitApp');
-    const { nav, router } = await mount('/settings');
+    const { nav, router } = await mount('/main/home');
     await step(() => void nav.push('/about'));
     const closed: string[] = [];
-    overlayStack.open(() => closed.push('dialog'));
-    overlayStack.open(() => closed.push('sheet'));
+    await step(() => overlayStack.open(() => closed.push('dialog')));
+    await step(() => overlayStack.open(() => closed.push('sheet')));
 
     await step(() => lifecycle.back());
     expect(closed).toEqual(['sheet']);
-    expect(layers()).toEqual(['/settings', '/about']);
-    // The browser's back closes the next one and walks forward again to the page still shown.
+    expect(layers()).toEqual(['/main/home', '/about']);
+    // The browser's back leaves the guard entry and closes the next one; the page stays.
     await step(() => void router.navigate(-1));
     await step(() => {});
     expect(closed).toEqual(['sheet', 'dialog']);
-    expect(layers()).toEqual(['/settings', '/about']);
+    expect(layers()).toEqual(['/main/home', '/about']);
     expect(router.state.location.pathname).toBe('/about');
 
     await step(() => lifecycle.back());
-    expect(layers()).toEqual(['/settings']);
+    expect(layers()).toEqual(['/main/home']);
     const release = overlayStack.open(() => closed.push('root dialog'));
     await step(() => lifecycle.back());
     expect(closed).toContain('root dialog');
@@ -179,6 +179,68 @@ describe('page stack', () => {
     await step(() => lifecycle.back());
     expect(exit).toHaveBeenCalledTimes(1);
     expect(new OverlayStack().closeTop()).toBe(false);
+  });
+
+  it('an open overlay holds a history entry of its own, so the browser back closes it on the bottom page too', async () => {
+    const { nav, router } = await mount('/main/plan');
+    const pageKey = router.state.location.key;
+    const closed: string[] = [];
+    let release = () => {};
+    await step(() => {
+      release = overlayStack.open(() => {
+        closed.push('dialog');
+        release();
+      });
+    });
+    expect(router.state.location.key).not.toBe(pageKey);
+    expect(router.state.location.pathname).toBe('/main/plan');
+
+    await step(() => void router.navigate(-1));
+    expect(closed).toEqual(['dialog']);
+    expect(layers()).toEqual(['/main/plan']);
+    expect(router.state.location.key).toBe(pageKey);
+
+    // Closed another way (a tap on its button), it takes its entry away again.
+    await step(() => {
+      release = overlayStack.open(() => {});
+    });
+    expect(router.state.location.key).not.toBe(pageKey);
+    await step(() => release());
+    await step(() => {});
+    expect(router.state.location.key).toBe(pageKey);
+
+    // A page opened from an open dialog lands above the page, not above its entry.
+    await step(() => {
+      release = overlayStack.open(() => {});
+    });
+    await step(() => {
+      release();
+      void nav.push('/about');
+    });
+    await step(() => {});
+    expect(layers()).toEqual(['/main/plan', '/about']);
+    await step(() => nav.pop());
+    expect(layers()).toEqual(['/main/plan']);
+    expect(router.state.location.key).toBe(pageKey);
+  });
+
+  it.each([
+    ['/statistics', '/main/home'],
+    ['/leaderboard', '/main/home'],
+    ['/learning/2', '/main/home'],
+    ['/register', '/login'],
+  ])('a page opened alone at %s goes to %s on back, from its back arrow and from Android back', async (start, home) => {
+    const exit = vi.spyOn(lifecycle, 'exitApp');
+    const first = await mount(start);
+    await step(() => first.nav.pop());
+    expect(layers()).toEqual([home]);
+    first.controller.dispose();
+    cleanup();
+
+    await mount(start);
+    await step(() => lifecycle.back());
+    expect(layers()).toEqual([home]);
+    expect(exit).not.toHaveBeenCalled();
   });
 
   it('a notification tap that opens a tab pushes a shell page above the screen showing', async () => {

@@ -81,6 +81,20 @@ export function matchAppRoute(pathname: string): MatchedRoute<AppRouteDef> {
   return { route: notFound, params: { '*': path.replace(/^\/+/, '') }, shell: false };
 }
 
+/** The sign-in pages opened from the login screen; back from one left alone goes to the login. */
+const SIGN_IN_FLOW = new Set(['register', 'forgot-password', 'device-verify', 'two-factor-verify']);
+
+/**
+ * Where back goes from a page alone on the stack (a link opened straight to it, a reload): the
+ * main shell, or the login for the sign-in pages; the shell, the splash and the login stay.
+ */
+export function homeOf(location: string): string | null {
+  const pathname = normalizeLocation(location).split(/[?#]/, 1)[0]!;
+  const { route, shell } = matchAppRoute(pathname);
+  if (shell || route.name === 'splash' || route.name === 'login') return null;
+  return SIGN_IN_FLOW.has(route.name) ? '/login' : '/main';
+}
+
 /** Fetches the code of the screens at a location (a query is ignored). */
 export function preloadLocation(location: string): Promise<void> {
   const pathname = normalizeLocation(location).split(/[?#]/, 1)[0]!;
@@ -116,7 +130,11 @@ export function createAppRouter<T extends StackRouter = StackRouter>(
     { id: 'main', path: shellPath, element: null, handle: shellRoute, loader: () => replaceWith('/main/home') },
     { id: notFound.name, path: '*', handle: notFound, element: null },
   ];
-  const controller = new StackController<AppRouteDef>({ transitionMs: options.transitionMs, match: matchAppRoute });
+  const controller = new StackController<AppRouteDef>({
+    transitionMs: options.transitionMs,
+    match: matchAppRoute,
+    home: homeOf,
+  });
   const routes: RouteObject[] = [
     { id: 'root', element: <StackHost controller={controller} />, hydrateFallbackElement: <PageSpinner />, children },
   ];
@@ -130,16 +148,22 @@ export function createAppRouter<T extends StackRouter = StackRouter>(
 
 /**
  * Browser journeys drive the stack directly (two navigations in one task cannot be made by taps)
- * and reach the socket service no screen uses yet: a journey sets `__kelvoraJourney` before the
- * app loads and gets both handles back.
+ * and reach what no screen uses yet (the socket service, the overlay kinds no screen shows): a
+ * journey sets `__kelvoraJourney` before the app loads and gets the handles back.
  */
 function exposeToJourneys(controller: StackController<AppRouteDef>): void {
   if (typeof window === 'undefined') return;
-  const w = window as { __kelvoraJourney?: unknown; __kelvoraNavigator?: unknown; __kelvoraSocket?: unknown };
+  const w = window as {
+    __kelvoraJourney?: unknown;
+    __kelvoraNavigator?: unknown;
+    __kelvoraSocket?: unknown;
+    __kelvoraOverlays?: unknown;
+  };
   if (w.__kelvoraJourney !== true) return;
   w.__kelvoraNavigator = controller;
-  // Loaded on demand, so the handle costs the first route nothing.
+  // Loaded on demand, so the handles cost the first route nothing.
   w.__kelvoraSocket = () => import('@/core/services/websocket_service').then((m) => m.WebSocketService.instance);
+  w.__kelvoraOverlays = () => import('@/core/ui/overlays');
 }
 
 /** The one router of the process, made on the root's first build. */

@@ -32,7 +32,7 @@ type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
 /** The history step this layer started and waits for; one at a time. */
 interface Step {
   readonly action: HistoryAction;
-  readonly kind: 'push' | 'pop' | 'replace' | 'go' | 'restore';
+  readonly kind: 'push' | 'pop' | 'replace' | 'go' | 'restore' | 'guard' | 'unguard';
   readonly extra: Extra;
   /** push: settles the promise that `push` returned. */
   readonly resolve?: (result: unknown) => void;
@@ -48,6 +48,11 @@ export interface StackControllerOptions<R> {
   transitionMs?: number;
   /** Overlays the back action closes before it pops a page. */
   overlays?: OverlayStack;
+  /**
+   * Where back goes from a page that is alone on the stack (opened by a link or a reload), or none
+   * to stay (the back button then leaves the app).
+   */
+  home?: (location: string) => string | null;
 }
 
 /** A history step that never lands (a step back past the first entry) stops holding the queue after this. */
@@ -84,6 +89,15 @@ export class StackController<R> implements StackNavigator {
   private _router: StackRouter | null = null;
   private _unsubscribe: (() => void) | null = null;
   private _lastKey: string | null = null;
+  /**
+   * The history entry pushed above the top page while an overlay is open, so a browser back has
+   * an entry of the app's own to leave (also on the bottom page) and closes the overlay instead.
+   */
+  private _guardKey: string | null = null;
+  /** Guards a back has left; a forward step onto one is walked back. */
+  private readonly _staleGuards = new Set<string>();
+  private _guardSyncQueued = false;
+  private _unsubscribeOverlays: (() => void) | null = null;
   private _nextId = 1;
   readonly transitionMs: number;
 
@@ -96,10 +110,13 @@ export class StackController<R> implements StackNavigator {
     this._router = router;
     this._unsubscribe = router.subscribe((state) => this._onRouterState(state));
     this._onRouterState(router.state);
+    this._unsubscribeOverlays = this._overlays.subscribe(() => this._queueGuardSync());
+    this._queueGuardSync();
   }
 
   dispose(): void {
     this._unsubscribe?.();
+    this._unsubscribeOverlays?.();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     if (this._stepTimer) clearTimeout(this._stepTimer);
@@ -135,7 +152,7 @@ export class StackController<R> implements StackNavigator {
     }
     const extra = extraMap(options.extra);
     return new Promise<T | undefined>((resolve) => {
-      this._enqueue(() =>
+      this._enqueueNav(() =>
         this._begin({ action: 'PUSH', kind: 'push', extra, resolve: resolve as (r: unknown) => void }, (r) =>
           r.navigate(target),
         ),
@@ -143,29 +160,38 @@ export class StackController<R> implements StackNavigator {
     });
   }
 
+  /** Pops the top page; a page alone on the stack goes `home` instead. */
   pop(result?: unknown): void {
-    this._enqueue(() => this._popNow(result));
+    this._enqueueNav(() => {
+      if (this._live().length < 2) this._goHome();
+      else this._popNow(result);
+    });
   }
 
   replace(path: string, options: { extra?: unknown } = {}): void {
     const target = normalizeLocation(path);
     const extra = extraMap(options.extra);
-    this._enqueue(() =>
+    this._enqueueNav(() =>
       this._begin({ action: 'REPLACE', kind: 'replace', extra }, (r) => r.navigate(target, { replace: true })),
     );
   }
 
   go(path: string, options: { extra?: unknown } = {}): void {
     const target = normalizeLocation(path);
-    this._enqueue(() => this._goNow(target, options.extra));
+    this._enqueueNav(() => this._goNow(target, options.extra));
   }
 
-  /** The system back action: closes the newest overlay, else pops the top page, else calls `exit`. */
+  /**
+   * The system back action: closes the newest overlay, else pops the top page, else goes `home`
+   * from a page alone on the stack, else calls `exit`.
+   */
   back(exit: () => void): void {
     this._enqueue(() => {
       if (this._overlays.closeTop()) return;
-      if (this.canPop()) this._popNow(undefined);
-      else exit();
+      this._afterGuard(() => {
+        if (this.canPop()) this._popNow(undefined);
+        else if (!this._goHome()) exit();
+      });
     });
   }
 
@@ -174,6 +200,55 @@ export class StackController<R> implements StackNavigator {
   private _enqueue(op: () => void): void {
     this._queue.push(op);
     this._drain();
+  }
+
+  /** A page move: it runs once the overlay guard (if any) is off the history. */
+  private _enqueueNav(op: () => void): void {
+    this._enqueue(() => this._afterGuard(op));
+  }
+
+  private _afterGuard(op: () => void): void {
+    if (this._dropGuard()) this._queue.unshift(op);
+    else op();
+  }
+
+  /** Steps back off the guard entry; true when that step started. */
+  private _dropGuard(): boolean {
+    const guard = this._guardKey;
+    if (guard === null) return false;
+    if (this._router?.state.location.key !== guard) {
+      // Already left by a history move this layer did not see as such.
+      this._guardKey = null;
+      return false;
+    }
+    this._begin({ action: 'POP', kind: 'unguard', extra: {} }, (r) => r.navigate(-1));
+    return true;
+  }
+
+  /** Puts the guard on while an overlay is open and takes it off once none is, in the queue's turn. */
+  private _queueGuardSync(): void {
+    if (this._guardSyncQueued) return;
+    this._guardSyncQueued = true;
+    this._enqueue(() => {
+      this._guardSyncQueued = false;
+      const wanted = this._overlays.size > 0 && this._live().length > 0;
+      if (wanted && this._guardKey === null) {
+        const top = this._top()!;
+        this._begin({ action: 'PUSH', kind: 'guard', extra: {} }, (r) => r.navigate(top.location));
+      } else if (!wanted) {
+        this._dropGuard();
+      }
+    });
+  }
+
+  /** Replaces a page alone on the stack with its `home`; false when it has none. */
+  private _goHome(): boolean {
+    const live = this._live();
+    if (live.length !== 1) return false;
+    const home = this.options.home?.(live[0]!.location) ?? null;
+    if (home === null) return false;
+    this._goNow(normalizeLocation(home), undefined);
+    return true;
   }
 
   private _drain(): void {
@@ -254,6 +329,14 @@ export class StackController<R> implements StackNavigator {
 
   private _land(step: Step, key: string, location: string): void {
     if (step.kind === 'restore') return;
+    if (step.kind === 'guard') {
+      this._guardKey = key;
+      return;
+    }
+    if (step.kind === 'unguard') {
+      this._leaveGuard();
+      return;
+    }
     if (this._live().length === 0) {
       this._set([this._makeEntry(key, location, {}, step.resolve)]);
       return;
@@ -284,6 +367,20 @@ export class StackController<R> implements StackNavigator {
       return;
     }
     const i = live.findIndex((e) => e.historyKey === key);
+    if (this._guardKey !== null && key !== this._guardKey) {
+      // A step back left the guard: that back is spent on the newest overlay.
+      this._leaveGuard();
+      if (i === live.length - 1) {
+        this._overlays.closeTop();
+        return;
+      }
+    }
+    if (this._staleGuards.has(key)) {
+      // Forward again onto a guard a back left: it guards again, or is walked back off.
+      if (this._overlays.size > 0) this._guardKey = key;
+      else this._begin({ action: 'POP', kind: 'restore', extra: {} }, (r) => r.navigate(-1));
+      return;
+    }
     if (i === live.length - 1) return;
     const topIdx = live[live.length - 1]!.historyIdx;
     const idx = browserHistoryIdx();
@@ -297,6 +394,11 @@ export class StackController<R> implements StackNavigator {
     this._applyBack(key, location, undefined);
   }
 
+  private _leaveGuard(): void {
+    if (this._guardKey !== null) this._staleGuards.add(this._guardKey);
+    this._guardKey = null;
+  }
+
   /** A step back (or forward) through history landed on `key`. */
   private _applyBack(key: string, location: string, result: unknown): void {
     const live = this._live();
@@ -308,7 +410,13 @@ export class StackController<R> implements StackNavigator {
       return;
     }
     const entry = this._makeEntry(key, location, {});
-    const topIdx = live[live.length - 1]!.historyIdx;
+    const top = live[live.length - 1]!;
+    const topIdx = top.historyIdx;
+    if (live.length === 1 && location === top.location && (entry.historyIdx ?? 0) < (topIdx ?? 0)) {
+      // Back from a guard entry that outlived a reload: the same page, kept as it is.
+      this._set([{ ...top, historyKey: key, historyIdx: entry.historyIdx }]);
+      return;
+    }
     // Forward again after a back: the page comes back on top; anything else starts a fresh stack.
     if (entry.historyIdx !== null && topIdx !== null && entry.historyIdx > topIdx) this._pushEntry(entry);
     else this._reset(entry);

@@ -1,4 +1,4 @@
-import { Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading, Toast } from 'antd-mobile';
 import {
   CheckShieldFill,
   CheckShieldOutline,
@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { copyText } from '@/core/platform/clipboard';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { Dialog } from '@/core/ui/overlays';
 import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
@@ -272,6 +273,7 @@ export function TwoFactorSetupScreen() {
 
       <Dialog
         visible={dialog === 'disable'}
+        onClose={() => setDialog(null)}
         title={
           <span className={styles.dialogTitle}>
             <ExclamationTriangleOutline className={styles.red} /> 禁用双因素认证
@@ -298,6 +300,7 @@ export function TwoFactorSetupScreen() {
       />
       <Dialog
         visible={dialog === 'regenerate'}
+        onClose={() => setDialog(null)}
         title={
           <span className={styles.dialogTitle}>
             <RedoOutline className={styles.orange} /> 重新生成恢复码

@@ -1,7 +1,8 @@
-import { Dialog, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { MessageOutline, PhoneFill } from 'antd-mobile-icons';
 import { openExternalUrl, telUrl } from '@/core/platform/browser';
 import { copyText } from '@/core/platform/clipboard';
+import { Dialog } from '@/core/ui/overlays';
 import styles from './register_contact_dialog.module.css';
 
 export interface RegisterContactOptions {

@@ -1,4 +1,4 @@
-import { DatePicker, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import {
   CalendarOutline,
   ExclamationCircleOutline,
@@ -14,6 +14,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { DatePicker } from '@/core/ui/overlays';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { checkinStateProvider } from '../providers/checkin_provider';
 import {

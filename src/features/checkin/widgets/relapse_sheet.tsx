@@ -1,6 +1,6 @@
-import { Popup, Switch, Toast } from 'antd-mobile';
-import { useState } from 'react';
-import { useBackClose } from '@/core/router/overlay_stack';
+import { Switch, Toast } from 'antd-mobile';
+import { useId, useState } from 'react';
+import { Popup } from '@/core/ui/overlays';
 import styles from './checkin_widgets.module.css';
 
 export const relapseReasons: ReadonlyArray<{ key: string; label: string }> = [
@@ -22,7 +22,7 @@ const RELAPSE_COLOR = '#E74C3C';
 export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: (c: RelapseChoice | null) => void }) {
   const [reason, setReason] = useState<string | null>(null);
   const [reset, setReset] = useState(false);
-  useBackClose(visible, () => onClose(null));
+  const titleId = useId();
 
   function confirm() {
     if (!reason) {
@@ -35,6 +35,7 @@ export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: 
   return (
     <Popup
       visible={visible}
+      aria-labelledby={titleId}
       onMaskClick={() => onClose(null)}
       onClose={() => onClose(null)}
       afterClose={() => {
@@ -44,7 +45,9 @@ export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: 
       bodyStyle={{ background: 'transparent' }}
     >
       <div className={styles.sheet} style={{ paddingBottom: 'calc(24px + env(keyboard-inset-height, 0px))' }}>
-        <div className={styles.sheetTitle}>复吸记录</div>
+        <div className={styles.sheetTitle} id={titleId}>
+          复吸记录
+        </div>
         <div className={styles.sheetSubtitle}>选择原因，我们会陪你继续走下去</div>
         <div className={styles.chips}>
           {relapseReasons.map((r) => {

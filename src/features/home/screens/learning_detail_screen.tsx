@@ -1,8 +1,9 @@
-import { Popup, SpinLoading, TextArea, Toast } from 'antd-mobile';
+import { SpinLoading, TextArea, Toast } from 'antd-mobile';
 import { CalendarOutline, ClockCircleOutline, RightOutline, StarFill } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { openExternalUrl } from '@/core/platform/browser';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { Popup } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { LearningContentModel, LearningType } from '../models/learning_model';
@@ -282,6 +283,7 @@ export function LearningDetailScreen({ contentId: idText }: LearningDetailScreen
 
       <Popup
         visible={historyOpen}
+        aria-label="笔记历史"
         onMaskClick={() => setHistoryOpen(false)}
         onClose={() => setHistoryOpen(false)}
         bodyClassName={styles.sheet}

@@ -1,11 +1,11 @@
-import { Dialog, SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading, Toast } from 'antd-mobile';
 import { ClockCircleOutline, DownlandOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
-import { useBackClose } from '@/core/router/overlay_stack';
 import { useStackNavigator } from '@/core/router/stack_context';
 import type { ExportCheckinRowModel, ExportStatisticsInputModel } from '@/core/services/statistics_excel_export';
 import { shareStatisticsWorkbook } from '@/core/services/statistics_excel_export';
+import { Dialog } from '@/core/ui/overlays';
 import { errorMessage, exceptionText, messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
@@ -134,7 +134,6 @@ export function StatisticsScreen({ focusCheckin = false }: { focusCheckin?: bool
   }
 
   const [exportDialogOpen, setExportDialogOpen] = useState(false);
-  useBackClose(exportDialogOpen, () => setExportDialogOpen(false));
 
   function _showExportDialog() {
     setExportDialogOpen(true);

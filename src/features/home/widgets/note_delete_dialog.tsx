@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { Dialog } from '@/core/ui/overlays';
 
 /** Asks before a note is deleted; true only for "删除". Closing it any other way is a no. */
 export function confirmDeleteNote(): Promise<boolean> {

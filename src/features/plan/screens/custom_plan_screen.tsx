@@ -1,4 +1,4 @@
-import { DatePicker, Dialog, Input, Picker, Slider, SpinLoading, Switch, Toast } from 'antd-mobile';
+import { Input, Slider, SpinLoading, Switch, Toast } from 'antd-mobile';
 import {
   AddOutline,
   CalendarOutline,
@@ -11,6 +11,7 @@ import {
 import { useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { DatePicker, Dialog, Picker } from '@/core/ui/overlays';
 import { formatApiDate } from '@/core/utils/date';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { handlePlanFeedback } from '../providers/plan_feedback';

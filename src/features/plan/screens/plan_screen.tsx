@@ -1,8 +1,9 @@
-import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useIsTopPage, useStackNavigator } from '@/core/router/stack_context';
+import { Dialog } from '@/core/ui/overlays';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import { handlePlanFeedback } from '../providers/plan_feedback';

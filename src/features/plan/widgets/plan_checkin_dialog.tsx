@@ -1,5 +1,6 @@
-import { Dialog, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { useState } from 'react';
+import { Dialog } from '@/core/ui/overlays';
 import { CravingLevel, cravingLevels } from '@/features/checkin/models/checkin_model';
 import { CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
 import styles from './plan_widgets.module.css';

@@ -1,8 +1,9 @@
-import { Dialog, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { Dialog } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import type { PlanTemplateModel } from '../models/plan_template_model';
 import { planNotifierProvider } from '../providers/plan_provider';
