@@ -34,6 +34,9 @@ function bindable(params: Params): unknown[] {
   return params.map((v) => (v === true ? 1 : v === false ? 0 : v));
 }
 
+/** Makes a function that returns a promise unacceptable to `tx`, so the mistake shows at compile time. */
+type NotAsync<T> = [T] extends [never] ? unknown : T extends PromiseLike<unknown> ? never : unknown;
+
 function isThenable(v: unknown): boolean {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
 }
@@ -125,7 +128,7 @@ export class Db {
    * Runs `fn` as one transaction: all of its writes are committed together, or none. A nested
    * call is a savepoint of the outer one. `fn` must not await.
    */
-  tx<T>(fn: (() => T) & (T extends PromiseLike<unknown> ? never : unknown)): T {
+  tx<T>(fn: (() => T) & NotAsync<T>): T {
     if (this.sql.inTransaction) return this.transaction(fn) as T;
     this.checkWritable();
     const result = this.storage(() => this.transaction(fn) as T);
