@@ -62,7 +62,7 @@ async function waitForService(url, child) {
 async function serve(distDir, children) {
   const port = await freePort();
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, TZ: 'Asia/Shanghai' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
     stdio: 'ignore',
   });
   children.push(child);
