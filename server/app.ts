@@ -7,7 +7,7 @@ import Fastify, { type RouteOptions } from 'fastify';
 import { type Config, loadConfig } from './config';
 import { StoreUnavailable } from './data/db';
 import { Store } from './data/store';
-import { useTimeZone } from './lib/dates';
+import { setTimeZone } from './lib/dates';
 import { fail } from './lib/envelope';
 import { decorateRequests, installGuard } from './lib/guard';
 import { LiveSockets } from './lib/live';
@@ -37,7 +37,7 @@ const BODY_LIMIT = 256 * 1024;
 export async function buildServer(options: ServerOptions = {}) {
   const config: Config = { ...loadConfig(), ...options.config };
   // Before the store opens: its seeds write dates.
-  useTimeZone(config.timeZone);
+  setTimeZone(config.timeZone);
   const store = await Store.open({
     file: config.dataFile ?? ':memory:',
     tokenTtlMs: config.tokenTtlMs,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConfigError, loadConfig } from './config';
-import { epochOfLocal, localDay, localIso, useTimeZone } from './lib/dates';
+import { epochOfLocal, localDay, localIso, setTimeZone } from './lib/dates';
 import { callApi, startTestServer } from './test_kit';
 
 // The machine's zone must not matter: these run with the process in UTC.
@@ -11,7 +11,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   process.env.TZ = machineZone;
-  useTimeZone('Asia/Shanghai');
+  setTimeZone('Asia/Shanghai');
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -67,7 +67,7 @@ describe('the service time zone', () => {
   });
 
   it('reads and writes local times across a daylight saving change in another zone', () => {
-    useTimeZone('America/New_York');
+    setTimeZone('America/New_York');
     try {
       const cases: [string, string, string][] = [
         ['2026-03-08T06:59:59Z', '2026-03-08', '2026-03-08T01:59:59'],
@@ -83,7 +83,7 @@ describe('the service time zone', () => {
       expect(epochOfLocal('2026-07-01')).toBe(Date.parse('2026-07-01T04:00:00Z'));
       expect(epochOfLocal('2026-07-01 08:00')).toBeNull();
     } finally {
-      useTimeZone('Asia/Shanghai');
+      setTimeZone('Asia/Shanghai');
     }
   });
 });

@@ -43,7 +43,7 @@ export function isTimeZone(name: string): boolean {
 }
 
 /** Sets the zone every date of the service is read in; the service does it once at start-up. */
-export function useTimeZone(name: string) {
+export function setTimeZone(name: string) {
   wallClock = wallFormat(name);
 }
 
