@@ -136,6 +136,22 @@ describe('a write the file cannot take', () => {
     }
   });
 
+  it('does not stop an expired session from reading as signed out', async () => {
+    const file = join(dir, 'expired.sqlite');
+    const store = await Store.open({ file, tokenTtlMs: 1, demoPassword: 'x' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const token = store.sessions.issue(1);
+      await new Promise((r) => setTimeout(r, 5));
+      rmSync(file);
+      // A socket's expiry timer asks this; a throw there would end the service.
+      expect(store.sessions.userOf(token)).toBeNull();
+    } finally {
+      errors.mockRestore();
+      await store.close();
+    }
+  });
+
   it('is refused when the disk is full, keeps none of its transaction, and writes work again after', () => {
     const db = Db.open(join(dir, 'full.sqlite'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
