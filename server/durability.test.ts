@@ -3,7 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, chownSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from './data/store';
 
 // Root writes through any permission, so as root the service runs as an unprivileged user.
@@ -63,7 +63,8 @@ function serve(): Promise<Service> {
   });
   children.push(child);
   let out = '';
-  const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+  // 'close' rather than 'exit': it comes after the last of the output.
+  const exited = new Promise<number | null>((r) => child.once('close', (code) => r(code)));
   return new Promise((done) => {
     const read = (chunk: Buffer) => {
       out += chunk.toString();
@@ -129,7 +130,11 @@ describe('what the service acknowledged', () => {
     }
     // Reads go on.
     expect((await call(first, 'GET', '/checkin/today-status', tokens[0])).body.code).toBe(200);
-    expect(first.output().match(/writes refused/g)).toHaveLength(1);
+    // Logged once for the outage, not once per refusal; the log reaches us beside the replies.
+    const refusals = () => first.output().match(/writes refused/g) ?? [];
+    await vi.waitFor(() => expect(refusals()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(refusals()).toHaveLength(1);
     await kill(first);
 
     // Nor does it start on a folder it cannot write.
