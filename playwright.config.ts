@@ -45,7 +45,6 @@ export default defineConfig({
       DIST_DIR: distDir,
       KELVORA_TEST_ROUTES: '1',
       KELVORA_DATA_FILE: ':memory:',
-      TZ: 'Asia/Shanghai',
       // Raised by scripts/run_e2e.mjs; unset, the service's own limit holds.
       ...(process.env.KELVORA_SIGN_IN_RATE_LIMIT
         ? { KELVORA_SIGN_IN_RATE_LIMIT: process.env.KELVORA_SIGN_IN_RATE_LIMIT }

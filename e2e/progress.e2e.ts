@@ -96,11 +96,16 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   await tabShown(page, '戒烟数据');
   await page.getByRole('button', { name: '打卡历史' }).click();
   await expect(page).toHaveURL(/\/checkin-history$/);
-  const now = new Date();
-  await expect(page.getByText(`${now.getFullYear()}年${now.getMonth() + 1}月`)).toBeVisible();
+  // The calendar of the page's own zone; the journey's process may run in any other.
+  const [year, month, date] = await page.evaluate(() => {
+    const n = new Date();
+    return [n.getFullYear(), n.getMonth(), n.getDate()];
+  });
+  const day = (monthShift: number, dayOfMonth: number) => new Date(Date.UTC(year, month + monthShift, dayOfMonth));
+  await expect(page.getByText(`${year}年${month + 1}月`)).toBeVisible();
   const dayButton = (ago: number, label: string) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ago);
-    return { sameMonth: d.getMonth() === now.getMonth(), name: `${d.getMonth() + 1}月${d.getDate()}日 ${label}` };
+    const d = day(0, date - ago);
+    return { sameMonth: d.getUTCMonth() === month, name: `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${label}` };
   };
   for (const [ago, label] of [
     [0, '状态很好'],
@@ -114,8 +119,8 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   await expect(page.getByText('重新开始，坚持住')).toBeVisible();
   await shot(page, 'progress-history');
   await page.getByRole('button', { name: '上个月' }).click();
-  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  await expect(page.getByText(`${before.getFullYear()}年${before.getMonth() + 1}月`)).toBeVisible();
+  const before = day(-1, 1);
+  await expect(page.getByText(`${before.getUTCFullYear()}年${before.getUTCMonth() + 1}月`)).toBeVisible();
   await expect(page.getByText('未打卡').first()).toBeVisible();
   await shot(page, 'progress-history-previous-month');
   await page.getByRole('button', { name: '返回' }).click();

@@ -62,7 +62,7 @@ async function waitForService(url, child) {
 async function serve(distDir, children) {
   const port = await freePort();
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, TZ: 'Asia/Shanghai' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
     stdio: 'ignore',
   });
   children.push(child);
@@ -204,6 +204,18 @@ async function measureArticles(articleURL, executablePath) {
   return figures;
 }
 
+/** service-write, in a process of its own: it needs the service's TypeScript. */
+function serviceWrite() {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench_service_write.ts'], { stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('service-write failed');
+}
+
+// "npm run bench -- service-write" runs that figure alone.
+if (process.argv[2] === 'service-write') {
+  serviceWrite();
+  process.exit(0);
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
 const referenceDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-reference-'));
 const articleDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-article-'));
@@ -243,6 +255,7 @@ try {
   console.log(figureLine('login-ready', Math.round(ms.login), 'ms'));
   for (const [name, t] of await measureArticles(articleURL, chromiumPath))
     console.log(figureLine(name, Math.round(t), 'ms'));
+  serviceWrite();
 } catch (e) {
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
   process.exitCode = 1;

@@ -5,6 +5,7 @@ export interface ManifestChunk {
 }
 export function firstRouteFiles(manifest: Record<string, ManifestChunk>, firstScreen?: string): string[];
 export function median(values: readonly number[]): number;
+export function percentile(values: readonly number[], p: number): number;
 export function ratio(project: number, reference: number): number;
 export function figureLine(name: string, value: string | number, unit?: string): string;
 export function markdownArticle(bytes: number): string;

@@ -28,6 +28,13 @@ export function median(values) {
   return xs.length % 2 === 1 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
 }
 
+/** The nearest-rank percentile `p` (0 < p <= 100): the smallest value at least p% of them do not exceed. */
+export function percentile(values, p) {
+  const xs = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (xs.length === 0) throw new Error('no values to take a percentile of');
+  return xs[Math.min(xs.length, Math.max(1, Math.ceil((p / 100) * xs.length))) - 1];
+}
+
 /** The project's figure over the reference's, to two places. */
 export function ratio(project, reference) {
   if (!Number.isFinite(project) || !Number.isFinite(reference) || reference <= 0) {

@@ -78,7 +78,6 @@ const env = {
   CHROMIUM_PATH: chromium,
   E2E_DIST_DIR: distDir,
   E2E_PORT: port,
-  TZ: 'Asia/Shanghai',
   // Every journey signs in from loopback, many at once: the per-source limit is raised, never off.
   KELVORA_SIGN_IN_RATE_LIMIT: process.env.KELVORA_SIGN_IN_RATE_LIMIT || '10000',
 };

@@ -5,7 +5,9 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type RouteOptions } from 'fastify';
 import { type Config, loadConfig } from './config';
+import { StoreUnavailable } from './data/db';
 import { Store } from './data/store';
+import { setTimeZone } from './lib/dates';
 import { fail } from './lib/envelope';
 import { decorateRequests, installGuard } from './lib/guard';
 import { LiveSockets } from './lib/live';
@@ -22,8 +24,6 @@ export interface ServerOptions {
   /** The built app to serve; omitted for API-only tests. */
   distDir?: string;
   logger?: boolean;
-  /** How long changes wait before they are written, so a burst is written once. */
-  saveDelayMs?: number;
   /** Told of every route as it is registered (tests list them this way). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -36,11 +36,12 @@ const BODY_LIMIT = 256 * 1024;
 
 export async function buildServer(options: ServerOptions = {}) {
   const config: Config = { ...loadConfig(), ...options.config };
+  // Before the store opens: its seeds write dates.
+  setTimeZone(config.timeZone);
   const store = await Store.open({
     file: config.dataFile ?? ':memory:',
     tokenTtlMs: config.tokenTtlMs,
     demoPassword: config.demoPassword,
-    saveDelayMs: options.saveDelayMs,
   });
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
@@ -51,13 +52,14 @@ export async function buildServer(options: ServerOptions = {}) {
     try {
       store.sweep();
     } catch (e) {
-      console.error('[server] sweep failed:', e);
+      // An outage is logged once by the store itself.
+      if (!(e instanceof StoreUnavailable)) console.error('[server] sweep failed:', e);
     }
   };
   sweep();
   const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
   sweeper.unref();
-  // Sockets first, then the last write of the data file.
+  // Sockets first, then the data file.
   app.addHook('preClose', async () => {
     clearInterval(sweeper);
     live.closeAll();

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './lib/dates';
 
 /** The service's settings, read once from the environment at start-up. */
 export interface Config {
@@ -18,6 +19,8 @@ export interface Config {
   uploadQuotaBytes: number;
   /** Requests a minute one source may make to each sign-in, SMS and code route. */
   signInRateLimit: number;
+  /** The zone of every zone-less time and day boundary the service writes (the users' zone). */
+  timeZone: string;
 }
 
 export const DEFAULT_DATA_FILE = resolve(import.meta.dirname, '.data', 'kelvora.sqlite');
@@ -78,6 +81,11 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`KELVORA_PUBLIC_ORIGIN must be an http(s) origin (got "${origin}")`);
   }
 
+  const timeZone = env.KELVORA_TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) {
+    throw new ConfigError(`KELVORA_TIME_ZONE must be a time zone name such as "Asia/Shanghai" (got "${timeZone}")`);
+  }
+
   const demoPassword = env.KELVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   return {
     host,
@@ -92,5 +100,6 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: positiveNumber(env, 'KELVORA_UPLOAD_MAX_MB', 10) * 1024 * 1024,
     uploadQuotaBytes: positiveNumber(env, 'KELVORA_UPLOAD_QUOTA_MB', 100) * 1024 * 1024,
     signInRateLimit: Math.max(1, Math.floor(positiveNumber(env, 'KELVORA_SIGN_IN_RATE_LIMIT', 20))),
+    timeZone,
   };
 }

@@ -62,13 +62,25 @@ describe('settings', () => {
 });
 
 describe('start-up', () => {
+  it('stops with one clear line on a data path it cannot use', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvora-main-'));
+    try {
+      const { ready, exited } = serve({ KELVORA_DATA_FILE: dir }, /cannot start.*\n/);
+      const out = await ready;
+      expect(await exited).toBe(1);
+      expect(out.trim()).toBe(`Kelvora local service cannot start: the data file ${dir} is a folder`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('stops at once on a bad token life', async () => {
     const { ready, exited } = serve({ KELVORA_TOKEN_TTL_HOURS: 'soon' }, /cannot start/);
     expect(await ready).toContain('KELVORA_TOKEN_TTL_HOURS must be a positive number (got "soon")');
     expect(await exited).toBe(1);
   });
 
-  it('prints a demo password only when it is the default, and writes its data before it ends', async () => {
+  it('prints a demo password only when it is the default, and keeps its data when stopped', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelvora-main-'));
     try {
       const file = join(dir, 'k.sqlite');
@@ -88,7 +100,6 @@ describe('start-up', () => {
         body: JSON.stringify({ mobile: '13800138000', code: '123456' }),
       });
       const token = ((await login.json()) as { data: { token: string } }).data.token;
-      // Straight away, before the delayed write could have run.
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
       const store = await Store.open({ file, tokenTtlMs: 3_600_000, demoPassword: 'x' });

@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, DEFAULT_DATA_FILE, loadConfig } from './config';
+import { DataFileError } from './data/db';
 import { DEMO_MOBILE } from './data/users';
 
 let config: ReturnType<typeof loadConfig>;
@@ -12,7 +13,14 @@ try {
 }
 // A run with the test-only routes is a throwaway one unless it names a file.
 const dataFile = config.dataFile ?? (config.testRoutes ? ':memory:' : DEFAULT_DATA_FILE);
-const { app } = await buildServer({ config: { ...config, dataFile }, distDir: process.env.DIST_DIR ?? 'dist' });
+let app: Awaited<ReturnType<typeof buildServer>>['app'];
+try {
+  ({ app } = await buildServer({ config: { ...config, dataFile }, distDir: process.env.DIST_DIR ?? 'dist' }));
+} catch (e) {
+  if (!(e instanceof DataFileError)) throw e;
+  console.error(`Kelvora local service cannot start: ${e.message}`);
+  process.exit(1);
+}
 await app.listen({ port: config.port, host: config.host });
 // What the sockets are bound to, a chosen port and every address of a name such as "localhost".
 const addresses = app
@@ -24,7 +32,7 @@ const password = config.demoPasswordIsDefault ? config.demoPassword : '(KELVORA_
 const sms = config.devSmsCode ? `, development SMS code ${config.devSmsCode}` : '';
 console.log(`Demo account: ${DEMO_MOBILE} / ${password}${sms}`);
 
-// The last changes reach the data file before the process ends.
+// Open sockets are closed and the data file is closed cleanly before the process ends.
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,4 +1,4 @@
-import { figureLine, firstRouteFiles, median, ratio } from '../scripts/bench_lib.mjs';
+import { figureLine, firstRouteFiles, median, percentile, ratio } from '../scripts/bench_lib.mjs';
 
 // A build manifest as Vite writes it: the entry, a lazily loaded first screen sharing a chunk
 // with a later screen, a cycle through the entry, and CSS that is not counted.
@@ -41,6 +41,23 @@ describe('first route files', () => {
     expect(() => firstRouteFiles({ 'a.js': { file: 'a.js' } })).toThrow(/no entry/);
     // A renamed first screen must not silently shrink the figure.
     expect(() => firstRouteFiles(manifest, 'src/gone.tsx')).toThrow(/not in the build manifest/);
+  });
+});
+
+describe('percentile', () => {
+  const hundred = Array.from({ length: 100 }, (_, i) => 100 - i);
+  it.each([
+    [hundred, 99, 99],
+    [hundred, 100, 100],
+    [[...hundred, 1000], 99, 100],
+    [[7], 99, 7],
+    [[1, 2, Number.NaN], 50, 1],
+  ])('of %#', (values, p, expected) => {
+    expect(percentile(values, p)).toBe(expected);
+  });
+
+  it('has no percentile of nothing', () => {
+    expect(() => percentile([], 99)).toThrow();
   });
 });
 

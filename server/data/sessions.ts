@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DataArea } from './area';
-import type { Db } from './db';
+import { type Db, StoreUnavailable } from './db';
 import type { User, Users } from './users';
 
 export const sessionsArea: DataArea = {
@@ -56,7 +56,13 @@ export class Sessions {
     );
     if (!row) return null;
     if (row.expires_at <= Date.now()) {
-      this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash(token)]);
+      // Housekeeping: an expired row is no session whether or not it can be removed just now,
+      // and a socket's expiry timer reads here, where a throw would end the process.
+      try {
+        this.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenHash(token)]);
+      } catch (e) {
+        if (!(e instanceof StoreUnavailable)) throw e;
+      }
       return null;
     }
     return row;

@@ -6,7 +6,7 @@ import { hashPassword } from '../lib/passwords';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
 import { Checkins, checkinsArea } from './checkins';
-import { Db } from './db';
+import { DataFileError, Db } from './db';
 import { Devices, devicesArea } from './devices';
 import { Leaderboard, leaderboardArea } from './leaderboard';
 import { Learning, learningArea } from './learning';
@@ -39,7 +39,6 @@ export interface StoreOptions {
   file: string;
   tokenTtlMs: number;
   demoPassword: string;
-  saveDelayMs?: number;
 }
 
 /** The service's data: one SQLite database, reached through one record class per area. */
@@ -81,16 +80,29 @@ export class Store {
   }
 
   static async open(options: StoreOptions): Promise<Store> {
-    const db = await Db.open(options.file, { saveDelayMs: options.saveDelayMs });
+    const db = Db.open(options.file);
     const uploadDir = db.file ? join(dirname(db.file), `${basename(db.file, extname(db.file))}.uploads`) : null;
-    if (uploadDir) mkdirSync(uploadDir, { recursive: true });
+    if (uploadDir) {
+      try {
+        mkdirSync(uploadDir, { recursive: true });
+      } catch (e) {
+        db.close();
+        throw new DataFileError(`cannot make the upload folder ${uploadDir} (${(e as NodeJS.ErrnoException).code})`);
+      }
+    }
     const store = new Store(db, uploadDir, options);
-    const pending = pendingSteps(db, AREAS);
-    // The password is hashed only when a seed is about to run, so a plain restart costs no hash.
-    const ctx = needsSeedContext(pending)
-      ? { store, demoPasswordHash: await hashPassword(options.demoPassword) }
-      : null;
-    runSteps(db, pending, ctx);
+    try {
+      const pending = pendingSteps(db, AREAS);
+      // The password is hashed only when a seed is about to run, so a plain restart costs no hash.
+      const ctx = needsSeedContext(pending)
+        ? { store, demoPasswordHash: await hashPassword(options.demoPassword) }
+        : null;
+      runSteps(db, pending, ctx);
+    } catch (e) {
+      // The file stays locked while open; a caller that gives up must not keep it.
+      db.close();
+      throw e;
+    }
     return store;
   }
 
@@ -103,11 +115,6 @@ export class Store {
       this.attempts.sweep(now);
       this.learning.sweep(localDay(new Date(now)));
     });
-  }
-
-  /** Resolves once every change so far is in the data file. */
-  flush(): Promise<void> {
-    return this.db.flush();
   }
 
   /**
@@ -125,7 +132,7 @@ export class Store {
   }
 
   async close(): Promise<void> {
-    await this.db.close();
+    this.db.close();
     if (this.tempUploadDir) rmSync(this.tempUploadDir, { recursive: true, force: true });
   }
 }

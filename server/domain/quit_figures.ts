@@ -1,7 +1,7 @@
 import type { CheckinRecord } from '../data/checkins';
 import type { Store } from '../data/store';
 import type { User } from '../data/users';
-import { daysBetween, localDay, shiftDay } from '../lib/dates';
+import { daysBetween, epochOfLocal, localDay, shiftDay } from '../lib/dates';
 
 /** Days in a row with a check-in, ending today (or yesterday while today is still open). */
 export function streakOf(records: readonly CheckinRecord[], today = localDay()): number {
@@ -69,7 +69,7 @@ export function quitFigures(store: Store, user: User) {
     health_score: Math.min(100, quitDays),
     health_progress: Math.min(100, quitDays),
     quit_start_date: start ? `${start}T00:00:00` : null,
-    quit_start_timestamp: start ? Math.floor(new Date(`${start}T00:00:00`).getTime() / 1000) : 0,
+    quit_start_timestamp: start ? Math.floor((epochOfLocal(start) ?? 0) / 1000) : 0,
     last_checkin_at: last ? last.create_time : null,
     cigarettes_per_day: perDay,
     cigarette_price: user.cigarette_price,

@@ -106,6 +106,6 @@ export function rankingItems(store: Store, branchId: number, config: BoardConfig
 export function readPeriodDate(value: string | undefined): { ok: true; date: string | null } | { ok: false } {
   if (value === undefined || value === '') return { ok: true, date: null };
   const d = parseDay(value);
-  if (!d || (d.getDate() !== 1 && d.getDay() !== 1)) return { ok: false };
+  if (!d || (d.getUTCDate() !== 1 && d.getUTCDay() !== 1)) return { ok: false };
   return { ok: true, date: value };
 }
