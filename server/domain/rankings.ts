@@ -92,14 +92,17 @@ export function entrants(store: Store, branchId: number, metric: Metric, start: 
 }
 
 export function rankingItems(store: Store, branchId: number, config: BoardConfig, periodDate: string | null) {
-  return entrants(store, branchId, config.metric, periodDate).map((e, i) => ({
-    id: store.leaderboard.snapshotFor(branchId, config.id, periodDate, e.userId).id,
-    rank: i + 1,
-    user_id: e.userId,
-    user: { id: e.userId, nickname: e.nickname, avatar: e.avatar },
-    score: e.score,
-    branch_id: branchId,
-  }));
+  // The snapshots a board makes on first sight commit as one.
+  return store.db.tx(() =>
+    entrants(store, branchId, config.metric, periodDate).map((e, i) => ({
+      id: store.leaderboard.snapshotFor(branchId, config.id, periodDate, e.userId).id,
+      rank: i + 1,
+      user_id: e.userId,
+      user: { id: e.userId, nickname: e.nickname, avatar: e.avatar },
+      score: e.score,
+      branch_id: branchId,
+    })),
+  );
 }
 
 /** A period date must name a Monday or the first of a month; none means all time. */

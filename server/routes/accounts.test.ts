@@ -2,6 +2,7 @@
 import { authenticator } from 'otplib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD as DEMO_PASSWORD } from '../config';
+import { StoreUnavailable } from '../data/db';
 import type { Store } from '../data/store';
 import { type Branch, DEMO_MOBILE } from '../data/users';
 import { callApi, dump, type Method, startTestServer, type TestApp } from '../test_kit';
@@ -158,5 +159,20 @@ describe('branch choice and device confirmation', () => {
     const body = { mobile: DEMO_MOBILE, verify_code: DEMO_SMS_CODE, device_id: 'd-1' };
     expect((await call('POST', '/auth/device-verify', { ...body, verify_code: '1' }, null)).msg).toBe('验证码错误');
     expect((await call('POST', '/auth/device-verify', body, null)).code).toBe(200);
+  });
+});
+
+describe('a request whose last write fails', () => {
+  it('keeps none of its writes: no account without its session', async () => {
+    const issue = store.sessions.issue.bind(store.sessions);
+    store.sessions.issue = () => {
+      throw new StoreUnavailable('disk full');
+    };
+    const refused = await call('POST', '/auth/register', registration, null);
+    expect(refused.code).toBe(503);
+    expect(store.users.byMobile(registration.mobile)).toBeNull();
+    store.sessions.issue = issue;
+    const again = await call('POST', '/auth/register', registration, null);
+    expect(again.code).toBe(200);
   });
 });

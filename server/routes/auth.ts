@@ -51,9 +51,13 @@ async function passwordCheck({ store }: ModuleContext, mobile: string, password:
   const user = store.users.byMobile(mobile);
   const good = await verifyPassword(user?.password_hash ?? null, password);
   if (!user || !good) refuse('账号或密码错误');
+  return user;
+}
+
+/** A good password: the source's count starts again and the number's ceiling gets its attempt back. */
+function passwordPassed({ store }: ModuleContext, mobile: string, source: string) {
   store.attempts.clear(sourceKey(mobile, source));
   store.attempts.giveBack(numberKey(mobile));
-  return user;
 }
 
 /** A new password, kept exactly as typed. */
@@ -100,7 +104,12 @@ export const authModule = defineModule({
         await verifyPassword(null, b.password);
         return fail('账号或密码错误');
       }
-      return signIn(ctx, await passwordCheck(ctx, account, b.password, req.ip));
+      const user = await passwordCheck(ctx, account, b.password, req.ip);
+      // Writes after the checks commit as one, so a refused write leaves none of them behind.
+      return store.db.tx(() => {
+        passwordPassed(ctx, account, req.ip);
+        return signIn(ctx, user);
+      });
     });
 
     r.post('/login/sms', limited, async (req) => {
@@ -109,8 +118,10 @@ export const authModule = defineModule({
       if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
       const user = store.users.byMobile(mobile);
       if (!user || !codeOk(mobile, 'login', b.code)) return fail('验证码错误');
-      spendSmsCode(store, mobile);
-      return signIn(ctx, user);
+      return store.db.tx(() => {
+        spendSmsCode(store, mobile);
+        return signIn(ctx, user);
+      });
     });
 
     r.post('/send-code', limited, async (req) => {
@@ -138,30 +149,33 @@ export const authModule = defineModule({
         return fail(requested === 0 ? '暂无可自动分配的服务区域，请手动选择' : '所选服务区域不存在或已停用');
       }
       const passwordHash = await hashPassword(password);
-      // Another sign-up for the number may have landed while the password was hashed.
-      if (store.users.byMobile(mobile)) return fail('该手机号已注册');
-      const user = store.users.create({
-        mobile,
-        password_hash: passwordHash,
-        nickname,
-        gender: gender === '男' ? 1 : 2,
-        age,
-        subadmin_id: branch.id,
+      return store.db.tx(() => {
+        // Another sign-up for the number may have landed while the password was hashed.
+        if (store.users.byMobile(mobile)) return fail('该手机号已注册');
+        const user = store.users.create({
+          mobile,
+          password_hash: passwordHash,
+          nickname,
+          gender: gender === '男' ? 1 : 2,
+          age,
+          subadmin_id: branch.id,
+        });
+        spendSmsCode(store, mobile);
+        return ok(sessionData(store, user, store.sessions.issue(user.id)), '注册成功');
       });
-      spendSmsCode(store, mobile);
-      return ok(sessionData(store, user, store.sessions.issue(user.id)), '注册成功');
     });
 
     r.post('/refresh', async (req, reply) => {
       const current = req.sessionToken as string;
       // Every other refresh hands out a new token in "X-New-Token", so the app's rotation is exercised.
-      if (store.sessions.countRefresh(current) % 2 === 0) {
-        const next = store.sessions.issue(req.user.id);
+      const next = store.db.tx(() => {
+        if (store.sessions.countRefresh(current) % 2 !== 0) return current;
+        const issued = store.sessions.issue(req.user.id);
         store.sessions.retire(current, 30_000);
-        void reply.header('X-New-Token', next);
-        return ok(sessionData(store, req.user, next));
-      }
-      return ok(sessionData(store, req.user, current));
+        return issued;
+      });
+      if (next !== current) void reply.header('X-New-Token', next);
+      return ok(sessionData(store, req.user, next));
     });
 
     r.post('/logout', { config: { access: 'optional' } }, async (req) => {
@@ -175,10 +189,12 @@ export const authModule = defineModule({
       const user = store.users.byMobile(mobile);
       if (!user || !codeOk(mobile, 'reset', b.code)) return fail('验证码错误');
       const passwordHash = await hashPassword(password);
-      store.users.update(user.id, { password_hash: passwordHash });
-      spendSmsCode(store, mobile);
-      store.attempts.clearAll(numberKey(mobile));
-      store.sessions.revokeAllOf(user.id);
+      store.db.tx(() => {
+        store.users.update(user.id, { password_hash: passwordHash });
+        spendSmsCode(store, mobile);
+        store.attempts.clearAll(numberKey(mobile));
+        store.sessions.revokeAllOf(user.id);
+      });
       return ok(null, '密码重置成功');
     });
 
@@ -192,10 +208,13 @@ export const authModule = defineModule({
       const key = `change-password:${user.id}`;
       if (!store.attempts.take(key, CHANGE_RULE)) refuse(TOO_MANY_TRIES, 429);
       if (!(await verifyPassword(user.password_hash, b.old_password))) return fail('原密码错误');
-      store.attempts.clear(key);
-      store.users.update(user.id, { password_hash: await hashPassword(b.new_password) });
-      // Other devices sign in again; this one signs out itself right after.
-      store.sessions.revokeAllOf(user.id, req.sessionToken);
+      const passwordHash = await hashPassword(b.new_password);
+      store.db.tx(() => {
+        store.attempts.clear(key);
+        store.users.update(user.id, { password_hash: passwordHash });
+        // Other devices sign in again; this one signs out itself right after.
+        store.sessions.revokeAllOf(user.id, req.sessionToken);
+      });
       return ok(null, '密码修改成功');
     });
 
@@ -208,8 +227,10 @@ export const authModule = defineModule({
       const user = MOBILE_RE.test(mobile) ? store.users.byMobile(mobile) : null;
       // One answer for an unknown number and a wrong code, so the check reveals no accounts.
       if (!user || !codeOk(mobile, 'login', b.verify_code)) return fail('验证码错误');
-      spendSmsCode(store, mobile);
-      store.devices.remember(user.id, deviceId, localIso());
+      store.db.tx(() => {
+        spendSmsCode(store, mobile);
+        store.devices.remember(user.id, deviceId, localIso());
+      });
       return ok({ device_id: deviceId, verified: true }, '验证成功');
     });
   },

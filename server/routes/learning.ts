@@ -99,8 +99,11 @@ export const learningModule = defineModule({
     r.get('/detail', async (req) => {
       const item = visibleItem(store, req.user, contentIdOf(queryOf(req).id));
       if (!item) return fail(NOT_FOUND, 404);
-      const viewed = store.learning.countView(req.user.id, item.id, localDay());
-      store.learning.opened(req.user.id, item.id);
+      const viewed = store.db.tx(() => {
+        const counted = store.learning.countView(req.user.id, item.id, localDay());
+        store.learning.opened(req.user.id, item.id);
+        return counted;
+      });
       const counted = { ...item, view_count: item.view_count + (viewed ? 1 : 0) };
       const reading = store.learning.progress(req.user.id, item.id);
       const favorite = store.learning.isFavorite(req.user.id, item.id);

@@ -184,9 +184,13 @@ function executeHandler(store: Store) {
     if (current.status !== PlanStatus.inProgress) return fail('计划已暂停，恢复后再打卡');
     const dialog = daily ? null : readFields(body, dialogFields);
     const submission = dialog ? dialogSubmission(dialog) : readSubmission(body);
-    const result = recordCheckin(store, req.user.id, submission, current.id);
+    // The record and the plan's completion commit as one.
+    const result = store.db.tx(() => {
+      const written = recordCheckin(store, req.user.id, submission, current.id);
+      if (typeof written !== 'string') completeIfDone(store, current);
+      return written;
+    });
     if (typeof result === 'string') return fail(result);
-    completeIfDone(store, current);
     return ok(dialog ? planCheckinReply(result, dialog, req.user) : publicRecord(result), '打卡成功');
   };
 }

@@ -61,15 +61,17 @@ const guessKey = (userId: number) => `2fa:${userId}`;
  * Runs one guess at the user's second factor: refused while the account is locked, counted when
  * wrong. On the lock every waiting sign-in of the user ends, so fresh sign-ins bring no fresh guesses.
  */
-function guess(store: Store, userId: number, attempt: () => boolean): boolean {
+function guess<T extends object>(store: Store, userId: number, attempt: () => boolean, onPass: () => T): T | null {
   const key = guessKey(userId);
+  // The attempt is counted on its own first; a good guess and what it unlocks commit as one.
   if (!store.attempts.take(key, TWO_FACTOR_RULE)) refuse(TOO_MANY_TRIES, 429);
-  if (attempt()) {
+  const passed = store.db.tx((): T | null => {
+    if (!attempt()) return null;
     store.attempts.clear(key);
-    return true;
-  }
-  if (store.attempts.isLocked(key)) store.twoFactor.dropTicketsOf(userId);
-  return false;
+    return onPass();
+  });
+  if (passed === null && store.attempts.isLocked(key)) store.twoFactor.dropTicketsOf(userId);
+  return passed;
 }
 
 /** Two-factor setup, its switch, recovery codes and the second step of a sign-in. */
@@ -107,19 +109,33 @@ export const twoFactorModule = defineModule({
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpForChange(store, userId, code))) return fail('验证码错误');
-      store.twoFactor.disable(userId);
-      return ok(null, '双因素认证已禁用');
+      const done = guess(
+        store,
+        userId,
+        () => totpForChange(store, userId, code),
+        () => {
+          store.twoFactor.disable(userId);
+          return ok(null, '双因素认证已禁用');
+        },
+      );
+      return done ?? fail('验证码错误');
     });
 
     r.put('/regenerate-codes', async (req) => {
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
       const code = bodyOf(req).code;
-      if (!guess(store, userId, () => totpForChange(store, userId, code))) return fail('验证码错误');
-      const codes = newRecoveryCodes();
-      store.twoFactor.replaceRecoveryCodes(userId, codes);
-      return ok({ recovery_codes: codes }, '恢复码已重新生成');
+      const done = guess(
+        store,
+        userId,
+        () => totpForChange(store, userId, code),
+        () => {
+          const codes = newRecoveryCodes();
+          store.twoFactor.replaceRecoveryCodes(userId, codes);
+          return ok({ recovery_codes: codes }, '恢复码已重新生成');
+        },
+      );
+      return done ?? fail('验证码错误');
     });
 
     r.post('/verify', guessingRoute(config), async (req) => {
@@ -133,14 +149,16 @@ export const twoFactorModule = defineModule({
       }
       const code = typeof b.code === 'string' && b.code.length <= 32 ? b.code : '';
       if (code === '') return fail('验证码错误');
-      const passed = guess(
+      const signedIn = guess(
         store,
         user.id,
         () => totpSignIn(store, user.id, code) || store.twoFactor.takeRecoveryCode(user.id, code),
+        () => {
+          store.twoFactor.dropTicket(ticket);
+          return ok(sessionData(store, user, store.sessions.issue(user.id)), '验证成功');
+        },
       );
-      if (!passed) return fail('验证码错误');
-      store.twoFactor.dropTicket(ticket);
-      return ok(sessionData(store, user, store.sessions.issue(user.id)), '验证成功');
+      return signedIn ?? fail('验证码错误');
     });
   },
 });
