@@ -21,7 +21,7 @@ async function submitLogin(page: Page, mobile: string, password: string) {
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(password);
   await tickAgreement(page);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '登 录', exact: true }).click();
 }
 
 /**

@@ -70,7 +70,9 @@ test('a smoke-free check-in from the centre button moves the home figures', asyn
 
 test('a relapse asks for its reason before it is recorded', async ({ page, request }) => {
   await signIn(page, await createTestUser(request));
-  await page.getByRole('button', { name: '打卡', exact: true }).click();
+  // A tap anywhere on the quit card opens the check-in (here on its streak line), not only on its button.
+  await page.getByTestId('quit-overview-card').click({ position: { x: 60, y: 24 } });
+  await expect(page).toHaveURL(/\/checkin$/);
   await page.getByRole('button', { name: '未坚持' }).click();
   await page.getByRole('button', { name: '增加' }).click();
   await page.getByRole('button', { name: '增加' }).click();

@@ -57,7 +57,16 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
       nodes = nodes.filter((_, i) => !waived[i]);
     }
     if (nodes.length === 0) continue;
-    found.push({ rule: v.id, impact: v.impact, targets: nodes.map((n) => n.target.join(' ')) });
+    found.push({
+      rule: v.id,
+      impact: v.impact,
+      targets: nodes.map((n) => {
+        // Contrast failures carry their colours, to tell a design colour from a slip.
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : '';
+        return `${n.target.join(' ')}${colours}`;
+      }),
+    });
   }
   const path = new URL(page.url()).pathname;
   const axeDir = join(screenshotDir, 'axe');

@@ -18,7 +18,8 @@ test('the privacy policy shows the article of the website page', async ({ page }
   await page.goto('/privacy-policy');
   // The website origin defaults to the page's, so the local service's demo page is what loads.
   expect(new URL((await served).url()).origin).toBe(new URL(page.url()).origin);
-  await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  // The page's title and the article's own heading.
+  await expect(page.getByRole('heading', { name: '隐私政策' })).toHaveCount(2);
   await expect(page.getByText('一、我们收集的信息')).toBeVisible();
   // The website's navigation outside the article is cut away.
   await expect(page.getByText('Kelvora 官网')).toHaveCount(0);
@@ -33,7 +34,7 @@ test('the user agreement recovers from a failed load with "重试"', async ({ pa
   await expect(page.getByText('Request failed with status code 404')).toBeVisible();
   await shot(page, 'legal-user-agreement-failed');
   await page.getByText('重试').click();
-  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(2);
   await expect(page.getByText('二、用户行为规范')).toBeVisible();
   await shot(page, 'legal-user-agreement');
 });

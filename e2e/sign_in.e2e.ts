@@ -55,7 +55,7 @@ test('a wrong password keeps the user on the login screen with the service messa
   await page.getByPlaceholder('请输入手机号').fill(user.mobile);
   await page.getByPlaceholder('请输入密码').fill(`${user.password}x`);
   await tickAgreement(page);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '登 录', exact: true }).click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await shot(page, 'sign-in-wrong-password');
   await expect(page).toHaveURL(/\/login(\?|$)/);
@@ -72,7 +72,7 @@ test('a user signs in with the SMS code the service sent', async ({ page, reques
   await page.getByPlaceholder('请输入验证码').fill(await codeSentTo(request, user.mobile));
   await tickAgreement(page);
   await shot(page, 'sign-in-sms-code');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '登 录', exact: true }).click();
   await expect(page).toHaveURL(/\/main\/home(\?|$)/, { timeout: 15_000 });
 });
 
@@ -140,9 +140,9 @@ test('a user resets a forgotten password and signs in with the new one', async (
   await login.getByPlaceholder('请输入手机号').fill(user.mobile);
   await login.getByPlaceholder('请输入密码').fill(user.password);
   await tickAgreement(page);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await login.getByRole('button', { name: '登 录', exact: true }).click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await login.getByPlaceholder('请输入密码').fill(newPassword);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await login.getByRole('button', { name: '登 录', exact: true }).click();
   await expect(page).toHaveURL(/\/main\/home(\?|$)/, { timeout: 15_000 });
 });

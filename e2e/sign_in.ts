@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
-/** Ticks the agreement row on its check mark, away from the two legal links in its text. */
+/** Ticks the agreement on its check mark, away from the two legal links in its text. */
 export async function tickAgreement(page: Page): Promise<void> {
-  const row = page.getByRole('checkbox', { name: '用户协议和隐私政策' });
-  await row.click({ position: { x: 8, y: 8 } });
-  await expect(row).toHaveAttribute('aria-checked', 'true');
+  const box = page.getByRole('checkbox', { name: '用户协议和隐私政策' });
+  await box.click({ position: { x: 8, y: 8 } });
+  await expect(box).toBeChecked();
 }
 
 /** Opens the app, signs in on the login screen by password and waits for the home tab. */
@@ -14,6 +14,6 @@ export async function signIn(page: Page, account: { mobile: string; password: st
   await page.getByPlaceholder('请输入手机号').fill(account.mobile);
   await page.getByPlaceholder('请输入密码').fill(account.password);
   await tickAgreement(page);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '登 录', exact: true }).click();
   await expect(page).toHaveURL(/\/main\/home(\?|$)/, { timeout: 15_000 });
 }

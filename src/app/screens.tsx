@@ -1,7 +1,7 @@
-import { NavBar } from 'antd-mobile';
 import { type ComponentType, type LazyExoticComponent, lazy, useContext } from 'react';
 import { navigatorKey } from '@/core/router/navigator_key';
 import { ScreenRetryContext } from '@/core/router/screen_boundary';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 
 // Every screen of the route table, by its component name. A feature replaces its placeholder
 // line with `lazyScreen(...)` when it lands, so each feature loads as its own chunk.
@@ -77,9 +77,11 @@ export function lazyScreen<P, M extends Record<string, unknown>>(
 function Placeholder({ title, isTab }: { title: string; isTab: boolean }) {
   return (
     <div style={{ minHeight: '100vh', background: 'var(--kv-page-bg, #f5f7fa)' }}>
-      <NavBar back={isTab ? null : ''} onBack={() => navigatorKey.current?.pop()}>
-        {title}
-      </NavBar>
+      {isTab ? (
+        <h1 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 18 }}>{title}</h1>
+      ) : (
+        <PageAppBar title={title} onBack={() => navigatorKey.current?.pop()} />
+      )}
       <div style={{ padding: 48, textAlign: 'center', color: 'var(--kv-text-secondary, #888)' }}>{title}</div>
     </div>
   );

@@ -138,6 +138,7 @@ export function DeviceVerifyScreen({ phone }: DeviceVerifyScreenProps) {
           maxLength={DEVICE_CODE_LENGTH}
           inputMode="numeric"
           autoComplete="one-time-code"
+          aria-label="验证码"
           data-testid="device-code-input"
         />
       </div>

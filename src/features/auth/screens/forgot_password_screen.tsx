@@ -77,7 +77,14 @@ export function ForgotPasswordScreen() {
         </button>
         <h1 className={styles.topTitle}>找回密码</h1>
       </div>
-      <section className={styles.card}>
+      <form
+        className={styles.card}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!isLoading) void _resetPassword();
+        }}
+      >
         <h2 className={styles.heading}>重置密码</h2>
         <p className={styles.lead}>请通过手机验证码验证身份后设置新密码</p>
         <MobileField value={mobile} onChange={setMobile} />
@@ -90,16 +97,10 @@ export function ForgotPasswordScreen() {
           value={confirmPassword}
           onChange={setConfirmPassword}
         />
-        <button
-          type="button"
-          className={styles.submit}
-          aria-busy={isLoading || undefined}
-          aria-label="重置密码"
-          onClick={isLoading ? undefined : () => void _resetPassword()}
-        >
+        <button type="submit" className={styles.submit} aria-busy={isLoading || undefined} aria-label="重置密码">
           {isLoading ? <SpinLoading color="white" style={{ '--size': '22px' }} /> : '重置密码'}
         </button>
-      </section>
+      </form>
     </div>
   );
 }

@@ -36,8 +36,8 @@ const on = (path: string, reply: Record<string, unknown>) => answer('post', path
 
 const input = (hint: string) => screen.getByPlaceholderText(hint);
 const type = (hint: string, text: string) => fireEvent.change(input(hint), { target: { value: text } });
-const submit = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
-const agree = () => fireEvent.click(screen.getByRole('checkbox', { name: '用户协议和隐私政策' }));
+const submit = () => fireEvent.click(screen.getByRole('button', { name: '登 录' }));
+const agree = () => fireEvent.click(screen.getByRole('checkbox', { name: /用户协议和隐私政策/ }));
 
 describe('LoginScreen', () => {
   it('without the agreement only toasts; with it, empty texts go to the holder as typed', async () => {

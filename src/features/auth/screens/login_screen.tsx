@@ -1,6 +1,6 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { CheckOutline, RightOutline } from 'antd-mobile-icons';
-import { type KeyboardEvent, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useFeedback } from '@/core/ui/use_feedback';
@@ -18,15 +18,6 @@ const TABS: readonly [LoginTab, string][] = [
   [0, '密码登录'],
   [1, '验证码登录'],
 ];
-
-function onActivate(action: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      action();
-    }
-  };
-}
 
 /** Sign-in by mobile number with a password or an SMS code; every sign-in error shows here as a toast. */
 export function LoginScreen() {
@@ -111,7 +102,15 @@ export function LoginScreen() {
         </div>
         <div className={styles.keyboardGap} />
 
-        <section className={styles.card}>
+        {/* A form, so Enter in a field signs in. */}
+        <form
+          className={styles.card}
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!isLoading) void _login();
+          }}
+        >
           <div className={styles.tabs} role="tablist">
             {TABS.map(([index, label]) => (
               <button
@@ -143,29 +142,18 @@ export function LoginScreen() {
           </div>
 
           <div className={styles.options}>
-            <div
-              className={styles.checkRow}
-              role="checkbox"
-              aria-checked={autoLogin}
-              aria-label="自动登录"
-              tabIndex={0}
-              onClick={() => setAutoLogin((v) => !v)}
-              onKeyDown={onActivate(() => setAutoLogin((v) => !v))}
-            >
-              <CheckMark checked={autoLogin} />
+            <CheckRow className={styles.checkRow} checked={autoLogin} onChange={setAutoLogin}>
               <span>自动登录</span>
-            </div>
+            </CheckRow>
             <button type="button" className={styles.link} onClick={() => void nav.push('/forgot-password')}>
               忘记密码？
             </button>
           </div>
 
           <button
-            type="button"
+            type="submit"
             className={`${styles.submit} ${isLoading ? styles.submitBusy : ''}`}
-            aria-label="登录"
             aria-disabled={isLoading}
-            onClick={isLoading ? undefined : () => void _login()}
           >
             <span className={styles.submitLabel}>登 录</span>
             <span className={styles.submitSpinner} aria-hidden="true">
@@ -173,23 +161,19 @@ export function LoginScreen() {
             </span>
           </button>
 
-          <div
+          {/* A label round a native checkbox, not a checkbox role: the legal links inside stay buttons of their own. */}
+          <CheckRow
             className={styles.agreement}
-            role="checkbox"
-            aria-checked={agreedToTerms}
-            aria-label="用户协议和隐私政策"
-            tabIndex={0}
-            onClick={() => setAgreedToTerms((v) => !v)}
-            onKeyDown={onActivate(() => setAgreedToTerms((v) => !v))}
-            data-testid="login-agree"
+            checked={agreedToTerms}
+            onChange={setAgreedToTerms}
+            label="我已阅读并同意用户协议和隐私政策"
           >
-            <CheckMark checked={agreedToTerms} />
             <span className={styles.agreementText}>
               我已阅读并同意
               {legalLink('/user-agreement', '《用户协议》')}和{legalLink('/privacy-policy', '《隐私政策》')}
             </span>
-          </div>
-        </section>
+          </CheckRow>
+        </form>
 
         <div className={styles.collapsible}>
           <div className={styles.register}>
@@ -205,11 +189,33 @@ export function LoginScreen() {
   );
 }
 
-/** The look of a checkbox; its row carries the role and the toggling. */
-function CheckMark({ checked }: { checked: boolean }) {
+/** A row that toggles a native checkbox drawn as a round check mark; `label` names it when the row's text holds links. */
+function CheckRow({
+  className,
+  checked,
+  onChange,
+  label,
+  children,
+}: {
+  className: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+  label?: string;
+  children: ReactNode;
+}) {
   return (
-    <span className={`${styles.checkMark} ${checked ? styles.checkMarkOn : ''}`} aria-hidden="true">
-      {checked ? <CheckOutline /> : null}
-    </span>
+    <label className={className}>
+      <span className={`${styles.checkMark} ${checked ? styles.checkMarkOn : ''}`}>
+        <input
+          type="checkbox"
+          className={styles.checkInput}
+          checked={checked}
+          aria-label={label}
+          onChange={(e) => onChange(e.target.checked)}
+        />
+        {checked ? <CheckOutline aria-hidden="true" /> : null}
+      </span>
+      {children}
+    </label>
   );
 }

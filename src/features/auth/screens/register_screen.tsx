@@ -211,12 +211,23 @@ export function RegisterScreen() {
   );
 
   return (
-    <div className={styles.page} data-testid="register-screen">
+    // One form: Enter in a step's fields goes on as the bottom button does.
+    <form
+      className={styles.page}
+      data-testid="register-screen"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (isLoading) return;
+        if (currentStep < 2) _nextStep();
+        else void _register();
+      }}
+    >
       <div className={styles.topBar}>
         <button type="button" className={styles.back} onClick={_previousStep} aria-label="返回">
           <LeftOutline />
         </button>
-        <span className={styles.topTitle}>注册账号</span>
+        <h1 className={styles.topTitle}>注册账号</h1>
       </div>
       <RegisterStepIndicator currentStep={currentStep} />
 
@@ -319,12 +330,7 @@ export function RegisterScreen() {
       </div>
 
       <div className={styles.bottom}>
-        <button
-          type="button"
-          className={styles.submit}
-          disabled={isLoading}
-          onClick={currentStep < 2 ? _nextStep : () => void _register()}
-        >
+        <button type="submit" className={styles.submit} disabled={isLoading}>
           {isLoading ? (
             <SpinLoading color="var(--kv-primary)" style={{ '--size': '24px' }} />
           ) : currentStep < 2 ? (
@@ -334,6 +340,6 @@ export function RegisterScreen() {
           )}
         </button>
       </div>
-    </div>
+    </form>
   );
 }

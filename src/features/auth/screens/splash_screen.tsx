@@ -149,5 +149,5 @@ function SplashParticles() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  return <canvas ref={canvasRef} className={styles.particles} aria-hidden="true" />;
+  return <canvas ref={canvasRef} className={styles.particles} />;
 }

@@ -18,7 +18,14 @@ class QrFallback extends Component<{ children: ReactNode; value: string }, { fai
 
   render() {
     if (this.state.failed)
-      return <SystemQRcodeOutline className={styles.fallback} data-testid="two-factor-qr-fallback" />;
+      return (
+        <SystemQRcodeOutline
+          className={styles.fallback}
+          role="img"
+          aria-label="二维码无法显示"
+          data-testid="two-factor-qr-fallback"
+        />
+      );
     return this.props.children;
   }
 }
@@ -35,7 +42,16 @@ export function TwoFactorQrBox({ value }: { value: string | null }) {
   return (
     <div className={`${styles.box} ${styles.ready}`} data-testid="two-factor-qr">
       <QrFallback value={value}>
-        <QRCodeSVG value={value} size={180} level="L" marginSize={0} bgColor="#FFFFFF" fgColor="#000000" />
+        <QRCodeSVG
+          value={value}
+          size={180}
+          level="L"
+          marginSize={0}
+          bgColor="#FFFFFF"
+          fgColor="#000000"
+          role="img"
+          aria-label="验证器绑定二维码"
+        />
       </QrFallback>
     </div>
   );

@@ -246,7 +246,8 @@ function RecordList({
     );
   }
   return (
-    <div className={styles.list}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so the keyboard can scroll it
+    <section className={styles.list} aria-label="打卡记录" tabIndex={0}>
       {shown.map((r) => {
         const look = STATUS_STYLES[r.status];
         return (
@@ -267,6 +268,6 @@ function RecordList({
           </div>
         );
       })}
-    </div>
+    </section>
   );
 }

@@ -1,4 +1,4 @@
-import { TextArea, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { CalendarOutline, CheckCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
@@ -8,6 +8,7 @@ import { useFeedback } from '@/core/ui/use_feedback';
 import { formatMonthKey } from '@/core/utils/date';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
+import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { homeStateProvider } from '@/features/home/providers/home_provider';
 import type { PlanModel } from '@/features/plan/models/plan_model';
@@ -191,13 +192,13 @@ export function CheckinScreen() {
                 <span className={widgetStyles.noteCount}>{`${note.length}/${NOTE_MAX}`}</span>
               </div>
               <div className={widgetStyles.noteBox}>
-                <TextArea
+                <LabelledTextArea
+                  label="打卡小结"
                   value={note}
                   onChange={setNote}
                   placeholder="记录今天的感受（选填）"
                   maxLength={NOTE_MAX}
                   rows={3}
-                  aria-label="打卡小结"
                 />
               </div>
             </section>

@@ -2,7 +2,15 @@ import { StarFill } from 'antd-mobile-icons';
 import styles from './checkin_widgets.module.css';
 
 const CelebrationIcon = () => (
-  <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2">
+  <svg
+    width="1em"
+    height="1em"
+    viewBox="0 0 24 24"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="2"
+    aria-hidden="true"
+  >
     <path d="M4 20l4.5-11 6.5 6.5L4 20z" strokeLinejoin="round" />
     <path d="M14 4v2M19 9h2M17.5 5.5L16 7M13 10c1.5-1.5 3.5-2 5-1.5" strokeLinecap="round" />
   </svg>

@@ -21,7 +21,7 @@ interface PageAppBarProps {
   as?: 'div' | 'header';
 }
 
-/** A screen's top row: back button, centred title and an optional action on the right. */
+/** A screen's top row: back button, centred title (the page's heading) and an optional action on the right. */
 export function PageAppBar({
   title,
   onBack,
@@ -38,7 +38,7 @@ export function PageAppBar({
       <button type="button" className={buttonClass} onClick={onBack} aria-label="返回">
         <LeftOutline />
       </button>
-      <span className={styles.title}>{title}</span>
+      <h1 className={styles.title}>{title}</h1>
       {action ? (
         <button type="button" className={buttonClass} onClick={action.onPress} aria-label={action.label}>
           {action.icon}

@@ -7,7 +7,7 @@ export interface TouchableOpacityProps {
   /** Alias of `child`. */
   children?: ReactNode;
   onTap?: () => void;
-  /** Announced under this label; as a button when `onTap` is given. */
+  /** Announced under this label (a button's name when `onTap` is given). */
   semanticLabel?: string;
   className?: string;
   style?: CSSProperties;
@@ -20,7 +20,6 @@ export function TouchableOpacity({ child, children, onTap, semanticLabel, classN
   const cancelled = useRef(false);
   // Read by the pointer handlers: on touch, pointerleave follows pointerup before the click.
   const down = useRef(false);
-  const asButton = semanticLabel !== undefined && onTap !== undefined;
 
   function release() {
     down.current = false;
@@ -65,21 +64,24 @@ export function TouchableOpacity({ child, children, onTap, semanticLabel, classN
     }
   }
 
+  // Anything with an action is a button, reachable by keyboard; a label alone names a group.
+  const semantics = onTap
+    ? { role: 'button', tabIndex: 0, 'aria-label': semanticLabel, onClick: handleClick, onKeyDown: handleKeyDown }
+    : semanticLabel !== undefined
+      ? { role: 'group', 'aria-label': semanticLabel }
+      : {};
+
   return (
     <div
       className={[styles.touchable, className].filter(Boolean).join(' ')}
       style={{ ...style, opacity: pressed ? 0.6 : 1 }}
       data-pressed={pressed || undefined}
-      role={asButton ? 'button' : semanticLabel !== undefined ? 'group' : undefined}
-      aria-label={semanticLabel}
-      tabIndex={asButton ? 0 : undefined}
+      {...semantics}
       onPointerDown={handlePointerDown}
       onPointerMove={handlePointerMove}
       onPointerUp={release}
       onPointerCancel={handleCancel}
       onPointerLeave={handleCancel}
-      onClick={onTap ? handleClick : undefined}
-      onKeyDown={asButton ? handleKeyDown : undefined}
     >
       {child ?? children}
     </div>

@@ -65,7 +65,7 @@ export function HomeScreen() {
     <div className={styles.page}>
       <header className={styles.header}>
         <div>
-          <div className={styles.hello}>{`你好，${shown.name}`}</div>
+          <h1 className={styles.hello}>{`你好，${shown.name}`}</h1>
           <div className={styles.greeting}>{greeting()}</div>
         </div>
         <TouchableOpacity className={styles.bell} semanticLabel="通知设置" onTap={() => void nav.push('/settings')}>

@@ -1,10 +1,12 @@
-import { SpinLoading, TextArea, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { CalendarOutline, ClockCircleOutline, RightOutline, StarFill } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { openExternalUrl } from '@/core/platform/browser';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { Popup } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { LearningContentModel, LearningType } from '../models/learning_model';
 import { learningProvider, useLearningFeedback } from '../providers/learning_provider';
@@ -147,7 +149,7 @@ export function LearningDetailScreen({ contentId: idText }: LearningDetailScreen
   if (!item) {
     return (
       <div className={styles.loading}>
-        <SpinLoading color="primary" aria-label="加载中" />
+        <LoadingSpinner color="primary" />
       </div>
     );
   }
@@ -203,7 +205,7 @@ export function LearningDetailScreen({ contentId: idText }: LearningDetailScreen
               </span>
             )}
           </div>
-          <h1 className={styles.title}>{item.title}</h1>
+          <h2 className={styles.title}>{item.title}</h2>
           <div className={styles.meta}>
             <span>
               <ClockCircleOutline /> {item.duration}分钟
@@ -232,7 +234,8 @@ export function LearningDetailScreen({ contentId: idText }: LearningDetailScreen
               保存
             </button>
           </div>
-          <TextArea
+          <LabelledTextArea
+            label="我的笔记"
             className={styles.noteField}
             value={noteText}
             placeholder="添加学习笔记（仅自己可见）..."

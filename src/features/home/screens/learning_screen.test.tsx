@@ -118,7 +118,7 @@ describe('LearningScreen', () => {
       text: '为什么要戒烟\nhttps://share.kelvora.example/learning/1',
     });
     expect(nav.calls).toEqual([]);
-    fireEvent.click(cards()[1]);
+    fireEvent.click(within(cards()[1]).getByRole('button', { name: '呼吸练习' }));
     expect(nav.calls).toEqual([['push', '/learning/2']]);
   });
 

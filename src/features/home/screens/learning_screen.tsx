@@ -1,11 +1,12 @@
-import { PullToRefresh, SpinLoading, Toast } from 'antd-mobile';
+import { PullToRefresh, Toast } from 'antd-mobile';
 import { ClockCircleOutline, RedoOutline, StarFill } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import frame from '@/styles/page_frame.module.css';
@@ -33,17 +34,11 @@ interface CardProps {
 
 function LearningCard({ item, exclusiveTab, onOpen, onFavorite, onShare }: CardProps) {
   const video = item.type === LearningType.video;
+  const titleId = useId();
   return (
-    // A div, not a button: the card holds its own buttons.
-    <div
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      aria-label={item.title}
-      data-testid="learning-card"
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-    >
+    // The card holds its own buttons, so opening it is a button of its own stretched over the card.
+    <div className={styles.card} data-testid="learning-card">
+      <button type="button" className={styles.open} aria-labelledby={titleId} onClick={onOpen} />
       <div className={`${styles.band} ${video ? styles.bandVideo : styles.bandArticle}`}>
         <span className={styles.bandIcon}>{video ? <PlayCircleIcon /> : <ArticleIcon />}</span>
         {isNewItem(item.publishedAt) && <span className={styles.newBadge}>NEW</span>}
@@ -61,7 +56,9 @@ function LearningCard({ item, exclusiveTab, onOpen, onFavorite, onShare }: CardP
             {video ? '视频' : '图文'}
           </span>
         </div>
-        <div className={styles.cardTitle}>{item.title}</div>
+        <div className={styles.cardTitle} id={titleId}>
+          {item.title}
+        </div>
         <div className={styles.footer}>
           <span className={styles.duration}>
             <ClockCircleOutline />
@@ -175,7 +172,7 @@ export function LearningScreen() {
   if (articles.length === 0 && loading) {
     body = (
       <div className={styles.center}>
-        <SpinLoading color="primary" aria-label="加载中" />
+        <LoadingSpinner color="primary" />
       </div>
     );
   } else if (articles.length === 0) {

@@ -1,9 +1,10 @@
-import { PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { ClockCircleOutline, DeleteOutline, RedoOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { LearningNoteModel } from '../models/learning_model';
 import { learningLoadingProvider, learningProvider, myNotesProvider } from '../providers/learning_provider';
@@ -103,7 +104,7 @@ export function MyNotesScreen() {
   if (notes.length === 0 && loading) {
     body = (
       <div className={styles.center}>
-        <SpinLoading color="primary" aria-label="加载中" />
+        <LoadingSpinner color="primary" />
         <div className={styles.hint}>加载中...</div>
       </div>
     );

@@ -1,9 +1,10 @@
-import { SpinLoading, TextArea, Toast } from 'antd-mobile';
+import { SpinLoading, Toast } from 'antd-mobile';
 import { DeleteOutline, LeftOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { errorMessage } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
 import { LearningContentModel } from '../models/learning_model';
 import { learningProvider } from '../providers/learning_provider';
 import { idFromText } from '../widgets/learning_format';
@@ -107,7 +108,7 @@ export function NoteEditScreen({ noteId, contentId, initialNote, article }: Note
         <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => nav.pop()}>
           <LeftOutline />
         </button>
-        <span className={styles.title}>{noteId === undefined ? '添加笔记' : '编辑笔记'}</span>
+        <h1 className={styles.title}>{noteId === undefined ? '添加笔记' : '编辑笔记'}</h1>
         <span className={styles.actions}>
           {noteId !== undefined && (
             <button
@@ -139,7 +140,8 @@ export function NoteEditScreen({ noteId, contentId, initialNote, article }: Note
           </div>
         )}
         <div className={styles.fieldBox}>
-          <TextArea
+          <LabelledTextArea
+            label="笔记内容"
             className={styles.field}
             value={text}
             placeholder="记录你的学习心得、感悟..."

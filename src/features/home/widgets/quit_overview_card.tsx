@@ -37,11 +37,8 @@ export function QuitOverviewCard(props: {
 }) {
   const open = !props.checkedInToday;
   return (
-    <div
-      className={`${styles.card} ${open ? styles.tappable : ''}`}
-      onClick={open ? props.onCheckin : undefined}
-      data-testid="quit-overview-card"
-    >
+    // The whole card is the button's tap area (see the CSS), so the card itself holds no handler.
+    <div className={`${styles.card} ${open ? styles.tappable : ''}`} data-testid="quit-overview-card">
       <div className={styles.streak}>
         <FireFill className={styles.flame} />
         {`连续戒烟 ${props.consecutiveDays} 天`}
@@ -64,8 +61,7 @@ export function QuitOverviewCard(props: {
         type="button"
         className={styles.button}
         disabled={!open}
-        onClick={(e) => {
-          e.stopPropagation();
+        onClick={() => {
           if (open) props.onCheckin();
         }}
       >

@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import axios from 'axios';
 import parse, { type DOMNode, domToReact, Element, type HTMLReactParserOptions } from 'html-react-parser';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/router/navigator_key';
 import { errorMessage } from '@/core/utils/error_text';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { extractArticle, sanitizeLegalHtml } from '../utils/legal_html';
 import styles from './html_legal_page.module.css';
 
@@ -72,13 +72,13 @@ export function HtmlLegalPage({ title, url }: HtmlLegalPageProps) {
         <button type="button" className={styles.back} aria-label="返回" onClick={() => navigatorKey.current?.pop()}>
           <LeftOutline />
         </button>
-        <div className={styles.title}>{title}</div>
+        <h1 className={styles.title}>{title}</h1>
         <span className={styles.spacer} />
       </div>
       <div className={styles.card}>
         {state.loading ? (
           <div className={styles.center}>
-            <SpinLoading color="primary" aria-label="加载中" />
+            <LoadingSpinner color="primary" />
           </div>
         ) : state.error !== null ? (
           <div className={styles.center}>

@@ -1,4 +1,4 @@
-import { Input, Slider, SpinLoading, Switch, Toast } from 'antd-mobile';
+import { Slider, SpinLoading, Switch, Toast } from 'antd-mobile';
 import {
   AddOutline,
   CalendarOutline,
@@ -13,6 +13,7 @@ import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { DatePicker, Dialog, Picker } from '@/core/ui/overlays';
 import { formatApiDate } from '@/core/utils/date';
+import { LabelledInput } from '@/features/common/widgets/labelled_fields';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { handlePlanFeedback } from '../providers/plan_feedback';
 import { planNotifierProvider } from '../providers/plan_provider';
@@ -94,18 +95,18 @@ function TaskDialog({
         <div>
           <div className={styles.taskDialogDay}>
             第
-            <Input
+            <LabelledInput
+              label="任务天数"
               className={styles.taskDialogDayInput}
               type="number"
               inputMode="numeric"
               value={dayText}
               onChange={changeDay}
-              aria-label="任务天数"
             />
             天
           </div>
           <div className={styles.taskDialogTitle}>
-            <Input value={title} onChange={setTitle} placeholder="任务内容" aria-label="任务内容" />
+            <LabelledInput label="任务内容" value={title} onChange={setTitle} placeholder="任务内容" />
           </div>
         </div>
       }
@@ -197,8 +198,13 @@ export function CustomPlanScreen() {
         </div>
         <section className={styles.card}>
           <div className={styles.field}>
-            <div className={styles.fieldLabel}>计划名称</div>
-            <Input className={styles.input} value={name} onChange={setName} aria-label="计划名称" />
+            <LabelledInput
+              label="计划名称"
+              labelClassName={styles.fieldLabel}
+              className={styles.input}
+              value={name}
+              onChange={setName}
+            />
           </div>
           <div className={styles.divider} />
           <button type="button" className={styles.row} onClick={() => setDatePickerOpen(true)}>

@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { CalendarOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { PlanModel } from '../models/plan_model';
 import { planDatasourceProvider } from '../providers/plan_provider';
@@ -85,7 +85,7 @@ export function PlanHistoryScreen() {
         )}
         {loading ? (
           <div className={styles.center}>
-            <SpinLoading color="white" aria-label="加载中" />
+            <LoadingSpinner color="white" />
           </div>
         ) : plans.length === 0 ? (
           <div className={styles.center}>

@@ -1,10 +1,11 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useIsTopPage, useStackNavigator } from '@/core/router/stack_context';
 import { Dialog } from '@/core/ui/overlays';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import { handlePlanFeedback } from '../providers/plan_feedback';
 import { planNotifierProvider } from '../providers/plan_provider';
@@ -46,7 +47,7 @@ function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => v
   if (isLoading) {
     return (
       <div className={styles.center}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   }

@@ -33,7 +33,7 @@ export function PlanProgressCard({ plan, progress }: { plan: PlanModel; progress
           aria-label={`第 ${progress.shownDay} 天，共 ${plan.totalDays} 天`}
           data-fraction={progress.fraction}
         >
-          <svg viewBox={`0 0 ${RING} ${RING}`}>
+          <svg viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
             <circle cx={RING / 2} cy={RING / 2} r={RADIUS} fill="none" stroke="#EEF0F2" strokeWidth={STROKE} />
             <circle
               className={styles.ringArc}

@@ -1,8 +1,8 @@
-import { TextArea } from 'antd-mobile';
 import { useState } from 'react';
 import { Dialog } from '@/core/ui/overlays';
 import { CravingLevel, cravingLevels } from '@/features/checkin/models/checkin_model';
 import { CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
+import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
 import styles from './plan_widgets.module.css';
 
 const NOTE_MAX = 200;
@@ -58,13 +58,13 @@ export function PlanCheckinDialog({
       )}
       <div className={styles.dialogHeading}>打卡小结（选填）</div>
       <div className={styles.noteBox}>
-        <TextArea
+        <LabelledTextArea
+          label="打卡小结"
           value={note}
           onChange={setNote}
           placeholder="记录今天的感受..."
           maxLength={NOTE_MAX}
           rows={2}
-          aria-label="打卡小结"
         />
       </div>
     </div>

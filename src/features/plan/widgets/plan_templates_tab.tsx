@@ -1,10 +1,11 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { Dialog } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import type { PlanTemplateModel } from '../models/plan_template_model';
 import { planNotifierProvider } from '../providers/plan_provider';
 import { BoltIcon, RouteIcon, TrendIcon, TrophyIcon } from './plan_icons';
@@ -127,7 +128,7 @@ export function TemplatesTabContent({ onSubscribed }: { onSubscribed: () => void
   if (isLoadingTemplates) {
     return (
       <div className={styles.loading}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   }
