@@ -25,13 +25,79 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /**
- * Elements whose colours are fixed by the design and may fall short of the contrast ratio.
- * Only the `color-contrast` rule is waived for them; every other rule still applies.
+ * Elements drawn in the design's fixed colours (brand greens, accents, greys), which fall short of
+ * the contrast ratio. Only `color-contrast` is waived for them, and only where the text or its
+ * background is one of `designPalette`: a colour of our own choosing on these elements still fails.
+ * Module classes are matched by their local name (`[class*="_name_"]`), which survives rebuilds.
  */
-export const fixedColourContrast: readonly string[] = [];
+export const fixedColourContrast: readonly string[] = [
+  // antd-mobile in the primary and danger colours: buttons, dialog actions, the error page's button
+  '.adm-button-primary',
+  '.adm-button-danger',
+  '.adm-dialog-button-bold',
+  // home: quit card, milestones, badges, the tab bar
+  '[data-testid="quit-overview-card"] [class*="_streak_"]',
+  '[data-testid="quit-overview-card"] [class*="_caption_"]',
+  '[data-testid="quit-overview-card"] [title]',
+  '[data-testid="quit-overview-card"] [class*="_button_"]',
+  '[class*="_milestoneTitle_"]',
+  '[class*="_badgeTitle_"]',
+  '[class*="_badgeRemain_"]',
+  '[role="tab"] [class*="_label_"]',
+  // check-in, its history and the craving guide
+  '[class*="_streak_"]',
+  '[class*="_circleToday_"]',
+  '[class*="_chipSelected_"]',
+  '[class*="_points_"]',
+  '[class*="_actionButton_"]',
+  '[class*="_actionPrimary_"]',
+  '[class*="_rewardMark_"]',
+  '[class*="_submit_"]',
+  '[class*="_day_"]',
+  '[class*="_dayToday_"]',
+  '[class*="_toggle_"]',
+  // plans
+  '[class*="_whiteButton_"]',
+  '[class*="_durationPill_"]',
+  // learning, notes
+  '[class*="_badge_"]',
+  '[class*="_meta_"]',
+  '[class*="_link_"]',
+  '[class*="_linkButton_"]',
+  '[class*="_chipOn_"]',
+  '[class*="_recommendMeta_"]',
+  '[class*="_age_"]',
+  '[class*="_deleteAction_"]',
+  '[class*="_saveButton_"]',
+  // leaderboard
+  '[class*="_ownNick_"]',
+  '[class*="_rankBadge_"]',
+  '[class*="_retry_"]',
+  // accounts: device check, branch choice, two-factor set-up
+  '[class*="_verify_"]',
+  '[class*="_banner_"]',
+  '[class*="_region_"]',
+  '[class*="_branchRow_"]',
+  '[class*="_saved_"]',
+  '[class*="_secretLabel_"]',
+  '[class*="_copyButton_"]',
+];
 
-// Report-only until the screens are mended; `E2E_AXE=fail` makes violations fail the journey.
-const axeReportOnly = process.env.E2E_AXE !== 'fail';
+/** The design's fixed colours (lower case, as axe reports them); the contrast waiver holds only for these. */
+const designPalette = new Set([
+  '#2ecc71', // primary
+  '#58d68d', // primary light
+  '#11998e', // gradient start
+  '#f39c12', // accent orange
+  '#e74c3c', // danger red
+  '#3498db', // blue
+  '#d97706', // second statistics colour
+  '#6b7280', // secondary text
+  '#9ca3af', // hint grey
+]);
+
+/** `E2E_AXE=report` logs violations without failing, to take stock before mending them. */
+const axeReportOnly = process.env.E2E_AXE === 'report';
 const failingImpacts = new Set(['critical', 'serious']);
 
 /**
@@ -45,8 +111,8 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   for (const v of violations) {
     if (!v.impact || !failingImpacts.has(v.impact)) continue;
     let nodes = v.nodes;
-    if (v.id === 'color-contrast' && fixedColourContrast.length > 0) {
-      const waived = await page.evaluate(
+    if (v.id === 'color-contrast') {
+      const listed = await page.evaluate(
         ({ targets, allowed }) =>
           targets.map((t) => {
             const el = document.querySelector(t);
@@ -54,7 +120,11 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
           }),
         { targets: nodes.map((n) => String(n.target[n.target.length - 1])), allowed: [...fixedColourContrast] },
       );
-      nodes = nodes.filter((_, i) => !waived[i]);
+      nodes = nodes.filter((n, i) => {
+        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        const fixed = designPalette.has(data?.fgColor ?? '') || designPalette.has(data?.bgColor ?? '');
+        return !(listed[i] && fixed);
+      });
     }
     if (nodes.length === 0) continue;
     found.push({
