@@ -94,6 +94,7 @@ const designPalette = new Set([
   '#d97706', // second statistics colour
   '#6b7280', // secondary text
   '#9ca3af', // hint grey
+  '#a0a0a0', // small text of the dark themes
 ]);
 
 /** `E2E_AXE=report` logs violations without failing, to take stock before mending them. */
