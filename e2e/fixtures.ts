@@ -10,7 +10,7 @@ export const test = base;
 
 const screenshotDir = resolve(process.env.E2E_OUTPUT_DIR || join('e2e', 'screenshots'));
 
-/** Waits (up to 3 s) until entrance animations and transitions are done; endless ones are ignored. */
+/** Waits (up to 3 s) until entrance animations and transitions are done (endless ones are ignored), then for faded overlays. */
 export async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
@@ -20,6 +20,18 @@ export async function settle(page: Page): Promise<void> {
           .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
       null,
       { timeout: 3000 },
+    )
+    .catch(() => {});
+  // antd-mobile fades its toasts and masks in from script, outside the animations above.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('[class*="adm-"][style*="opacity"]')].every((el) => {
+          const o = Number(el.style.opacity);
+          return !(o > 0 && o < 1);
+        }),
+      null,
+      { timeout: 1500 },
     )
     .catch(() => {});
 }
@@ -35,6 +47,7 @@ export const fixedColourContrast: readonly string[] = [
   '.adm-button-primary',
   '.adm-button-danger',
   '.adm-dialog-button-bold',
+  '.adm-picker-header-button',
   // home: quit card, milestones, badges, the tab bar
   '[data-testid="quit-overview-card"] [class*="_streak_"]',
   '[data-testid="quit-overview-card"] [class*="_caption_"]',
