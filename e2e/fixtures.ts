@@ -26,10 +26,10 @@ export async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        [...document.querySelectorAll<HTMLElement>('[class*="adm-"][style*="opacity"]')].every((el) => {
-          const o = Number(el.style.opacity);
-          return !(o > 0 && o < 1);
-        }),
+        // A shown one starts at 0 before its first frame, so only fully opaque counts as done.
+        [...document.querySelectorAll<HTMLElement>('[class*="adm-"][style*="opacity"]')].every(
+          (el) => !el.checkVisibility() || Number(el.style.opacity) === 1,
+        ),
       null,
       { timeout: 1500 },
     )
