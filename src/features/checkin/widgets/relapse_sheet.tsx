@@ -1,6 +1,7 @@
 import { Switch, Toast } from 'antd-mobile';
 import { useId, useState } from 'react';
 import { Popup } from '@/core/ui/overlays';
+import chipStyles from '@/features/common/widgets/craving_level_picker.module.css';
 import styles from './checkin_widgets.module.css';
 
 export const relapseReasons: ReadonlyArray<{ key: string; label: string }> = [
@@ -49,7 +50,7 @@ export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: 
           复吸记录
         </div>
         <div className={styles.sheetSubtitle}>选择原因，我们会陪你继续走下去</div>
-        <div className={styles.chips}>
+        <div className={`${chipStyles.chips} ${chipStyles.chipsRegular}`}>
           {relapseReasons.map((r) => {
             const selected = r.key === reason;
             return (
@@ -57,7 +58,7 @@ export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: 
                 key={r.key}
                 type="button"
                 aria-pressed={selected}
-                className={`${styles.chip} ${selected ? styles.chipSelected : ''}`}
+                className={`${chipStyles.chip} ${chipStyles.chipRegular} ${selected ? chipStyles.chipSelected : ''}`}
                 style={
                   selected
                     ? { background: `${RELAPSE_COLOR}1A`, borderColor: RELAPSE_COLOR, color: RELAPSE_COLOR }
