@@ -85,7 +85,11 @@ describe('the other community records', () => {
       userNickname: 'U',
       userBranchName: 'B',
     });
-    expect(TopicModel.fromJson({ id: 3, name: '话题', is_hot: 1 })).toMatchObject({ id: 3, name: '话题', isHot: false });
+    expect(TopicModel.fromJson({ id: 3, name: '话题', is_hot: 1 })).toMatchObject({
+      id: 3,
+      name: '话题',
+      isHot: false,
+    });
   });
 
   it.each<[Record<string, unknown>, ShieldType, number]>([
