@@ -180,7 +180,7 @@ describe('chat records', () => {
       TopicModel.fromJson({ id: 17, dynamic_count: 2 }),
     ];
     for (const r of records) {
-      const again = (r.constructor as { fromJson(j: unknown): unknown }).fromJson(r.toJson());
+      const again = (r.constructor as unknown as { fromJson(j: unknown): unknown }).fromJson(r.toJson());
       expect(again).toEqual(r);
     }
   });
