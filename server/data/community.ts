@@ -1,4 +1,4 @@
-import { daysAgoAt } from '../lib/dates';
+import { daysAgoAt, localIso } from '../lib/dates';
 import { type Page, type Paging, selectPage } from '../lib/paging';
 import { hashPassword } from '../lib/passwords';
 import type { DataArea } from './area';
@@ -431,6 +431,9 @@ const DEMO_POSTS = [
   '今天聚会有人递烟，我拒绝了，给自己点个赞。',
 ];
 
+/** A moment some minutes before the seeding, so demo content never lies in the future. */
+const minutesAgo = (n: number) => localIso(new Date(Date.now() - n * 60_000));
+
 async function seedCommunity(store: Store, { demoPassword }: { demoPassword: string }) {
   const demo = store.users.byMobile(DEMO_MOBILE);
   const branch = demo?.subadmin_id ?? null;
@@ -464,14 +467,14 @@ async function seedCommunity(store: Store, { demoPassword }: { demoPassword: str
         images: [],
         topic_id: topics[i % topics.length],
         checkin_data: '',
-        created_at: daysAgoAt(Math.floor(i / 3), 20 - (i % 3) * 4, 15),
+        created_at: minutesAgo(30 + i * 7 * 60),
       }),
     );
   }
   const newest = posts[posts.length - 1];
   for (const [i, m] of members.entries()) {
-    store.community.toggleLike(newest, m.id, daysAgoAt(0, 8, i));
-    store.community.toggleLike(posts[posts.length - 2], m.id, daysAgoAt(0, 9, i));
+    store.community.toggleLike(newest, m.id, minutesAgo(25 - i));
+    store.community.toggleLike(posts[posts.length - 2], m.id, minutesAgo(20 - i));
   }
   const first = store.community.addComment({
     dynamic_id: newest,
@@ -479,7 +482,7 @@ async function seedCommunity(store: Store, { demoPassword }: { demoPassword: str
     user_id: members[1].id,
     reply_user_id: 0,
     content: '太棒了，向你学习！',
-    created_at: daysAgoAt(0, 21, 0),
+    created_at: minutesAgo(15),
   });
   store.community.addComment({
     dynamic_id: newest,
@@ -487,7 +490,7 @@ async function seedCommunity(store: Store, { demoPassword }: { demoPassword: str
     user_id: members[2].id,
     reply_user_id: members[1].id,
     content: '一起加油',
-    created_at: daysAgoAt(0, 21, 30),
+    created_at: minutesAgo(10),
   });
-  store.socialGraph.addFriendRequest(members[3].id, demo.id, '你好，我想加你为好友', daysAgoAt(1, 19, 0));
+  store.socialGraph.addFriendRequest(members[3].id, demo.id, '你好，我想加你为好友', minutesAgo(24 * 60));
 }
