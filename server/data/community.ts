@@ -136,18 +136,19 @@ export const communityArea: DataArea = {
 const POST_SELECT = `d.*, u.nickname AS user_nickname, u.avatar AS user_avatar, br.name AS branch_name,
   t.name AS topic_name, (SELECT count(*) FROM dynamic_comments c WHERE c.dynamic_id = d.id) AS comment_count`;
 const POST_FROM = `dynamics d JOIN users u ON u.id = d.user_id LEFT JOIN branches br ON br.id = d.subadmin_id
-  LEFT JOIN topics t ON t.id = d.topic_id AND t.subadmin_id IS d.subadmin_id`;
+  LEFT JOIN topics t ON t.id = d.topic_id AND t.subadmin_id = d.subadmin_id`;
 
 /**
- * What a viewer may see of others' posts: the viewer's branch only, nobody on either side's
- * blacklist, and no shielded author or post. Its parameters: the branch, then the viewer four times.
+ * What a viewer may see: the viewer's own posts, and others' of the viewer's branch (a user without
+ * one sees no others), by nobody on either side's blacklist, and no shielded author or post. Its
+ * parameters: the viewer, the branch, then the viewer three times.
  */
-const VISIBLE = `d.subadmin_id IS ? AND (d.user_id = ? OR (
-  NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = ? AND b.target_id = d.user_id)
+const VISIBLE = `(d.user_id = ? OR (d.subadmin_id = ?
+  AND NOT EXISTS (SELECT 1 FROM blacklist b WHERE (b.user_id = ? AND b.target_id = d.user_id)
     OR (b.user_id = d.user_id AND b.target_id = ?))
   AND NOT EXISTS (SELECT 1 FROM shields s WHERE s.user_id = ?
     AND (s.target_user_id = d.user_id OR s.target_dynamic_id = d.id))))`;
-const visibleParams = (viewer: User) => [viewer.subadmin_id, viewer.id, viewer.id, viewer.id, viewer.id];
+const visibleParams = (viewer: User) => [viewer.id, viewer.subadmin_id, viewer.id, viewer.id, viewer.id];
 
 const COMMENT_SELECT = `SELECT c.*, u.nickname AS user_nickname, u.avatar AS user_avatar, r.nickname AS reply_nickname
   FROM dynamic_comments c JOIN users u ON u.id = c.user_id LEFT JOIN users r ON r.id = c.reply_user_id`;
@@ -159,13 +160,13 @@ export class Community {
     return this.db.all(
       `SELECT t.*, count(d.id) AS dynamic_count, count(DISTINCT d.user_id) AS participant_count
        FROM topics t LEFT JOIN dynamics d ON d.topic_id = t.id AND d.subadmin_id = t.subadmin_id
-       WHERE t.subadmin_id IS ? GROUP BY t.id ORDER BY t.sort, t.id`,
+       WHERE t.subadmin_id = ? GROUP BY t.id ORDER BY t.sort, t.id`,
       [branchId],
     );
   }
 
   topicInBranch(topicId: number, branchId: number | null): TopicRow | null {
-    return this.db.get<TopicRow>('SELECT * FROM topics WHERE id = ? AND subadmin_id IS ?', [topicId, branchId]) ?? null;
+    return this.db.get<TopicRow>('SELECT * FROM topics WHERE id = ? AND subadmin_id = ?', [topicId, branchId]) ?? null;
   }
 
   addTopic(t: Omit<TopicRow, 'id'>): number {

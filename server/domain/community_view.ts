@@ -3,6 +3,11 @@ import type { CommentRow, PostRow } from '../data/community';
 import type { Store } from '../data/store';
 import type { User } from '../data/users';
 
+/** Two users of one branch; a user without a branch shares none. */
+export function sameBranch(a: Pick<User, 'subadmin_id'>, b: Pick<User, 'subadmin_id'>): boolean {
+  return a.subadmin_id !== null && a.subadmin_id === b.subadmin_id;
+}
+
 /** An address of one of the user's own uploads on this service, or null. */
 export function ownUpload(store: Store, config: Config, userId: number, v: unknown): string | null {
   if (typeof v !== 'string') return null;

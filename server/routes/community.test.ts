@@ -55,6 +55,15 @@ describe('the feed', () => {
     expect((await call('POST', '/dynamic/like', demo, { dynamic_id: mine.data.id })).code).toBe(404);
   });
 
+  it('shows a user without a branch only the user’s own posts', async () => {
+    const loner = await addUser(store, { mobile: '13900000010', password: 'secret1', subadmin_id: null });
+    const token = store.sessions.issue(loner.id);
+    const own = await publish(token, { content: '还没选分后台' });
+    expect((await feed(token)).items.map((p) => p.id)).toEqual([own.data.id]);
+    expect((await feed(demo)).items.some((p) => p.id === own.data.id)).toBe(false);
+    expect((await call('GET', '/topic/list', token)).data).toEqual([]);
+  });
+
   it('leaves out blocked authors either way and shielded ones', async () => {
     const authorsOf = async (auth: string) => new Set((await feed(auth, '&limit=50')).items.map((p) => p.user_id));
     expect((await authorsOf(demo)).has(2)).toBe(true);

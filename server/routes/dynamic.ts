@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ownUpload, publicComment, publicPost, publicPosts } from '../domain/community_view';
+import { ownUpload, publicComment, publicPost, publicPosts, sameBranch } from '../domain/community_view';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
 import { field, intParam, queryOf, readBody } from '../lib/input';
@@ -164,7 +164,7 @@ export const dynamicModule = defineModule({
         visible(user, comment.dynamic_id);
       } else {
         const target = store.users.byId(b.target_id);
-        if (!target || target.subadmin_id !== user.subadmin_id || target.id === user.id) refuse('用户不存在', 404);
+        if (!target || !sameBranch(target, user) || target.id === user.id) refuse('用户不存在', 404);
       }
       c.addReport({
         user_id: user.id,
@@ -194,7 +194,7 @@ export const dynamicModule = defineModule({
       const targetId = b.target_user_id ?? refuse('用户不存在', 404);
       if (targetId === user.id) refuse('不能屏蔽自己');
       const target = store.users.byId(targetId);
-      if (!target || target.subadmin_id !== user.subadmin_id) refuse('用户不存在', 404);
+      if (!target || !sameBranch(target, user)) refuse('用户不存在', 404);
       store.socialGraph.shieldUser(user.id, targetId, localIso());
       return ok(null, '已屏蔽该用户');
     });

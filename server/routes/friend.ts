@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sameBranch } from '../domain/community_view';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
 import { field, queryOf, readBody } from '../lib/input';
@@ -46,7 +47,7 @@ export const friendModule = defineModule({
       });
       if (b.friend_id === user.id) refuse('不能添加自己为好友');
       const target = store.users.byId(b.friend_id);
-      if (!target || target.subadmin_id !== user.subadmin_id) refuse('用户不存在', 404);
+      if (!target || !sameBranch(target, user)) refuse('用户不存在', 404);
       if (graph.blockedEitherWay(user.id, target.id)) refuse('无法添加该用户');
       if (graph.areFriends(user.id, target.id)) refuse('你们已经是好友了');
       if (graph.pendingBetween(user.id, target.id)) refuse('已有待处理的好友申请');
