@@ -2,7 +2,7 @@ import { exceptionText } from '@/core/utils/error_text';
 import { envelope, networkError, refusal, setupApiServer } from '../../../../test/test_kit';
 import { SocialDatasource } from './social_datasource';
 
-const { answer, sentTo } = setupApiServer();
+const { answer, sent, sentTo } = setupApiServer();
 const ds = () => new SocialDatasource();
 const post = (id: number) => ({ id, content: `#${id}` });
 const ids = (list: ReadonlyArray<{ id: number }>) => list.map((p) => p.id);
@@ -204,6 +204,30 @@ describe('SocialDatasource bodies', () => {
     const reply = await ds().shieldDynamic(7);
     expect([reply.code, reply.msg]).toEqual([409, '已屏蔽']);
     expect(sentTo('/dynamic/shield')).toEqual([{ target_user_id: 7, type: 'user' }]);
+  });
+
+  it('sends the ids of the delete calls in the body', async () => {
+    for (const path of [
+      '/dynamic/delete',
+      '/dynamic/unshield',
+      '/blacklist/remove',
+      '/friend/delete',
+      '/dynamic/comment/delete',
+    ]) {
+      answer('delete', path, envelope(null));
+    }
+    await ds().deleteDynamic(1);
+    await ds().unshieldDynamic(2);
+    await ds().removeFromBlacklist(3);
+    await ds().deleteFriend(4);
+    await ds().deleteComment(5);
+    expect(sent().map((r) => [r.method, r.path, r.body])).toEqual([
+      ['DELETE', '/dynamic/delete', { id: 1 }],
+      ['DELETE', '/dynamic/unshield', { target_user_id: 2 }],
+      ['DELETE', '/blacklist/remove', { target_id: 3 }],
+      ['DELETE', '/friend/delete', { friend_id: 4 }],
+      ['DELETE', '/dynamic/comment/delete', { id: 5 }],
+    ]);
   });
 
   it('takes the like reply’s data object, or an empty map', async () => {

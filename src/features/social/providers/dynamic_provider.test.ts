@@ -154,6 +154,18 @@ describe('DynamicProvider post operations', () => {
     expect([h.state.posts[0].isPinned, h.state.myPosts[0].isPinned]).toEqual([false, false]);
   });
 
+  it('pages the user’s own posts: a refresh starts again, a short page ends them', async () => {
+    answer('get', '/dynamic/my', envelope({ items: posts(20) }), envelope({ items: posts(3) }), envelope([post(7)]));
+    const h = make();
+    await h.fetchMyPosts();
+    await h.fetchMyPosts();
+    expect(h.state).toMatchObject({ myPostsPage: 3, hasMoreMyPosts: false, isMyPostsLoading: false });
+    expect(h.state.myPosts).toHaveLength(23);
+    await h.fetchMyPosts({ refresh: true });
+    expect(h.state.myPosts.map((p) => p.id)).toEqual([7]);
+    expect(sent('/dynamic/my').map((r) => r.query.page)).toEqual(['1', '2', '1']);
+  });
+
   it('edits and deletes only after the service agrees', async () => {
     const h = await withFeed([post(1), post(2)]);
     answer('put', '/dynamic/edit', refusal('不行'), envelope(null));
