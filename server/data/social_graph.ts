@@ -43,7 +43,6 @@ export interface FriendRow {
   nickname: string;
   avatar: string;
   branch_name: string | null;
-  quit_date: string | null;
 }
 
 export const socialGraphArea: DataArea = {
@@ -226,7 +225,7 @@ export class SocialGraph {
 
   friends(userId: number): FriendRow[] {
     return this.db.all<FriendRow>(
-      `SELECT f.id, f.friend_id, f.created_at, u.nickname, u.avatar, br.name AS branch_name, u.quit_date
+      `SELECT f.id, f.friend_id, f.created_at, u.nickname, u.avatar, br.name AS branch_name
        FROM friendships f JOIN users u ON u.id = f.friend_id LEFT JOIN branches br ON br.id = u.subadmin_id
        WHERE f.user_id = ? ORDER BY f.id`,
       [userId],

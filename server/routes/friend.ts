@@ -1,25 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { sameBranch } from '../domain/community_view';
+import { quitFigures } from '../domain/quit_figures';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
 import { field, queryOf, readBody } from '../lib/input';
 import { defineModule } from '../lib/module';
 
 const MESSAGE_MAX = 50;
-const DAY_MS = 86_400_000;
-
-/** Quit days from a quit date ("YYYY-MM-DD"), counting the first day as day one. */
-function quitDaysOf(quitDate: string | null): number {
-  if (!quitDate) return 0;
-  const start = new Date(`${quitDate}T00:00:00`).getTime();
-  return Number.isNaN(start) ? 0 : Math.max(0, Math.floor((Date.now() - start) / DAY_MS) + 1);
-}
-
 /** Friends and friend requests, within the user's branch. */
 export const friendModule = defineModule({
   prefix: '/friend',
   register(r: FastifyInstance, { store }) {
     const graph = store.socialGraph;
+    const quitDays = (userId: number) => {
+      const friend = store.users.byId(userId);
+      return friend ? quitFigures(store, friend).quit_days : 0;
+    };
 
     r.get('/requests', async (req) => {
       const kind = queryOf(req).type === 'sent' ? 'sent' : 'received';
@@ -86,7 +82,7 @@ export const friendModule = defineModule({
           nickname: f.nickname,
           avatar: f.avatar,
           branch_name: f.branch_name ?? '',
-          quit_days: quitDaysOf(f.quit_date),
+          quit_days: quitDays(f.friend_id),
           title: '',
           is_online: false,
           added_at: f.created_at,
