@@ -1,10 +1,8 @@
 import { daysAgoAt, localIso } from '../lib/dates';
 import { type Page, type Paging, selectPage } from '../lib/paging';
-import { hashPassword } from '../lib/passwords';
-import type { DataArea } from './area';
+import { type DataArea, type SeedContext, seedStep } from './area';
 import type { Db } from './db';
-import type { Store } from './store';
-import { DEMO_MOBILE, type User } from './users';
+import { branchOf, DEMO_MOBILE, type User } from './users';
 
 export interface TopicRow {
   id: number;
@@ -129,8 +127,8 @@ export const communityArea: DataArea = {
       evidence_images TEXT NOT NULL DEFAULT '',
       created_at TEXT NOT NULL
     )`,
+    seedStep('demo members, topics and posts', seedCommunity),
   ],
-  seed: seedCommunity,
 };
 
 const POST_SELECT = `d.*, u.nickname AS user_nickname, u.avatar AS user_avatar, br.name AS branch_name,
@@ -148,7 +146,7 @@ const VISIBLE = `(d.user_id = ? OR (d.subadmin_id = ?
     OR (b.user_id = d.user_id AND b.target_id = ?))
   AND NOT EXISTS (SELECT 1 FROM shields s WHERE s.user_id = ?
     AND (s.target_user_id = d.user_id OR s.target_dynamic_id = d.id))))`;
-const visibleParams = (viewer: User) => [viewer.id, viewer.subadmin_id, viewer.id, viewer.id, viewer.id];
+const visibleParams = (viewer: User) => [viewer.id, branchOf(viewer), viewer.id, viewer.id, viewer.id];
 
 const COMMENT_SELECT = `SELECT c.*, u.nickname AS user_nickname, u.avatar AS user_avatar, r.nickname AS reply_nickname
   FROM dynamic_comments c JOIN users u ON u.id = c.user_id LEFT JOIN users r ON r.id = c.reply_user_id`;
@@ -156,7 +154,7 @@ const COMMENT_SELECT = `SELECT c.*, u.nickname AS user_nickname, u.avatar AS use
 export class Community {
   constructor(private readonly db: Db) {}
 
-  topicsOf(branchId: number | null): Array<TopicRow & { dynamic_count: number; participant_count: number }> {
+  topicsOf(branchId: number): Array<TopicRow & { dynamic_count: number; participant_count: number }> {
     return this.db.all(
       `SELECT t.*, count(d.id) AS dynamic_count, count(DISTINCT d.user_id) AS participant_count
        FROM topics t LEFT JOIN dynamics d ON d.topic_id = t.id AND d.subadmin_id = t.subadmin_id
@@ -165,7 +163,7 @@ export class Community {
     );
   }
 
-  topicInBranch(topicId: number, branchId: number | null): TopicRow | null {
+  topicInBranch(topicId: number, branchId: number): TopicRow | null {
     return this.db.get<TopicRow>('SELECT * FROM topics WHERE id = ? AND subadmin_id = ?', [topicId, branchId]) ?? null;
   }
 
@@ -435,11 +433,10 @@ const DEMO_POSTS = [
 /** A moment some minutes before the seeding, so demo content never lies in the future. */
 const minutesAgo = (n: number) => localIso(new Date(Date.now() - n * 60_000));
 
-async function seedCommunity(store: Store, { demoPassword }: { demoPassword: string }) {
+function seedCommunity({ store, demoPasswordHash: hash }: SeedContext) {
   const demo = store.users.byMobile(DEMO_MOBILE);
   const branch = demo?.subadmin_id ?? null;
   if (!demo || branch === null) return;
-  const hash = await hashPassword(demoPassword);
   const members = DEMO_MEMBERS.map(
     (m, i) =>
       store.users.byMobile(m.mobile) ??

@@ -1,11 +1,11 @@
 import type { Config } from '../config';
 import type { CommentRow, PostRow } from '../data/community';
 import type { Store } from '../data/store';
-import type { User } from '../data/users';
+import { branchOf, NO_BRANCH, type User } from '../data/users';
 
 /** Two users of one branch; a user without a branch shares none. */
 export function sameBranch(a: Pick<User, 'subadmin_id'>, b: Pick<User, 'subadmin_id'>): boolean {
-  return a.subadmin_id !== null && a.subadmin_id === b.subadmin_id;
+  return branchOf(a) !== NO_BRANCH && branchOf(a) === branchOf(b);
 }
 
 /** An address of one of the user's own uploads on this service, or null. */

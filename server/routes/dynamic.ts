@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { branchOf } from '../data/users';
 import { ownUpload, publicComment, publicPost, publicPosts, sameBranch } from '../domain/community_view';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
@@ -69,7 +70,7 @@ export const dynamicModule = defineModule({
           return text.length <= CHECKIN_DATA_MAX ? text : undefined;
         }),
       });
-      if (b.topic_id !== undefined && !c.topicInBranch(b.topic_id, user.subadmin_id)) refuse('话题无效');
+      if (b.topic_id !== undefined && !c.topicInBranch(b.topic_id, branchOf(user))) refuse('话题无效');
       const id = c.addPost({
         user_id: user.id,
         subadmin_id: user.subadmin_id,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { branchOf } from '../data/users';
 import { ok } from '../lib/envelope';
 import { defineModule } from '../lib/module';
 
@@ -8,7 +9,7 @@ export const topicModule = defineModule({
   register(r: FastifyInstance, { store }) {
     r.get('/list', async (req) =>
       ok(
-        store.community.topicsOf(req.user.subadmin_id).map((t) => ({
+        store.community.topicsOf(branchOf(req.user)).map((t) => ({
           id: t.id,
           name: t.name,
           description: t.description,
