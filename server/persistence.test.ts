@@ -3,6 +3,7 @@ import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, w
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_MEMBERS } from './data/community';
 import { DataFileError, Db, StoreUnavailable } from './data/db';
 import { Store } from './data/store';
 import { callApi, dump, startTestServer } from './test_kit';
@@ -33,6 +34,7 @@ describe('the data file', () => {
     const token = reg.data.token;
     const submitted = await callApi(first.app, 'POST', '/checkin/submit', token, { status: 'success', mood: 'mild' });
     expect(submitted.code).toBe(200);
+    const accounts = first.store.users.count();
     await first.app.close();
     // A clean close folds the log into the file.
     expect(readdirSync(dir).sort()).toEqual(['kelvora.sqlite', 'kelvora.uploads']);
@@ -43,7 +45,9 @@ describe('the data file', () => {
       expect(status).toMatchObject({ code: 200, data: { has_checked_in: true, today_checkin: { mood: 'mild' } } });
       const info = await callApi(second.app, 'GET', '/user/info', token);
       expect(info.data).toMatchObject({ mobile: '13900000001', nickname: '回访用户', points: 10 });
-      expect(second.store.users.count()).toBe(2);
+      expect(second.store.users.byMobile('13900000001')).not.toBeNull();
+      // The seeded accounts and the one added, no second seeding.
+      expect(second.store.users.count()).toBe(accounts);
       expect(second.store.branches.listActive()).toHaveLength(1);
     } finally {
       await second.app.close();
@@ -57,7 +61,8 @@ describe('the data file', () => {
     const user = first.users.byMobile('13900000001');
     expect(user).toMatchObject({ nickname: '旧文件用户', points: 10 });
     expect(first.checkins.ofUser(user!.id)).toEqual([expect.objectContaining({ note: '旧服务写的', mood: 'mild' })]);
-    expect(first.users.count()).toBe(2);
+    // Its two accounts, and the community's demo members, whose seed reaches old files too.
+    expect(first.users.count()).toBe(2 + DEMO_MEMBERS.length);
     first.users.update(user!.id, { nickname: '新名字' });
     await first.close();
 

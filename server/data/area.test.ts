@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DataArea, pendingSteps, runSteps, seedStep } from './area';
+import { DEMO_MEMBERS } from './community';
 import { Store } from './store';
 
 let dir: string;
@@ -43,7 +44,8 @@ describe('schema steps', () => {
     await withAreas([notes(firstNote, secondNote)], (s) => expect(texts(s)).toEqual(['一', '二']));
     const store = await open();
     expect(pendingSteps(store.db, [notes(firstNote, secondNote)])).toEqual([]);
-    expect(store.users.count()).toBe(1);
+    // The demo account and the community's demo members, each made once.
+    expect(store.users.count()).toBe(1 + DEMO_MEMBERS.length);
     await store.close();
   });
 
@@ -68,7 +70,7 @@ describe('schema steps', () => {
     // The step log of earlier services: the number of table steps per area.
     made.db.run('CREATE TABLE schema_steps (area TEXT PRIMARY KEY, done INTEGER NOT NULL)');
     for (const { area, n } of counts) {
-      const seeds = ['accounts', 'points', 'plan', 'learning'].includes(area) ? 1 : 0;
+      const seeds = ['accounts', 'points', 'plan', 'learning', 'community'].includes(area) ? 1 : 0;
       made.db.run('INSERT INTO schema_steps (area, done) VALUES (?, ?)', [area, n - seeds]);
     }
     made.db.run('DROP TABLE schema_log');
@@ -76,7 +78,7 @@ describe('schema steps', () => {
     await made.close();
 
     const again = await open();
-    expect(again.users.count()).toBe(1);
+    expect(again.users.count()).toBe(1 + DEMO_MEMBERS.length);
     expect(again.db.all('SELECT count(*) AS n FROM plan_templates')).toEqual(before);
     expect(again.db.get('SELECT count(*) AS n FROM schema_log')).toEqual({
       n: counts.reduce((sum, c) => sum + c.n, 0),

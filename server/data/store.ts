@@ -6,6 +6,7 @@ import { hashPassword } from '../lib/passwords';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
 import { Checkins, checkinsArea } from './checkins';
+import { Community, communityArea } from './community';
 import { DataFileError, Db } from './db';
 import { Devices, devicesArea } from './devices';
 import { Leaderboard, leaderboardArea } from './leaderboard';
@@ -14,6 +15,7 @@ import { Plans, planArea } from './plan';
 import { Points, pointsArea } from './points';
 import { Sessions, sessionsArea } from './sessions';
 import { SmsCodes, smsCodesArea } from './sms_codes';
+import { SocialGraph, socialGraphArea } from './social_graph';
 import { TwoFactor, twoFactorArea } from './two_factor';
 import { Uploads, uploadsArea } from './uploads';
 import { accountsArea, Branches, Users } from './users';
@@ -32,6 +34,8 @@ const AREAS: readonly DataArea[] = [
   uploadsArea,
   planArea,
   learningArea,
+  socialGraphArea,
+  communityArea,
 ];
 
 export interface StoreOptions {
@@ -56,6 +60,8 @@ export class Store {
   readonly uploads: Uploads;
   readonly plans: Plans;
   readonly learning: Learning;
+  readonly socialGraph: SocialGraph;
+  readonly community: Community;
 
   private tempUploadDir: string | null = null;
 
@@ -77,6 +83,8 @@ export class Store {
     this.uploads = new Uploads(db);
     this.plans = new Plans(db);
     this.learning = new Learning(db);
+    this.socialGraph = new SocialGraph(db);
+    this.community = new Community(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

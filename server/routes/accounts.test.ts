@@ -63,9 +63,10 @@ describe('registration', () => {
     ['a null branch', { subadmin_id: null }, '服务区域参数无效'],
     ['an age out of range', { age: 17 }, '年龄无效'],
   ])('refuses %s', async (_name, patch, msg) => {
+    const before = store.users.count();
     const reply = await call('POST', '/auth/register', { ...registration, ...patch }, null);
     expect(reply).toMatchObject({ code: 400, msg });
-    expect(store.users.count()).toBe(1);
+    expect(store.users.count()).toBe(before);
   });
 });
 

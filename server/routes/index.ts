@@ -1,9 +1,12 @@
 import type { ApiModule } from '../lib/module';
 import { achievementModule } from './achievement';
 import { authModule } from './auth';
+import { blacklistModule } from './blacklist';
 import { checkinModule } from './checkin';
+import { dynamicModule } from './dynamic';
 import { faqsModule } from './faqs';
 import { fileModule } from './file';
+import { friendModule } from './friend';
 import { leaderboardModule } from './leaderboard';
 import { learningModule } from './learning';
 import { planModule } from './plan';
@@ -11,6 +14,7 @@ import { pointsModule } from './points';
 import { statsModule } from './stats';
 import { subadminModule } from './subadmin';
 import { testSupportModule } from './test_support';
+import { topicModule } from './topic';
 import { twoFactorModule } from './two_factor';
 import { userModule } from './user';
 
@@ -29,5 +33,9 @@ export const apiModules: readonly ApiModule[] = [
   fileModule,
   learningModule,
   planModule,
+  dynamicModule,
+  topicModule,
+  blacklistModule,
+  friendModule,
   testSupportModule,
 ];

@@ -19,8 +19,9 @@ async function serverWithTestRoutes(flag: string) {
 describe('test-only account route', () => {
   it('does not exist unless switched on', async () => {
     const { create, store } = await serverWithTestRoutes('');
+    const before = store.users.count();
     expect((await create()).statusCode).toBe(404);
-    expect(store.users.count()).toBe(1);
+    expect(store.users.count()).toBe(before);
   });
 
   it('makes a distinct account in the demo branch on every call', async () => {

@@ -1,0 +1,18 @@
+import type { WebSocketMessageType } from '@/core/services/websocket_service';
+
+/** One incoming frame as a listener sees it: its kind and its own copy of an object "data". */
+export interface RealtimeMessageEvent {
+  readonly type: WebSocketMessageType;
+  readonly data: Record<string, unknown> | null;
+}
+
+export type RealtimeMessageListener = (event: RealtimeMessageEvent) => void;
+
+/** Sends chat frames over the one socket and hands every incoming frame to its listeners. */
+export interface RealtimeMessagePort {
+  sendChatMessage(data: Record<string, unknown>): void;
+  sendGroupMessage(data: Record<string, unknown>): void;
+  addMessageListener(listener: RealtimeMessageListener): void;
+  /** Ends the first registration of the listener; one never added changes nothing. */
+  removeMessageListener(listener: RealtimeMessageListener): void;
+}

@@ -1,0 +1,96 @@
+import type { Json } from '@/core/utils/json';
+import { readDate, readFlag, readInt, readText, readTextList, writeDate } from './record_readers';
+
+export interface ActivityFields {
+  readonly id: number;
+  readonly title: string;
+  readonly description: string;
+  readonly coverImage: string;
+  readonly startTime: Date | null;
+  readonly endTime: Date | null;
+  readonly location: string;
+  readonly maxParticipants: number;
+  readonly currentParticipants: number;
+  readonly status: string;
+  readonly organizer: string;
+  readonly tags: readonly string[];
+  readonly isSignedUp: boolean;
+  readonly signupDeadline: Date | null;
+}
+
+const EMPTY: ActivityFields = {
+  id: 0,
+  title: '',
+  description: '',
+  coverImage: '',
+  startTime: null,
+  endTime: null,
+  location: '',
+  maxParticipants: 0,
+  currentParticipants: 0,
+  status: 'upcoming',
+  organizer: '',
+  tags: [],
+  isSignedUp: false,
+  signupDeadline: null,
+};
+
+/** One offline activity. */
+export class ActivityModel implements ActivityFields {
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly description: string;
+  declare readonly coverImage: string;
+  declare readonly startTime: Date | null;
+  declare readonly endTime: Date | null;
+  declare readonly location: string;
+  declare readonly maxParticipants: number;
+  declare readonly currentParticipants: number;
+  declare readonly status: string;
+  declare readonly organizer: string;
+  declare readonly tags: readonly string[];
+  declare readonly isSignedUp: boolean;
+  declare readonly signupDeadline: Date | null;
+
+  constructor(fields: Partial<ActivityFields> = {}) {
+    Object.assign(this, EMPTY, fields);
+  }
+
+  static fromJson(json: Json): ActivityModel {
+    return new ActivityModel({
+      id: readInt(json, ['activity_id', 'activityId', 'id']),
+      title: readText(json, ['title']),
+      description: readText(json, ['description']),
+      coverImage: readText(json, ['cover_image', 'coverImage']),
+      startTime: readDate(json, ['start_time', 'startTime']),
+      endTime: readDate(json, ['end_time', 'endTime']),
+      location: readText(json, ['location']),
+      maxParticipants: readInt(json, ['max_participants', 'maxParticipants']),
+      currentParticipants: readInt(json, ['current_participants', 'currentParticipants']),
+      status: readText(json, ['status'], 'upcoming'),
+      organizer: readText(json, ['organizer']),
+      tags: readTextList(json, ['tags']),
+      isSignedUp: readFlag(json, ['is_signed_up', 'isSignedUp']),
+      signupDeadline: readDate(json, ['signup_deadline', 'signupDeadline']),
+    });
+  }
+
+  toJson(): Json {
+    return {
+      activity_id: this.id,
+      title: this.title,
+      description: this.description,
+      cover_image: this.coverImage,
+      start_time: writeDate(this.startTime),
+      end_time: writeDate(this.endTime),
+      location: this.location,
+      max_participants: this.maxParticipants,
+      current_participants: this.currentParticipants,
+      status: this.status,
+      organizer: this.organizer,
+      tags: [...this.tags],
+      is_signed_up: this.isSignedUp,
+      signup_deadline: writeDate(this.signupDeadline),
+    };
+  }
+}

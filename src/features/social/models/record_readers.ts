@@ -1,0 +1,49 @@
+import { safeDateTime } from '@/core/utils/converters';
+import { formatLocalIso } from '@/core/utils/date';
+import { firstOf, isJsonInt, isJsonNumber, type Json } from '@/core/utils/json';
+
+// The social records' reading rule: the first key holding a non-null value decides, and that value
+// is taken only when it already has the field's kind; a value of another kind leaves the default.
+
+export function readInt(json: Json, keys: readonly string[], fallback = 0): number {
+  const v = firstOf(json, keys);
+  return isJsonInt(v) ? v : fallback;
+}
+
+export function readText(json: Json, keys: readonly string[], fallback = ''): string {
+  const v = firstOf(json, keys);
+  return typeof v === 'string' ? v : fallback;
+}
+
+export function readFlag(json: Json, keys: readonly string[], fallback = false): boolean {
+  const v = firstOf(json, keys);
+  return typeof v === 'boolean' ? v : fallback;
+}
+
+/** A real number, or a whole one widened. */
+export function readReal(json: Json, keys: readonly string[], fallback = 0): number {
+  const v = firstOf(json, keys);
+  return isJsonNumber(v) ? v : fallback;
+}
+
+export function readDate(json: Json, keys: readonly string[]): Date | null {
+  return safeDateTime(firstOf(json, keys));
+}
+
+/** The text form of a JSON value, as a list of texts holds it (5 is "5", null is "null"). */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v !== null && typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** A JSON list with every element in its text form; anything else is the empty list. */
+export function readTextList(json: Json, keys: readonly string[]): string[] {
+  const v = firstOf(json, keys);
+  return Array.isArray(v) ? v.map(textForm) : [];
+}
+
+/** A moment as the records write it: local ISO-8601 text, or null. */
+export function writeDate(date: Date | null): string | null {
+  return date ? formatLocalIso(date) : null;
+}
