@@ -10,7 +10,6 @@
  */
 import {
   type ActionSheetProps,
-  ActionSheet as AntActionSheet,
   CenterPopup as AntCenterPopup,
   DatePicker as AntDatePicker,
   Dialog as AntDialog,
@@ -32,8 +31,13 @@ import {
   type MultiImageViewerProps,
   type PickerProps,
   type PopupProps,
+  SafeArea,
 } from 'antd-mobile';
-import { isValidElement, type ReactNode } from 'react';
+// The action sheet is drawn here in antd-mobile's classes; its styles come without its component.
+import 'antd-mobile/es/components/action-sheet/action-sheet.css';
+import { isValidElement, type ReactNode, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { type OverlayStack, overlayStack, useBackClose } from '@/core/router/overlay_stack';
 
 export type { ActionSheetProps, CenterPopupProps, DatePickerProps, ImageViewerProps, PickerProps, PopupProps };
@@ -274,15 +278,141 @@ export function CenterPopup(props: AppCenterPopupProps) {
 
 export type AppActionSheetProps = Controlled<ActionSheetProps>;
 
+const sheet = 'adm-action-sheet';
+
+/**
+ * antd-mobile's look with markup of our own: its items are options outside any list, which
+ * assistive technology cannot place. Here the sheet is a named dialog holding a group of buttons.
+ */
 function ActionSheetView(props: AppActionSheetProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntActionSheet {...props} />;
+  const { actions, extra, cancelText, onAction, closeOnAction, closeOnMaskClick = true, onClose } = props;
+  const name = textOf(extra).trim() || '操作菜单';
+  return (
+    <Popup
+      visible={props.visible}
+      onClose={onClose}
+      onMaskClick={() => {
+        props.onMaskClick?.();
+        if (closeOnMaskClick) onClose();
+      }}
+      afterClose={props.afterClose}
+      className={[`${sheet}-popup`, props.popupClassName].filter(Boolean).join(' ')}
+      style={props.popupStyle}
+      getContainer={props.getContainer}
+      destroyOnClose={props.destroyOnClose}
+      forceRender={props.forceRender}
+      bodyStyle={props.styles?.body}
+      maskStyle={props.styles?.mask}
+      aria-label={name}
+    >
+      <div className={sheet}>
+        {extra && <div className={`${sheet}-extra`}>{extra}</div>}
+        <div className={`${sheet}-button-list`}>
+          {actions.map((action, index) => (
+            <div key={action.key} className={`${sheet}-button-item-wrapper`}>
+              <button
+                type="button"
+                className={[
+                  'adm-plain-anchor',
+                  `${sheet}-button-item`,
+                  action.danger && `${sheet}-button-item-danger`,
+                  action.disabled && `${sheet}-button-item-disabled`,
+                  action.bold && `${sheet}-button-item-bold`,
+                ]
+                  .filter(Boolean)
+                  .join(' ')}
+                style={plainButton}
+                disabled={action.disabled}
+                onClick={() => {
+                  action.onClick?.();
+                  onAction?.(action, index);
+                  if (closeOnAction) onClose();
+                }}
+              >
+                <div className={`${sheet}-button-item-name`}>{action.text}</div>
+                {action.description && <div className={`${sheet}-button-item-description`}>{action.description}</div>}
+              </button>
+            </div>
+          ))}
+        </div>
+        {cancelText && (
+          <div className={`${sheet}-cancel`}>
+            <div className={`${sheet}-button-item-wrapper`}>
+              <button
+                type="button"
+                className={`adm-plain-anchor ${sheet}-button-item`}
+                style={plainButton}
+                onClick={onClose}
+              >
+                <div className={`${sheet}-button-item-name`}>{cancelText}</div>
+              </button>
+            </div>
+          </div>
+        )}
+        {props.safeArea !== false && <SafeArea position="bottom" />}
+      </div>
+    </Popup>
+  );
 }
 
-export const ActionSheet = Object.assign(ActionSheetView, {
-  show: (props: Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>): OverlayHandler =>
-    showRegistered(AntActionSheet.show, props),
-});
+/** A button drawn like the anchor antd-mobile uses there. */
+const plainButton = { width: '100%', border: 'none', font: 'inherit', color: 'inherit', background: 'none' } as const;
+
+type ShownSheetProps = Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>;
+
+interface SheetControl {
+  hide: (() => void) | null;
+  closed: boolean;
+  close(): void;
+  gone(): void;
+}
+
+/** A shown sheet keeps its own visibility, so closing it runs its animation. */
+function ShownActionSheet({ props, control }: { props: ShownSheetProps; control: SheetControl }) {
+  const [visible, setVisible] = useState(!control.closed);
+  control.hide = () => setVisible(false);
+  return (
+    <ActionSheetView
+      {...props}
+      visible={visible}
+      onClose={() => control.close()}
+      afterClose={() => {
+        props.afterClose?.();
+        control.gone();
+      }}
+    />
+  );
+}
+
+/**
+ * Shows a sheet in a root of its own. It registers with the back stack as any open sheet does,
+ * and leaves it as it starts closing; the root goes after the closing animation.
+ */
+function showActionSheet(props: ShownSheetProps): OverlayHandler {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  const control: SheetControl = {
+    hide: null,
+    closed: false,
+    close() {
+      if (control.closed) return;
+      control.closed = true;
+      control.hide?.();
+      props.onClose?.();
+    },
+    gone() {
+      setTimeout(() => {
+        root.unmount();
+        container.remove();
+      });
+    },
+  };
+  flushSync(() => root.render(<ShownActionSheet props={props} control={control} />));
+  return { close: () => control.close() };
+}
+
+export const ActionSheet = Object.assign(ActionSheetView, { show: showActionSheet });
 
 // ---- Picker, DatePicker ----
 
