@@ -1,8 +1,12 @@
 import { http } from 'msw';
 import { api, envelope, setupApiServer } from '../../../../test/test_kit';
-import { PointsDatasource } from '../datasources/points_datasource';
+import { ProfileDatasource } from '../datasources/profile_datasource';
+import { ProfileLocalDataSource } from '../datasources/profile_local_datasource';
 import { PointsLogModel } from '../models/points_log_model';
+import { ProfileRepository } from '../repositories/profile_repository';
 import { MallProvider } from './mall_provider';
+
+const repository = () => new ProfileRepository(new ProfileDatasource(), ProfileLocalDataSource.instance);
 
 const { server, answer } = setupApiServer();
 
@@ -38,7 +42,7 @@ describe('MallProvider points figures', () => {
       '/points/logs',
       envelope({ data: [{ id: 1, points: 10, source: '每日打卡', created_at: '2025-03-05T08:00:00' }, 5, { id: 2 }] }),
     );
-    const mall = new MallProvider(new PointsDatasource());
+    const mall = new MallProvider(repository());
     await mall.fetchPointsStats();
     await mall.fetchPointsLogs({ limit: 200 });
     expect(logs.at(-1)?.query.limit).toBe('200');
@@ -56,7 +60,7 @@ describe('MallProvider points figures', () => {
     ['no list', { items: [{ id: 1 }] }, 0],
   ])('reads the log from %s', async (_name, data, count) => {
     server.use(http.get(api('/points/logs'), () => envelope(data)));
-    expect(await new PointsDatasource().getPointsLogs(20)).toHaveLength(count);
+    expect(await repository().getPointsLogs(20)).toHaveLength(count);
   });
 
   it('keeps the figures it has when a load fails', async () => {
@@ -64,7 +68,7 @@ describe('MallProvider points figures', () => {
       http.get(api('/points/summary'), () => envelope({ balance: 80 })),
       http.get(api('/points/logs'), () => envelope([{ id: 1 }])),
     );
-    const mall = new MallProvider(new PointsDatasource());
+    const mall = new MallProvider(repository());
     await mall.fetchPointsStats();
     await mall.fetchPointsLogs();
     server.use(

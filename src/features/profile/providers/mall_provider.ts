@@ -1,11 +1,11 @@
 import { provider, StateNotifier } from '@/core/providers';
 import { stateCopier } from '@/core/utils/copy_with';
 import { logger } from '@/core/utils/logger';
-import { PointsDatasource } from '../datasources/points_datasource';
 import type { PointsLog, PointsLogModel } from '../models/points_log_model';
 import type { PointsSummaryModel } from '../models/points_summary_model';
+import { profileRepositoryProvider } from './profile_providers';
 
-/** What the mall reads from the service; the goods and exchange calls join it later. */
+/** What the mall reads of `ProfileRepository`; the goods and exchange calls join it later. */
 export interface MallRepository {
   getPointsSummary(): Promise<PointsSummaryModel>;
   getPointsLogs(limit: number): Promise<PointsLogModel[]>;
@@ -82,6 +82,4 @@ export class MallProvider extends StateNotifier<MallState> {
 }
 
 // User-scoped: the balance and the log belong to the signed-in user.
-export const pointsDatasourceProvider = provider(() => new PointsDatasource());
-
-export const mallProvider = provider(() => new MallProvider(pointsDatasourceProvider.read()), { scope: 'session' });
+export const mallProvider = provider(() => new MallProvider(profileRepositoryProvider.read()), { scope: 'session' });

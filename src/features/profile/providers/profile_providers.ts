@@ -1,14 +1,109 @@
 import type { PointsEarnedReceiver } from '@/core/ports/points_earned_receiver';
-import { provider, StateNotifier } from '@/core/providers';
+import { derivedProvider, provider, StateNotifier } from '@/core/providers';
+import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
+import { messageText } from '@/core/utils/error_text';
+import { logger } from '@/core/utils/logger';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { ProfileDatasource } from '../datasources/profile_datasource';
+import { ProfileLocalDataSource } from '../datasources/profile_local_datasource';
+import type { HealthProfileModel } from '../models/health_profile_model';
+import type { MemberPlanModel } from '../models/member_plan_model';
+import { type HealthUpdate, ProfileRepository, type ProfileUpdate } from '../repositories/profile_repository';
 
-/** Whether the signed-in user is a member; nobody is until the profile state holder reads it. */
-class MemberFlag extends StateNotifier<boolean> {
-  constructor() {
-    super(false);
+export interface ProfileState {
+  readonly healthProfile: HealthProfileModel | null;
+  readonly memberPlans: readonly MemberPlanModel[];
+  /** An edit or a health load is running. */
+  readonly isLoading: boolean;
+  readonly error: string | null;
+}
+
+export const initialProfileState: ProfileState = {
+  healthProfile: null,
+  memberPlans: [],
+  isLoading: false,
+  error: null,
+};
+
+type Patch = StatePatch<ProfileState, 'clearError'>;
+
+/** A field not given (or null) keeps its value; only `clearError` empties the error. */
+export const copyProfileState = stateCopier<ProfileState, 'clearError'>({
+  nulls: 'keep',
+  clears: { clearError: ['error'] },
+});
+
+const TAG = 'ProfileNotifier';
+
+/** The user's own health profile, the membership plans and the profile edits. Never raises. */
+export class ProfileNotifier extends StateNotifier<ProfileState> {
+  constructor(private readonly repository: ProfileRepository) {
+    super(initialProfileState);
+  }
+
+  private patch(p: Patch): void {
+    this.state = copyProfileState(this.state, p);
+  }
+
+  async fetchHealthProfile(): Promise<void> {
+    this.patch({ isLoading: true, clearError: true });
+    try {
+      const profile = await this.repository.getHealthProfile();
+      this.patch({ healthProfile: profile, isLoading: false });
+    } catch (e) {
+      this.patch({ isLoading: false, error: messageText(e) });
+    }
+  }
+
+  /** A failure keeps the plans held and reports nothing. */
+  async fetchMemberPlans(): Promise<void> {
+    try {
+      this.patch({ memberPlans: await this.repository.getMemberPlans() });
+    } catch (e) {
+      logger.warning(TAG, 'member plans not loaded', messageText(e));
+    }
+  }
+
+  updateProfile(update: ProfileUpdate): Promise<boolean> {
+    return this.run(() => this.repository.updateProfile(update));
+  }
+
+  /** The held health profile stays as loaded until the next fetch. */
+  updateHealthProfile(update: HealthUpdate): Promise<boolean> {
+    return this.run(() => this.repository.updateHealthProfile(update));
+  }
+
+  private async run(call: () => Promise<void>): Promise<boolean> {
+    this.patch({ isLoading: true, clearError: true });
+    try {
+      await call();
+      this.patch({ isLoading: false });
+      return true;
+    } catch (e) {
+      this.patch({ isLoading: false, error: messageText(e) });
+      return false;
+    }
+  }
+
+  clearError(): void {
+    this.patch({ clearError: true });
   }
 }
 
-export const isMemberProvider = provider(() => new MemberFlag(), { scope: 'session' });
+/** The one gateway of every profile, points and commerce holder. */
+export const profileRepositoryProvider = provider(
+  () => new ProfileRepository(new ProfileDatasource(), ProfileLocalDataSource.instance),
+);
+
+// User-scoped: the health profile belongs to the signed-in user.
+export const profileStateProvider = provider(() => new ProfileNotifier(profileRepositoryProvider.read()), {
+  scope: 'session',
+});
+
+export const availablePlansProvider = derivedProvider(profileStateProvider, (s) => s.memberPlans);
+
+/** Whether the signed-in user's membership is active now. */
+export const isMemberProvider = derivedProvider(authStateProvider, (s) => s.user?.isMember ?? false);
 
 /**
  * Where the feed credits like rewards. Until the points state holder takes them there is no
