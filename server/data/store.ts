@@ -13,6 +13,7 @@ import { Leaderboard, leaderboardArea } from './leaderboard';
 import { Learning, learningArea } from './learning';
 import { Plans, planArea } from './plan';
 import { Points, pointsArea } from './points';
+import { Profiles, profilesArea } from './profiles';
 import { Sessions, sessionsArea } from './sessions';
 import { SmsCodes, smsCodesArea } from './sms_codes';
 import { SocialGraph, socialGraphArea } from './social_graph';
@@ -36,6 +37,7 @@ const AREAS: readonly DataArea[] = [
   learningArea,
   socialGraphArea,
   communityArea,
+  profilesArea,
 ];
 
 export interface StoreOptions {
@@ -62,6 +64,7 @@ export class Store {
   readonly learning: Learning;
   readonly socialGraph: SocialGraph;
   readonly community: Community;
+  readonly profiles: Profiles;
 
   private tempUploadDir: string | null = null;
 
@@ -85,6 +88,7 @@ export class Store {
     this.learning = new Learning(db);
     this.socialGraph = new SocialGraph(db);
     this.community = new Community(db);
+    this.profiles = new Profiles(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

@@ -1,6 +1,14 @@
 import type { Store } from '../data/store';
 import { branchOf, type User } from '../data/users';
 
+const REALNAME_CODES = { pending: 1, approved: 2, rejected: 3 } as const;
+
+/** 0 without an application, 1 under review, 2 verified, 3 refused. */
+export function realnameStatus(store: Store, userId: number): number {
+  const status = store.profiles.realnameOf(userId)?.status;
+  return status ? REALNAME_CODES[status] : 0;
+}
+
 export function branchName(store: Store, id: number | null): string {
   return id === null ? '' : (store.branches.byId(id)?.name ?? '');
 }
@@ -24,6 +32,7 @@ export function appUser(store: Store, u: User) {
     smoking_years: u.smoking_years,
     created_at: u.created_at,
     two_factor_enabled: store.twoFactor.of(u.id).enabled,
+    realname_status: realnameStatus(store, u.id),
     branch_name: branchName(store, u.subadmin_id),
     height: u.height,
     weight: u.weight,

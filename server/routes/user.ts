@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
 import type { Store } from '../data/store';
-import type { UserPatch } from '../data/users';
+import type { User, UserPatch } from '../data/users';
 import { appUser, branchName } from '../domain/account_view';
-import { ok } from '../lib/envelope';
+import { isDay } from '../lib/dates';
+import { ok, refuse } from '../lib/envelope';
 import { field, readBody } from '../lib/input';
 import { defineModule } from '../lib/module';
 
@@ -25,6 +26,58 @@ function avatarOk(store: Store, config: Config, userId: number, v: string): bool
 }
 
 const measure = field.number('身高体重无效', { min: 0, aboveMin: true, max: 500, decimals: 2 });
+
+/** One of the user's own uploads under this service's address. */
+function ownUpload(store: Store, config: Config, userId: number, v: unknown): string | undefined {
+  const ours = `${config.publicOrigin}/uploads/`;
+  if (typeof v !== 'string' || v.length > AVATAR_MAX || !v.startsWith(ours)) return undefined;
+  return store.uploads.byName(v.slice(ours.length))?.user_id === userId ? v : undefined;
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const ID_CHECKS = '10X98765432';
+
+/** An 18-character resident identity number whose last character is its check character. */
+export function idCardOk(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^\d{17}[\dXx]$/.test(v)) return false;
+  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(v[i]), 0);
+  return ID_CHECKS[sum % 11] === v[17].toUpperCase();
+}
+
+const goal = field.text('戒烟目标无效', { min: 1, max: 200, lines: true });
+
+/** A whole replacement: a value left out is cleared, so emptied goals stay empty. */
+const healthFields = {
+  smoke_years: field.int('吸烟年限无效', { min: 1, max: 80 }).or(0),
+  cigarettes_per_day: field.int('日均吸烟量无效', { min: 1, max: 200 }).or(0),
+  price_per_pack: field.number('香烟单价无效', { min: 0, aboveMin: true, max: 1000, decimals: 2 }).or(0),
+  quit_start_date: field.check('戒烟日期无效', (v) => (isDay(v) ? v : undefined)).required(),
+  health_goals: field
+    .check('戒烟目标无效', (v) => (Array.isArray(v) && v.length <= 20 ? v.map((g) => goal.read(g)) : undefined))
+    .or([]),
+  addiction_level: field.oneOf(['', '轻度', '中度', '重度'], '烟瘾程度无效').or(''),
+  body_reaction: field.text('身体反应内容无效', { max: 500, lines: true }).or(''),
+};
+
+/** The health profile: the smoking figures live on the user record, the rest beside it. */
+function healthView(store: Store, user: User) {
+  const extras = store.profiles.healthOf(user.id);
+  let goals: unknown = [];
+  try {
+    goals = JSON.parse(extras?.health_goals ?? '[]');
+  } catch {
+    goals = [];
+  }
+  return {
+    smoke_years: user.smoking_years,
+    cigarettes_per_day: user.daily_cigarettes,
+    price_per_pack: user.cigarette_price,
+    quit_start_date: user.quit_date?.slice(0, 10) ?? null,
+    health_goals: Array.isArray(goals) ? goals : [],
+    addiction_level: extras?.addiction_level ?? '',
+    body_reaction: extras?.body_reaction ?? '',
+  };
+}
 
 /** The signed-in user's own record. */
 export const userModule = defineModule({
@@ -49,10 +102,62 @@ export const userModule = defineModule({
         age: field.int('年龄无效', { min: 1, max: 120 }),
         height: measure,
         weight: measure,
+        // The mobile number is the sign-in name: it is not changed without a code sent to it.
+        mobile: field.check('手机号暂不支持在此修改', (v) => (v === req.user.mobile ? v : undefined)),
       });
-      const patch: UserPatch = Object.fromEntries(Object.entries(b).filter(([, v]) => v !== undefined));
+      const { mobile: _same, ...fields } = b;
+      const patch: UserPatch = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
       const user = store.users.update(req.user.id, patch) ?? req.user;
       return ok(appUser(store, user), '保存成功');
+    });
+
+    r.get('/health', async (req) => ok(healthView(store, req.user)));
+
+    r.put('/health', async (req) => {
+      const b = readBody(req, healthFields);
+      store.db.tx(() => {
+        store.users.update(req.user.id, {
+          smoking_years: b.smoke_years,
+          daily_cigarettes: b.cigarettes_per_day,
+          cigarette_price: b.price_per_pack,
+          quit_date: b.quit_start_date,
+        });
+        store.profiles.saveHealth(req.user.id, {
+          health_goals: JSON.stringify(b.health_goals),
+          addiction_level: b.addiction_level,
+          body_reaction: b.body_reaction,
+        });
+      });
+      return ok(null, '保存成功');
+    });
+
+    r.post('/realname', async (req) => {
+      const held = store.profiles.realnameOf(req.user.id);
+      if (held?.status === 'pending') refuse('认证申请正在审核中');
+      if (held?.status === 'approved') refuse('已完成实名认证');
+      const photo = field.check('请上传身份证正反面照片', (v) => ownUpload(store, config, req.user.id, v)).required();
+      const b = readBody(req, {
+        real_name: field.name(30, { empty: '请输入真实姓名', long: '姓名过长', unsafe: '姓名含有不支持的字符' }).required(),
+        id_card: field.check('身份证号码格式不正确', (v) => (idCardOk(v) ? v : undefined)).required(),
+        id_card_front: photo,
+        id_card_back: photo,
+      });
+      store.profiles.submitRealname(req.user.id, b);
+      return ok(null, '提交成功');
+    });
+
+    // The photos stay on the service; the reply carries no addresses of them.
+    r.get('/realname-status', async (req) => {
+      const a = store.profiles.realnameOf(req.user.id);
+      if (!a) return ok(null);
+      return ok({
+        real_name: a.real_name,
+        id_card: a.id_card,
+        status: a.status,
+        submitted_at: a.submitted_at,
+        reviewed_at: a.reviewed_at,
+        reject_reason: a.reject_reason,
+      });
     });
   },
 });
