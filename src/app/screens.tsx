@@ -143,9 +143,12 @@ export const screens = {
   MessageCenterScreen: placeholderScreen('消息中心'),
   InviteFriendsScreen: placeholderScreen('邀请好友'),
   DataExportScreen: placeholderScreen('数据导出'),
-  ProfileEditScreen: placeholderScreen('编辑资料'),
-  HealthInfoScreen: placeholderScreen('健康信息'),
-  IdentityVerificationScreen: placeholderScreen('实名认证'),
+  ProfileEditScreen: lazyScreen(() => import('@/features/profile/screens/profile_edit_screen'), 'ProfileEditScreen'),
+  HealthInfoScreen: lazyScreen(() => import('@/features/profile/screens/health_info_screen'), 'HealthInfoScreen'),
+  IdentityVerificationScreen: lazyScreen(
+    () => import('@/features/profile/screens/identity_verification_screen'),
+    'IdentityVerificationScreen',
+  ),
   FavoritesScreen: placeholderScreen('我的收藏'),
   ConsumptionRecordsScreen: placeholderScreen('消费记录'),
   ExchangeRecordsScreen: placeholderScreen('兑换记录'),
@@ -182,7 +185,7 @@ export const screens = {
   HomeScreen: lazyScreen(() => import('@/features/home/screens/home_screen'), 'HomeScreen'),
   PlanScreen: lazyScreen(() => import('@/features/plan/screens/plan_screen'), 'PlanScreen'),
   SocialScreen: placeholderScreen('动态', { isTab: true }),
-  ProfileScreen: placeholderScreen('我的', { isTab: true }),
+  ProfileScreen: lazyScreen(() => import('@/features/profile/screens/profile_screen'), 'ProfileScreen'),
 } satisfies Record<string, ScreenComponent>;
 
 export type ScreenName = keyof typeof screens;

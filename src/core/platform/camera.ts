@@ -5,9 +5,17 @@ import { platformPort } from './port';
 
 export type ImageSource = 'camera' | 'gallery';
 
+export interface PickOptions {
+  source: ImageSource;
+  /** Bounds and JPEG quality (0-100) the device applies to the picture; browsers hand the file as it is. */
+  maxWidth?: number;
+  maxHeight?: number;
+  quality?: number;
+}
+
 /** The device's image picker. Gives null when the user cancels or nothing can be picked. */
 export interface ImagePicker {
-  pickImage(options: { source: ImageSource }): Promise<File | null>;
+  pickImage(options: PickOptions): Promise<File | null>;
 }
 
 const TAG = 'camera';
@@ -20,13 +28,15 @@ function extensionOf(mime: string, fallback: string): string {
 
 function nativePicker(): ImagePicker {
   return {
-    async pickImage({ source }) {
+    async pickImage({ source, maxWidth, maxHeight, quality }) {
       try {
         const photo = await Camera.getPhoto({
           source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
           resultType: CameraResultType.Uri,
-          // Full quality here: the upload service shrinks large pictures itself.
-          quality: 100,
+          // Full quality unless asked: the upload service shrinks large pictures itself.
+          quality: quality ?? 100,
+          width: maxWidth,
+          height: maxHeight,
           correctOrientation: true,
         });
         if (!photo.webPath) return null;
@@ -93,6 +103,6 @@ export function createMemoryImagePicker(next: Array<File | null> = []): MemoryIm
 export const cameraPort = platformPort<ImagePicker>(realPicker);
 
 /** Picks one picture from the camera or the gallery; null when none was picked. */
-export function pickImage(options: { source: ImageSource }): Promise<File | null> {
+export function pickImage(options: PickOptions): Promise<File | null> {
   return cameraPort.impl.pickImage(options);
 }
