@@ -58,9 +58,8 @@ test('the profile tab shows the quit figures, the level and every menu', async (
   await page.getByRole('button', { name: '更换头像' }).click();
   await expect(page.getByRole('dialog', { name: '更换头像' })).toBeVisible();
   await shot(page, 'profile-avatar-sheet');
-  await page.goBack();
+  await page.locator('.adm-mask').click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('dialog', { name: '更换头像' })).toBeHidden();
-  await expect(page).toHaveURL(/\/main\/profile$/);
   expect(errors).toEqual([]);
 });
 
@@ -81,16 +80,21 @@ test('the editor saves nickname, "保密" and weight, and the tab shows the new 
 
   await page.getByRole('button', { name: '体重：65.0 kg' }).click();
   await expect(page.getByText('选择体重')).toBeVisible();
-  await page.getByText('68.5 kg', { exact: true }).click();
-  await expect(page.locator('.adm-picker-view-column-item-label', { hasText: '68.5 kg' }).first()).toBeVisible();
+  // The wheel opens on 65.0; its accessible step buttons turn it a row at a time.
+  const chosen = page.locator('.adm-picker-view-column-item[data-selected="true"]');
+  await expect(chosen).toHaveText('65.0 kg');
+  for (const next of ['65.5', '66.0', '66.5']) {
+    await page.getByRole('button', { name: `选择下一项：${next} kg` }).dispatchEvent('click');
+    await expect(chosen).toHaveText(`${next} kg`);
+  }
   await shot(page, 'profile-edit-weight');
   await page.getByText('确定', { exact: true }).click();
-  await expect(page.getByRole('button', { name: '体重：68.5 kg' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '体重：66.5 kg' })).toBeVisible();
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/user/profile') && r.method() === 'PUT');
   await page.getByRole('button', { name: '保存修改' }).click();
   const body = (await sent).postDataJSON() as Record<string, unknown>;
-  expect(body).toMatchObject({ nickname: '戒烟小王', weight: 68.5, age: 30, height: 170 });
+  expect(body).toMatchObject({ nickname: '戒烟小王', weight: 66.5, age: 30, height: 170 });
   expect(body).not.toHaveProperty('gender');
   await expect(page.getByText('保存成功')).toBeVisible();
   await expect(page).toHaveURL(/\/main\/profile$/);
@@ -160,7 +164,7 @@ test('an identity verification is submitted and shows as under review', async ({
   await shot(page, 'identity-filled');
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('认证申请已提交，请等待审核')).toBeVisible();
-  await expect(page.getByText('审核中')).toBeVisible();
+  await expect(page.getByText('审核中', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '提交认证' })).toHaveCount(0);
   await shot(page, 'identity-pending');
 

@@ -1,6 +1,17 @@
 import { Slider, SpinLoading, Toast } from 'antd-mobile';
-import { CalendarOutline, CheckOutline, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import {
+  CalendarOutline,
+  CheckOutline,
+  CheckShieldOutline,
+  ClockCircleOutline,
+  CompassOutline,
+  FlagOutline,
+  HeartOutline,
+  HistogramOutline,
+  RightOutline,
+  SmileOutline,
+} from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { DatePicker, Popup } from '@/core/ui/overlays';
@@ -16,6 +27,7 @@ import {
   healthNote,
   healthStatus,
   MILESTONES,
+  type MilestoneIcon,
   milestoneStates,
   QUIT_REASONS,
 } from '../widgets/health_info_form';
@@ -23,6 +35,17 @@ import styles from './health_info_screen.module.css';
 import form from './profile_form.module.css';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+const MILESTONE_ICONS: Record<MilestoneIcon, ReactNode> = {
+  flag: <FlagOutline />,
+  taste: <SmileOutline />,
+  sleep: <ClockCircleOutline />,
+  blood: <HeartOutline />,
+  air: <CompassOutline />,
+  trend: <HistogramOutline />,
+  shield: <CheckShieldOutline />,
+  heart: <HeartOutline />,
+};
 
 interface SliderItemProps {
   label: string;
@@ -240,7 +263,7 @@ export function HealthInfoScreen() {
                   }
                   aria-hidden
                 >
-                  {state === 'reached' ? <CheckOutline /> : m.icon}
+                  {state === 'reached' ? <CheckOutline /> : MILESTONE_ICONS[m.icon]}
                 </span>
                 <span className={styles.milestoneText}>
                   <span className={state === 'reached' ? styles.titleReached : styles.milestoneTitle}>{m.title}</span>
@@ -270,13 +293,13 @@ export function HealthInfoScreen() {
         <section className={form.card} aria-label="当前健康状态">
           {(
             [
-              ['心肺功能', '❤️', '#C0392B', status.body],
-              ['呼吸系统', '🌬️', '#1F6FA8', status.body],
-              ['精神状态', '🧠', '#7D3C98', status.mental],
+              ['心肺功能', <HeartOutline key="i" />, '#C0392B', status.body],
+              ['呼吸系统', <CompassOutline key="i" />, '#1F6FA8', status.body],
+              ['精神状态', <SmileOutline key="i" />, '#7D3C98', status.mental],
             ] as const
           ).map(([label, icon, colour, value]) => (
             <div key={label} className={styles.statusRow}>
-              <span className={styles.statusIcon} style={{ background: `${colour}1f` }} aria-hidden>
+              <span className={styles.statusIcon} style={{ color: colour, background: `${colour}1f` }} aria-hidden>
                 {icon}
               </span>
               <span className={styles.statusLabel}>{label}</span>

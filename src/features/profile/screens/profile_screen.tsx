@@ -15,6 +15,7 @@ import {
   PicturesOutline,
   RightOutline,
   SetOutline,
+  SmileOutline,
   StarFill,
   StarOutline,
   UserAddOutline,
@@ -269,7 +270,7 @@ export function ProfileScreen() {
         <section className={styles.figuresCard} aria-label="戒烟成果">
           <div className={styles.daysRow}>
             <span className={styles.partyIcon} aria-hidden>
-              🎉
+              <SmileOutline />
             </span>
             <span className={styles.days}>已戒烟 {days} 天</span>
             {days >= 7 ? <span className={styles.keepTag}>坚持中</span> : null}

@@ -18,18 +18,21 @@ export interface Milestone {
   readonly days: number;
   readonly title: string;
   readonly description: string;
-  readonly icon: string;
+  /** A name of the screen's icon set. */
+  readonly icon: MilestoneIcon;
 }
 
+export type MilestoneIcon = 'flag' | 'taste' | 'sleep' | 'blood' | 'air' | 'trend' | 'shield' | 'heart';
+
 export const MILESTONES: readonly Milestone[] = [
-  { days: 1, title: '第1天', description: '身体开始排出一氧化碳', icon: '🚩' },
-  { days: 3, title: '第3天', description: '尼古丁完全代谢，味觉嗅觉开始恢复', icon: '🍽️' },
-  { days: 7, title: '第1周', description: '睡眠质量明显改善', icon: '🌙' },
-  { days: 14, title: '第2周', description: '血液循环开始改善', icon: '🩸' },
-  { days: 30, title: '第1个月', description: '肺功能开始增强', icon: '🌬️' },
-  { days: 90, title: '第3个月', description: '肺功能提高30%', icon: '📈' },
-  { days: 180, title: '第6个月', description: '咳嗽和呼吸急促减少', icon: '🛡️' },
-  { days: 365, title: '第1年', description: '心脏病风险降低一半', icon: '❤️' },
+  { days: 1, title: '第1天', description: '身体开始排出一氧化碳', icon: 'flag' },
+  { days: 3, title: '第3天', description: '尼古丁完全代谢，味觉嗅觉开始恢复', icon: 'taste' },
+  { days: 7, title: '第1周', description: '睡眠质量明显改善', icon: 'sleep' },
+  { days: 14, title: '第2周', description: '血液循环开始改善', icon: 'blood' },
+  { days: 30, title: '第1个月', description: '肺功能开始增强', icon: 'air' },
+  { days: 90, title: '第3个月', description: '肺功能提高30%', icon: 'trend' },
+  { days: 180, title: '第6个月', description: '咳嗽和呼吸急促减少', icon: 'shield' },
+  { days: 365, title: '第1年', description: '心脏病风险降低一半', icon: 'heart' },
 ];
 
 const REASON_KEYS: readonly string[] = QUIT_REASONS.map((r) => r.key);
