@@ -137,7 +137,9 @@ export const userModule = defineModule({
       if (held?.status === 'approved') refuse('已完成实名认证');
       const photo = field.check('请上传身份证正反面照片', (v) => ownUpload(store, config, req.user.id, v)).required();
       const b = readBody(req, {
-        real_name: field.name(30, { empty: '请输入真实姓名', long: '姓名过长', unsafe: '姓名含有不支持的字符' }).required(),
+        real_name: field
+          .name(30, { empty: '请输入真实姓名', long: '姓名过长', unsafe: '姓名含有不支持的字符' })
+          .required(),
         id_card: field.check('身份证号码格式不正确', (v) => (idCardOk(v) ? v : undefined)).required(),
         id_card_front: photo,
         id_card_back: photo,
