@@ -5,6 +5,7 @@ import { setupServer } from 'msw/node';
 import { createRoot } from 'react-dom/client';
 import { ApiResponse } from '@/core/network/api_response';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
+import { ImageDiskCache } from '@/core/services/image_cache/image_disk_cache';
 import { WebSocketService } from '@/core/services/websocket_service';
 
 export const api = (path: string) => `${window.location.origin}/api/vestrel${path}`;
@@ -152,5 +153,14 @@ export function installImmediateOverlayRoots() {
       root.render(node);
       return async () => root.unmount();
     });
+  });
+}
+
+/** Network images answer from memory, so a screen showing one never opens the disk cache (SQLite). */
+export function installMemoryImageCache() {
+  beforeEach(() => {
+    vi.spyOn(ImageDiskCache, 'instance', 'get').mockReturnValue({
+      getFile: async () => new Blob(['x'], { type: 'image/png' }),
+    } as unknown as ImageDiskCache);
   });
 }

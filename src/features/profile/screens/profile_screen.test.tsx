@@ -1,0 +1,75 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cameraPort, createMemoryImagePicker } from '@/core/platform/camera';
+import { StorageService } from '@/core/services/storage_service';
+import { UserModel } from '@/features/auth/models/user_model';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import {
+  envelope,
+  installFakeNavigator,
+  installImmediateOverlayRoots,
+  installMemoryImageCache,
+  refusal,
+  setupApiServer,
+} from '../../../../test/test_kit';
+import { ProfileScreen } from './profile_screen';
+
+installImmediateOverlayRoots();
+installMemoryImageCache();
+const { answer, sentTo } = setupApiServer();
+const picture = () => new File(['x'], 'me.jpg', { type: 'image/jpeg' });
+
+beforeEach(async () => {
+  await StorageService.instance.init();
+  installFakeNavigator('/main/profile');
+  await authStateProvider
+    .read()
+    .updateUser(UserModel.fromJson({ id: 7, mobile: '13800138000', nickname: '小明', realname_status: 1 }));
+});
+afterEach(() => cameraPort.restore());
+
+async function changeAvatar() {
+  fireEvent.click(screen.getByRole('button', { name: '更换头像' }));
+  fireEvent.click(await screen.findByRole('button', { name: '从相册选择' }));
+}
+
+describe('ProfileScreen', () => {
+  it('shows the user card with no figures loaded, and an unverified identity', () => {
+    render(<ProfileScreen />);
+    expect(screen.getByRole('region', { name: '个人资料：小明，戒烟 0 天' })).toBeInTheDocument();
+    expect(screen.getByText('今天是新的开始！')).toBeInTheDocument();
+    expect(screen.getByText('未认证')).toBeInTheDocument();
+    expect(screen.queryByText('已认证')).toBeNull();
+    expect(screen.queryByTestId('level-badge')).toBeNull();
+  });
+
+  it('uploads a picked avatar, saves it and puts it into the signed-in record', async () => {
+    cameraPort.install(createMemoryImagePicker([picture()]));
+    answer('post', '/file/upload', envelope({ file_url: 'https://cdn.example/me.jpg' }));
+    answer('put', '/user/profile', envelope(null));
+    render(<ProfileScreen />);
+    await changeAvatar();
+    expect(await screen.findByText('头像更新成功')).toBeInTheDocument();
+    expect(sentTo('/user/profile')).toEqual([{ avatar: 'https://cdn.example/me.jpg' }]);
+    expect(authStateProvider.read().state.user?.avatar).toBe('https://cdn.example/me.jpg');
+  });
+
+  it('shows one error toast for a refused upload and leaves the avatar as it was', async () => {
+    cameraPort.install(createMemoryImagePicker([picture()]));
+    answer('post', '/file/upload', refusal('文件过大'));
+    render(<ProfileScreen />);
+    await changeAvatar();
+    expect(await screen.findByText('上传失败：上传失败: 文件过大')).toBeInTheDocument();
+    expect(screen.getAllByText(/^上传失败：/)).toHaveLength(1);
+    await waitFor(() => expect(screen.getByRole('button', { name: '更换头像' })).toBeEnabled());
+    expect(sentTo('/user/profile')).toEqual([]);
+  });
+
+  it('does nothing when no picture is picked', async () => {
+    cameraPort.install(createMemoryImagePicker([]));
+    render(<ProfileScreen />);
+    await changeAvatar();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '更换头像' })).toBeNull());
+    expect(screen.getByRole('button', { name: '更换头像' })).toBeEnabled();
+    expect(screen.queryByText('正在上传头像...')).toBeNull();
+  });
+});
