@@ -35,9 +35,15 @@ export const copyProfileState = stateCopier<ProfileState, 'clearError'>({
 
 const TAG = 'ProfileNotifier';
 
+/** What the profile holder calls of `ProfileRepository`. */
+export type ProfileGateway = Pick<
+  ProfileRepository,
+  'getHealthProfile' | 'getMemberPlans' | 'updateProfile' | 'updateHealthProfile'
+>;
+
 /** The user's own health profile, the membership plans and the profile edits. Never raises. */
 export class ProfileNotifier extends StateNotifier<ProfileState> {
-  constructor(private readonly repository: ProfileRepository) {
+  constructor(private readonly repository: ProfileGateway) {
     super(initialProfileState);
   }
 
