@@ -56,7 +56,8 @@ test('the profile tab shows the quit figures, the level and every menu', async (
   await shot(page, 'profile-tab-menus');
 
   await page.getByRole('button', { name: '更换头像' }).click();
-  await expect(page.getByRole('dialog', { name: '更换头像' })).toBeVisible();
+  // The sheet slides in on a spring the settle step cannot see: wait for its row to be on screen.
+  await expect(page.getByRole('button', { name: '从相册选择' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'profile-avatar-sheet');
   await page.locator('.adm-mask').click({ position: { x: 20, y: 20 } });
   await expect(page.getByRole('dialog', { name: '更换头像' })).toBeHidden();
@@ -73,7 +74,9 @@ test('the editor saves nickname, "保密" and weight, and the tab shows the new 
 
   await page.getByPlaceholder('请输入昵称').fill('戒烟小王');
   await page.getByRole('button', { name: /^性别：/ }).click();
-  await expect(page.getByRole('dialog', { name: '选择性别' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '选择性别' }).getByRole('button', { name: '保密' })).toBeInViewport({
+    ratio: 1,
+  });
   await shot(page, 'profile-edit-gender');
   await page.getByRole('dialog', { name: '选择性别' }).getByRole('button', { name: '保密' }).click();
   await expect(page.getByRole('button', { name: '性别：保密' })).toBeVisible();
@@ -113,7 +116,7 @@ test('the health information is saved and read back', async ({ page, request }) 
 
   await page.getByRole('button', { name: /烟瘾程度/ }).click();
   const levels = page.getByRole('dialog', { name: '选择烟瘾程度' });
-  await expect(levels).toBeVisible();
+  await expect(levels.getByRole('button', { name: /重度/ })).toBeInViewport({ ratio: 1 });
   await shot(page, 'health-info-levels');
   await levels.getByRole('button', { name: /重度/ }).click();
   await page.getByRole('button', { name: '省钱' }).click();
