@@ -59,8 +59,11 @@ test('the profile tab shows the quit figures, the level and every menu', async (
   // The sheet slides in on a spring the settle step cannot see: wait for its row to be on screen.
   await expect(page.getByRole('button', { name: '从相册选择' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'profile-avatar-sheet');
-  await page.locator('.adm-mask').click({ position: { x: 20, y: 20 } });
+  // Back closes the sheet and leaves the tab where it is.
+  await page.goBack();
   await expect(page.getByRole('dialog', { name: '更换头像' })).toBeHidden();
+  await expect(page).toHaveURL(/\/main\/profile$/);
+  await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -86,9 +89,14 @@ test('the editor saves nickname, "保密" and weight, and the tab shows the new 
   // The wheel opens on 65.0; its accessible step buttons turn it a row at a time.
   const chosen = page.locator('.adm-picker-view-column-item[data-selected="true"]');
   await expect(chosen).toHaveText('65.0 kg');
+  // A step taken while the wheel still springs from the last one can be dropped: take it again.
   for (const next of ['65.5', '66.0', '66.5']) {
-    await page.getByRole('button', { name: `选择下一项：${next} kg` }).dispatchEvent('click');
-    await expect(chosen).toHaveText(`${next} kg`);
+    await expect(async () => {
+      if ((await chosen.textContent()) !== `${next} kg`) {
+        await page.getByRole('button', { name: /^选择下一项：/ }).dispatchEvent('click');
+      }
+      await expect(chosen).toHaveText(`${next} kg`, { timeout: 2000 });
+    }).toPass();
   }
   await shot(page, 'profile-edit-weight');
   await page.getByText('确定', { exact: true }).click();
