@@ -28,7 +28,7 @@ const STATUS_CARDS: Record<
     title: '审核中',
     text: '您的认证申请正在审核中，预计1-3个工作日内完成',
     icon: <ClockCircleOutline />,
-    colour: '#b9770e',
+    colour: '#8d5b04',
     tint: 'rgba(243, 156, 18, 0.15)',
   },
   approved: {
