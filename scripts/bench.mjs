@@ -58,11 +58,14 @@ async function waitForService(url, child) {
   throw new Error('the local service did not start');
 }
 
-/** Both builds are served by the local service, so they reach the browser the same way. */
+/**
+ * Both builds are served by the local service, so they reach the browser the same way. Each one
+ * keeps nothing on disk: a data file is held by one service at a time.
+ */
 async function serve(distDir, children) {
   const port = await freePort();
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, KELVORA_DATA_FILE: ':memory:' },
     stdio: 'ignore',
   });
   children.push(child);
