@@ -11,6 +11,7 @@ import { DataFileError, Db } from './db';
 import { Devices, devicesArea } from './devices';
 import { Leaderboard, leaderboardArea } from './leaderboard';
 import { Learning, learningArea } from './learning';
+import { Membership, membershipArea } from './membership';
 import { Plans, planArea } from './plan';
 import { Points, pointsArea } from './points';
 import { Profiles, profilesArea } from './profiles';
@@ -38,6 +39,7 @@ const AREAS: readonly DataArea[] = [
   socialGraphArea,
   communityArea,
   profilesArea,
+  membershipArea,
 ];
 
 export interface StoreOptions {
@@ -65,6 +67,7 @@ export class Store {
   readonly socialGraph: SocialGraph;
   readonly community: Community;
   readonly profiles: Profiles;
+  readonly membership: Membership;
 
   private tempUploadDir: string | null = null;
 
@@ -89,6 +92,7 @@ export class Store {
     this.socialGraph = new SocialGraph(db);
     this.community = new Community(db);
     this.profiles = new Profiles(db);
+    this.membership = new Membership(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

@@ -7,8 +7,12 @@ import { dynamicModule } from './dynamic';
 import { faqsModule } from './faqs';
 import { fileModule } from './file';
 import { friendModule } from './friend';
+import { inviteModule } from './invite';
+import { invoiceModule } from './invoice';
 import { leaderboardModule } from './leaderboard';
 import { learningModule } from './learning';
+import { memberModule } from './member';
+import { payModule } from './pay';
 import { planModule } from './plan';
 import { pointsModule } from './points';
 import { statsModule } from './stats';
@@ -37,5 +41,9 @@ export const apiModules: readonly ApiModule[] = [
   topicModule,
   blacklistModule,
   friendModule,
+  memberModule,
+  payModule,
+  invoiceModule,
+  inviteModule,
   testSupportModule,
 ];

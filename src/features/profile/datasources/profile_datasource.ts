@@ -55,4 +55,42 @@ export class ProfileDatasource {
   getPointsLogs(limit: number): Promise<ApiResponse<Json>> {
     return this.api.get<Json>('/points/logs', { queryParameters: { page: 1, limit }, dataKind: 'object' });
   }
+
+  // Membership orders, payment and invoices --------------------------------------------
+
+  getMemberOrders(): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/member/orders', { queryParameters: { page: 1, limit: 20 }, dataKind: 'object' });
+  }
+
+  getBenefitStats(): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/member/benefit-stats', { dataKind: 'object' });
+  }
+
+  createMemberOrder(planId: number, paymentMethod: string): Promise<ApiResponse<Json>> {
+    return this.api.post<Json>('/member/subscribe', {
+      data: { plan_id: planId, payment_method: paymentMethod },
+      dataKind: 'object',
+    });
+  }
+
+  queryPaymentResult(orderId: string): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/pay/callback', { queryParameters: { order_id: orderId }, dataKind: 'object' });
+  }
+
+  /** The signed-in user's record, read again after a purchase. */
+  getMemberUserRecord(): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/user/info', { dataKind: 'object' });
+  }
+
+  getInvoiceList(page: number): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/invoice/list', { queryParameters: { page, limit: 20 }, dataKind: 'object' });
+  }
+
+  applyInvoice(body: Json): Promise<ApiResponse<Json>> {
+    return this.api.post<Json>('/invoice/apply', { data: body, dataKind: 'object' });
+  }
+
+  getInvoicePresets(): Promise<ApiResponse<unknown[]>> {
+    return this.api.get<unknown[]>('/invoice/presets', { dataKind: 'list' });
+  }
 }

@@ -6,6 +6,8 @@ import { isJsonObject, type Json, jsonList } from '@/core/utils/json';
 import type { ProfileDatasource } from '../datasources/profile_datasource';
 import type { ProfileLocalDataSource } from '../datasources/profile_local_datasource';
 import { HealthProfileModel } from '../models/health_profile_model';
+import { type InvoiceApplyRequestModel, InvoiceModel, InvoicePresetModel } from '../models/invoice_models';
+import { MemberOrderModel } from '../models/member_order_model';
 import { MemberPlanModel } from '../models/member_plan_model';
 import { PointsLogModel } from '../models/points_log_model';
 import { PointsSummaryModel } from '../models/points_summary_model';
@@ -184,5 +186,64 @@ export class ProfileRepository {
     const data = reply.rawData;
     const list = Array.isArray(data) ? data : isJsonObject(data) ? jsonList(data.data ?? data.list) : [];
     return list.filter(isJsonObject).map((o) => PointsLogModel.fromJson(o));
+  }
+
+  // Membership orders, payment and invoices --------------------------------------------
+
+  async getMemberOrders(): Promise<MemberOrderModel[]> {
+    const reply = await this.datasource.getMemberOrders();
+    expectOk(reply, '获取订单列表失败');
+    return listMember(reply.data, MemberOrderModel.fromJson);
+  }
+
+  /** The usage map, or none on any failure. */
+  async getBenefitStats(): Promise<Json | null> {
+    try {
+      const reply = await this.datasource.getBenefitStats();
+      return isSuccess(reply) && isJsonObject(reply.data) ? { ...reply.data } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The created order; a success without an object fails too. */
+  async createMemberOrder(planId: number, paymentMethod: string): Promise<Json> {
+    return expectData(await this.datasource.createMemberOrder(planId, paymentMethod), (d) => d as Json, '创建订单失败');
+  }
+
+  /** The payment result, or none: a refusal counts as not paid yet. */
+  async queryPaymentResult(orderId: string): Promise<Json | null> {
+    try {
+      const reply = await this.datasource.queryPaymentResult(orderId);
+      return isSuccess(reply) && isJsonObject(reply.data) ? reply.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The signed-in user's record as the service holds it now. */
+  async getMemberUserRecord(): Promise<Json> {
+    return expectData(await this.datasource.getMemberUserRecord(), (d) => d as Json, '获取用户信息失败');
+  }
+
+  async getInvoiceList(page: number): Promise<InvoiceModel[]> {
+    const reply = await this.datasource.getInvoiceList(page);
+    expectOk(reply, '获取发票列表失败');
+    return listMember(reply.data, InvoiceModel.fromJson);
+  }
+
+  async applyInvoice(request: InvoiceApplyRequestModel): Promise<InvoiceModel> {
+    return expectData(
+      await this.datasource.applyInvoice(request.toJson()),
+      (d) => InvoiceModel.fromJson(d as Json),
+      '申请发票失败',
+    );
+  }
+
+  /** A refusal gives an empty list; an element that is not an object still fails. */
+  async getInvoicePresets(): Promise<InvoicePresetModel[]> {
+    const reply = await this.datasource.getInvoicePresets();
+    if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
+    return expectList(reply, InvoicePresetModel.fromJson, '获取发票抬头失败');
   }
 }
