@@ -36,7 +36,10 @@ async function buyQuarterPlan(page: Page) {
   await shot(page, 'member-view');
 }
 
-test('buying a plan through the payment poll, its consumption record and an invoice for it', async ({ page, request }) => {
+test('buying a plan through the payment poll, its consumption record and an invoice for it', async ({
+  page,
+  request,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
   const user = await createTestUser(request);
@@ -45,7 +48,10 @@ test('buying a plan through the payment poll, its consumption record and an invo
 
   await page.getByRole('button', { name: '升级套餐' }).click();
   const dialog = page.getByRole('dialog', { name: '升级套餐' });
-  await expect(dialog.getByRole('radio', { name: /年度会员\s*需补差价：¥118\.10/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(dialog.getByRole('radio', { name: /年度会员\s*需补差价：¥118\.10/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await shownInFull(page);
   await shot(page, 'member-upgrade-dialog');
   // The sheet that follows charges the chosen target's full price, not the difference.

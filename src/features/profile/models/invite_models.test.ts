@@ -41,7 +41,7 @@ describe('invite records', () => {
 
   it('names a friend by the invitee, then the nickname, then the name; an empty text stays', () => {
     expect(InviteRecordModel.fromJson({ invitee: { nickname: '甲' }, nickname: '乙' }).displayName).toBe('甲');
-    expect(InviteRecordModel.fromJson({ nickname: '' , name: '丙' }).displayName).toBe('');
+    expect(InviteRecordModel.fromJson({ nickname: '', name: '丙' }).displayName).toBe('');
   });
 });
 

@@ -64,7 +64,12 @@ describe('InvoiceApplicationNotifier', () => {
   });
 
   it('takes presets, and an empty list for a refusal', async () => {
-    answer('get', '/invoice/presets', envelope([{ type: 'company', is_default: true }, { type: 'COMPANY' }]), refusal('x'));
+    answer(
+      'get',
+      '/invoice/presets',
+      envelope([{ type: 'company', is_default: true }, { type: 'COMPANY' }]),
+      refusal('x'),
+    );
     await notifier().loadPresets();
     expect(notifier().state.presets.map((p) => [p.type, p.isDefault, p.id])).toEqual([
       [InvoiceType.company, true, 0],

@@ -134,7 +134,7 @@ export function InviteFriendsScreen() {
         ) : null}
         <section className={styles.banner} aria-label="邀请码">
           <GiftOutline className={styles.bannerIcon} aria-hidden />
-          <h1 className={styles.bannerTitle}>邀请好友一起戒烟</h1>
+          <h2 className={styles.bannerTitle}>邀请好友一起戒烟</h2>
           <p className={styles.bannerText}>每成功邀请1位好友，双方各得100积分</p>
           <div className={styles.codeRow}>
             <span>邀请码：</span>

@@ -25,11 +25,9 @@ describe('the period filter', () => {
 
   it('passes rows strictly after the start; a row without a time passes only 全部', () => {
     const now = new Date(2031, 5, 10, 9);
-    const rows = [
-      order(1, new Date(2031, 4, 10)),
-      order(2, new Date(2031, 4, 10, 0, 0, 1)),
-      order(3, null),
-    ].map(consumptionRow);
+    const rows = [order(1, new Date(2031, 4, 10)), order(2, new Date(2031, 4, 10, 0, 0, 1)), order(3, null)].map(
+      consumptionRow,
+    );
     expect(filterRows(rows, '1month', now).map((r) => r.id)).toEqual([2]);
     expect(filterRows(rows, 'all', now).map((r) => r.id)).toEqual([1, 2, 3]);
   });
