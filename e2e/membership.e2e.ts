@@ -23,7 +23,7 @@ async function buyQuarterPlan(page: Page) {
   await page.getByRole('button', { name: '立即开通 ¥49.9' }).click();
   const sheet = page.getByRole('dialog', { name: '选择支付方式' });
   await expect(sheet.getByRole('button', { name: '确认支付 ¥49.9' })).toBeInViewport({ ratio: 1 });
-  await sheet.getByRole('radio', { name: '支付宝' }).click();
+  await sheet.getByRole('button', { name: '支付宝' }).click();
   await shot(page, 'member-payment-sheet');
   await sheet.getByRole('button', { name: '确认支付 ¥49.9' }).click();
   // The poll runs: the buy button waits with its progress and takes no second purchase.
@@ -48,8 +48,8 @@ test('buying a plan through the payment poll, its consumption record and an invo
 
   await page.getByRole('button', { name: '升级套餐' }).click();
   const dialog = page.getByRole('dialog', { name: '升级套餐' });
-  await expect(dialog.getByRole('radio', { name: /年度会员\s*需补差价：¥118\.10/ })).toHaveAttribute(
-    'aria-checked',
+  await expect(dialog.getByRole('button', { name: /年度会员\s*需补差价：¥118\.10/ })).toHaveAttribute(
+    'aria-pressed',
     'true',
   );
   await shownInFull(page);
@@ -75,7 +75,7 @@ test('buying a plan through the payment poll, its consumption record and an invo
   await page.goto('/invoice');
   await expect(page.getByLabel('选择订单')).toHaveValue(/\d+/);
   await expect(page.getByLabel('选择订单').locator('option')).toHaveText(['季度会员 - ¥49.90']);
-  await page.getByRole('radio', { name: '企业' }).click();
+  await page.getByRole('button', { name: '企业' }).click();
   await page.getByPlaceholder('请输入企业名称').fill('示范科技有限公司');
   await page.getByPlaceholder('请输入企业税号').fill('91310000MA1K000000');
   await page.getByPlaceholder('请输入接收发票的邮箱').fill('finance@example.com');

@@ -1,8 +1,9 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { BillOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { memberProvider } from '../providers/member_provider';
 import {
@@ -90,7 +91,7 @@ export function ConsumptionRecordsScreen() {
       <div className={styles.content}>
         {isLoading ? (
           <div className={styles.center}>
-            <SpinLoading color="white" aria-label="加载中" />
+            <LoadingSpinner color="white" />
           </div>
         ) : shown.length === 0 ? (
           <div className={styles.empty}>

@@ -1,4 +1,4 @@
-import { SpinLoading, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { BillOutline, FileOutline, InformationCircleOutline, TeamOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { openExternalUrl } from '@/core/platform/browser';
@@ -8,6 +8,7 @@ import { useFeedback } from '@/core/ui/use_feedback';
 import { fixedText } from '@/core/utils/number_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { CustomButton } from '@/features/common/widgets/custom_button';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import { type InvoiceApplicationModel, InvoiceApplicationStatus, InvoiceType } from '../models/invoice_models';
@@ -157,7 +158,7 @@ export function InvoiceScreen() {
               <h2 id="invoice-type" className={styles.panelTitle}>
                 发票类型
               </h2>
-              <div className={styles.types} role="radiogroup" aria-labelledby="invoice-type">
+              <fieldset className={styles.types} aria-labelledby="invoice-type">
                 {[
                   { t: InvoiceType.personal, label: '个人', icon: <UserOutline /> },
                   { t: InvoiceType.company, label: '企业', icon: <TeamOutline /> },
@@ -165,8 +166,7 @@ export function InvoiceScreen() {
                   <button
                     key={t}
                     type="button"
-                    role="radio"
-                    aria-checked={type === t}
+                    aria-pressed={type === t}
                     className={type === t ? styles.typeOn : styles.type}
                     onClick={() => setType(t)}
                   >
@@ -174,7 +174,7 @@ export function InvoiceScreen() {
                     {label}
                   </button>
                 ))}
-              </div>
+              </fieldset>
             </section>
             <section className={styles.panel} aria-labelledby="invoice-info">
               <h2 id="invoice-info" className={styles.panelTitle}>
@@ -229,7 +229,7 @@ export function InvoiceScreen() {
           </div>
         ) : isLoading && applications.length === 0 ? (
           <div className={styles.center}>
-            <SpinLoading color="white" aria-label="加载中" />
+            <LoadingSpinner color="white" />
           </div>
         ) : applications.length === 0 ? (
           <div className={styles.empty}>

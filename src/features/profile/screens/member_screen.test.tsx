@@ -42,13 +42,13 @@ describe('MemberScreen', () => {
     expect(screen.getByText('剩余 10 天')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '升级套餐' }));
     const dialog = await screen.findByRole('dialog', { name: '升级套餐' });
-    const targets = within(dialog).getAllByRole('radio');
+    const targets = within(within(dialog).getByRole('group', { name: '升级目标' })).getAllByRole('button');
     expect(targets.map((t) => t.textContent)).toEqual(['季度会员需补差价：¥30.00', '年度会员需补差价：¥148.10']);
-    expect(targets[0]).toHaveAttribute('aria-checked', 'true');
+    expect(targets[0]).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(targets[1]);
     fireEvent.click(within(dialog).getByRole('button', { name: '确认升级' }));
     const sheet = await screen.findByRole('dialog', { name: '选择支付方式' });
-    fireEvent.click(within(sheet).getByRole('radio', { name: '银行卡支付' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: '银行卡支付' }));
     await act(async () => fireEvent.click(within(sheet).getByRole('button', { name: '确认支付 ¥168.0' })));
     expect(sentTo('/member/subscribe')).toEqual([{ plan_id: 3, payment_method: 'bank_card' }]);
     // While the poll runs the buy button waits and shows progress.

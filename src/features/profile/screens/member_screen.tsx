@@ -17,6 +17,7 @@ import { Dialog, Popup } from '@/core/ui/overlays';
 import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import type { MemberPlanModel } from '../models/member_plan_model';
 import { memberProvider } from '../providers/member_provider';
 import { PaymentMethod, paymentProvider } from '../providers/payment_provider';
@@ -192,7 +193,7 @@ export function MemberScreen() {
           </h2>
           {plans.length === 0 ? (
             <div className={styles.plansLoading}>
-              <SpinLoading aria-label="加载中" />
+              <LoadingSpinner color="default" />
             </div>
           ) : (
             <div className={styles.plans}>
@@ -289,13 +290,12 @@ export function MemberScreen() {
         content={
           <div>
             <p className={styles.upgradeLead}>选择要升级到的套餐：</p>
-            <div role="radiogroup" aria-label="升级目标" className={styles.upgradeTargets}>
+            <fieldset aria-label="升级目标" className={styles.upgradeTargets}>
               {offers.map((o, i) => (
                 <button
                   key={o.plan.id}
                   type="button"
-                  role="radio"
-                  aria-checked={i === upgradeTarget}
+                  aria-pressed={i === upgradeTarget}
                   className={i === upgradeTarget ? styles.targetOn : styles.target}
                   onClick={() => setUpgradeTarget(i)}
                 >
@@ -303,7 +303,7 @@ export function MemberScreen() {
                   <span className={styles.targetDifference}>{o.differenceText}</span>
                 </button>
               ))}
-            </div>
+            </fieldset>
           </div>
         }
         actions={[
@@ -343,13 +343,12 @@ export function MemberScreen() {
             ×
           </button>
         </div>
-        <div role="radiogroup" aria-label="支付方式">
+        <fieldset aria-label="支付方式" className={styles.methods}>
           {METHODS.map((m) => (
             <button
               key={m.method}
               type="button"
-              role="radio"
-              aria-checked={method === m.method}
+              aria-pressed={method === m.method}
               className={styles.methodRow}
               onClick={() => setMethod(m.method)}
             >
@@ -358,7 +357,7 @@ export function MemberScreen() {
               <span className={method === m.method ? styles.radioOn : styles.radio} aria-hidden />
             </button>
           ))}
-        </div>
+        </fieldset>
         <button type="button" className={styles.payButton} onClick={() => void confirmPayment()}>
           确认支付 {selected ? priceText(selected.price) : '--'}
         </button>
