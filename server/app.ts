@@ -76,7 +76,7 @@ export async function buildServer(options: ServerOptions = {}) {
     },
     { prefix: API_BASE },
   );
-  siteRoutes(app, { store });
+  siteRoutes(app, { store, config });
   wsRoutes(app, { store, live });
 
   const dist = options.distDir ? resolve(options.distDir) : null;

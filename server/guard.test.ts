@@ -31,6 +31,7 @@ const PUBLIC = new Set([
   'POST /api/vestrel/test/ws/:userId/drop',
   'GET /api/vestrel/test/sms/:mobile',
   'POST /api/vestrel/test/users/:userId/revoke-tokens',
+  'POST /api/vestrel/test/app-version',
 ]);
 
 let app: TestApp;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join } from 'node:path';
 import { localDay } from '../lib/dates';
 import { hashPassword } from '../lib/passwords';
+import { appVersionsArea, VersionOffers } from './app_versions';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
 import { Checkins, checkinsArea } from './checkins';
@@ -40,6 +41,7 @@ const AREAS: readonly DataArea[] = [
   communityArea,
   profilesArea,
   membershipArea,
+  appVersionsArea,
 ];
 
 export interface StoreOptions {
@@ -68,6 +70,7 @@ export class Store {
   readonly community: Community;
   readonly profiles: Profiles;
   readonly membership: Membership;
+  readonly versionOffers: VersionOffers;
 
   private tempUploadDir: string | null = null;
 
@@ -93,6 +96,7 @@ export class Store {
     this.community = new Community(db);
     this.profiles = new Profiles(db);
     this.membership = new Membership(db);
+    this.versionOffers = new VersionOffers(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

@@ -8,6 +8,8 @@ export interface Branch {
   code: string;
   contact_phone: string;
   contact_wechat: string;
+  contact_email: string;
+  work_hours: string;
   address: string;
   description: string;
   status: number;
@@ -109,6 +111,11 @@ export const accountsArea: DataArea = {
         created_at: `${daysAgo(30)}T09:00:00`,
       });
     }),
+    "ALTER TABLE branches ADD COLUMN contact_email TEXT NOT NULL DEFAULT ''",
+    "ALTER TABLE branches ADD COLUMN work_hours TEXT NOT NULL DEFAULT ''",
+    seedStep('demo branch contact card', ({ store }) => {
+      store.branches.setContactCard(1, { contact_email: 'service@kelvora.example', work_hours: '9:00-21:00' });
+    }),
   ],
 };
 
@@ -188,7 +195,16 @@ export class Branches {
     return this.db.all<Branch>('SELECT * FROM branches WHERE status = 1 ORDER BY id');
   }
 
-  insert(b: Omit<Branch, 'id'> & { id?: number }): Branch {
+  /** The help pages' contact lines of a branch. */
+  setContactCard(id: number, card: Pick<Branch, 'contact_email' | 'work_hours'>): void {
+    this.db.run('UPDATE branches SET contact_email = ?, work_hours = ? WHERE id = ?', [
+      card.contact_email,
+      card.work_hours,
+      id,
+    ]);
+  }
+
+  insert(b: Omit<Branch, 'id' | 'contact_email' | 'work_hours'> & { id?: number }): Branch {
     const id = this.db.insert(
       `INSERT INTO branches (id, name, code, contact_phone, contact_wechat, address, description, status)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -6,6 +6,9 @@ import { fail, ok } from '../lib/envelope';
 import { intParam, paramsOf, queryOf } from '../lib/input';
 import type { ModuleContext } from '../lib/module';
 
+/** The header by which a journey's requests ask for the build offered to it. */
+export const JOURNEY_HEADER = 'x-kelvora-journey';
+
 /** Stand-ins for the maker's website pages, so the legal screens work against this service. */
 function legalPage(title: string, sections: Array<[string, string]>): string {
   const body = sections.map(([h, p]) => `<h2>${h}</h2>\n<p>${p}</p>`).join('\n');
@@ -36,7 +39,7 @@ const TERMS_HTML = legalPage('用户协议', [
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/heic']);
 
 /** Routes outside the REST base: the update check, the legal pages and uploaded files. */
-export function siteRoutes(app: FastifyInstance, { store }: Pick<ModuleContext, 'store'>) {
+export function siteRoutes(app: FastifyInstance, { store, config }: Pick<ModuleContext, 'store' | 'config'>) {
   app.get('/uploads/:name', async (req, reply) => {
     const name = paramsOf(req).name ?? '';
     const file = UPLOAD_NAME_RE.test(name) ? store.uploads.byName(name) : null;
@@ -54,6 +57,14 @@ export function siteRoutes(app: FastifyInstance, { store }: Pick<ModuleContext, 
 
   app.get('/api/appversion/check', async (req) => {
     const current = intParam(queryOf(req).version_code) ?? 0;
+    // A journey may be offered its own build (test routes only), so parallel journeys see none of it.
+    const journey = config.testRoutes ? req.headers[JOURNEY_HEADER] : undefined;
+    const offer = typeof journey === 'string' && journey !== '' ? store.versionOffers.forJourney(journey) : null;
+    if (offer) {
+      const { is_force, ...version } = offer;
+      if (version.version_code <= current) return ok({ has_update: false, is_force: false, version: null });
+      return ok({ has_update: true, is_force, version });
+    }
     const latest = intParam(process.env.KELVORA_LATEST_BUILD) ?? 0;
     if (latest <= current) return ok({ has_update: false, is_force: false, version: null });
     return ok({

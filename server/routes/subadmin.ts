@@ -14,6 +14,8 @@ function branchJson(b: Branch, user: User | null) {
     contact_phone: b.contact_phone,
     wechat_id: b.contact_wechat,
     hotline: b.contact_phone,
+    contact_email: b.contact_email,
+    work_hours: b.work_hours,
   };
 }
 

@@ -35,3 +35,41 @@ describe('test-only account route', () => {
     expect(await verifyPassword(user?.password_hash ?? null, first.password)).toBe(true);
   });
 });
+
+describe('test-only update offer', () => {
+  it('answers only the journey that asked for it, and only with test routes on', async () => {
+    const { app } = await startTestServer({ testRoutes: true });
+    opened.push(app);
+    const offer = await app.inject({
+      method: 'POST',
+      url: '/api/vestrel/test/app-version',
+      payload: { journey: 'j1', version_name: '2.0.0', is_force: true, download_url: 'https://dl.example/k.apk' },
+    });
+    expect(offer.json().code).toBe(200);
+    const check = (headers: Record<string, string>) =>
+      app.inject({ method: 'GET', url: '/api/appversion/check?platform=2&version_code=10000', headers });
+    expect((await check({ 'x-kelvora-journey': 'j1' })).json().data).toMatchObject({
+      has_update: true,
+      is_force: true,
+      version: { version_name: '2.0.0', download_url: 'https://dl.example/k.apk' },
+    });
+    expect((await check({ 'x-kelvora-journey': 'j2' })).json().data.has_update).toBe(false);
+    expect((await check({})).json().data.has_update).toBe(false);
+
+    const { app: plain, store } = await startTestServer({ testRoutes: false });
+    opened.push(plain);
+    store.versionOffers.set('j1', {
+      version_name: '2.0.0',
+      version_code: 99,
+      download_url: '',
+      description: '',
+      is_force: true,
+    });
+    const res = await plain.inject({
+      method: 'GET',
+      url: '/api/appversion/check?version_code=1',
+      headers: { 'x-kelvora-journey': 'j1' },
+    });
+    expect(res.json().data.has_update).toBe(false);
+  });
+});

@@ -82,6 +82,21 @@ export const testSupportModule = defineModule({
       return ok({ code: sent.code });
     });
 
+    // A newer build offered only to requests that carry the journey's header, so other journeys see none.
+    r.post('/app-version', pub, async (req) => {
+      const offer = readBody(req, {
+        journey: field.text('参数无效', { min: 1, max: 64 }).required(),
+        version_name: field.text('参数无效', { max: 32 }).or('9.9.9'),
+        version_code: field.int('参数无效', { min: 1 }).or(999_999),
+        download_url: field.text('参数无效', { max: 500 }).or(''),
+        description: field.text('参数无效', { max: 500, lines: true }).or(''),
+        is_force: field.bool('参数无效').or(false),
+      });
+      const { journey, ...version } = offer;
+      store.versionOffers.set(journey, version);
+      return ok(null);
+    });
+
     // Ends every session of a user on the service's side, as an administrator would.
     r.post('/users/:userId/revoke-tokens', pub, async (req) => {
       const userId = intParam(paramsOf(req).userId);

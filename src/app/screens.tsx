@@ -178,9 +178,12 @@ export const screens = {
   BranchChatRoomsScreen: placeholderScreen('分部聊天室'),
   BranchChatScreen: placeholderScreen('分部聊天'),
   ShieldListScreen: placeholderScreen('屏蔽列表'),
-  CustomerServiceScreen: placeholderScreen('客服'),
-  FAQScreen: placeholderScreen('常见问题'),
-  AboutScreen: placeholderScreen('关于我们'),
+  CustomerServiceScreen: lazyScreen(
+    () => import('@/features/help/screens/customer_service_screen'),
+    'CustomerServiceScreen',
+  ),
+  FAQScreen: lazyScreen(() => import('@/features/help/screens/faq_screen'), 'FAQScreen'),
+  AboutScreen: lazyScreen(() => import('@/features/help/screens/about_screen'), 'AboutScreen'),
   LearningDetailScreen: lazyScreen(
     () => import('@/features/home/screens/learning_detail_screen'),
     'LearningDetailScreen',

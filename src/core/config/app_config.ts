@@ -16,6 +16,16 @@ export const AppConfig = {
     const configured = import.meta.env?.VITE_WEBSITE_ORIGIN as string | undefined;
     return (configured && configured.trim() !== '' ? configured : pageOrigin()).replace(/\/+$/, '');
   },
+  /** The website's host as the about page shows it; by default the website origin's. */
+  get websiteHost(): string {
+    const configured = import.meta.env?.VITE_WEBSITE_HOST as string | undefined;
+    if (configured && configured.trim() !== '') return configured.trim();
+    try {
+      return new URL(AppConfig.websiteOrigin).host;
+    } catch {
+      return '';
+    }
+  },
   /** Host of the learning articles' share links. */
   learningShareHost:
     (import.meta.env?.VITE_LEARNING_SHARE_HOST as string | undefined) || 'https://share.kelvora.example',

@@ -140,7 +140,9 @@ describe('update dialog', () => {
     ['javascript:alert(1)', '无法打开下载链接', false],
     ['intent://scan/#Intent;end', '无法打开下载链接', false],
     ['not a url', '无法打开下载链接', false],
-    ['http://dl.example/k.apk', '正在跳转下载...', true],
+    // A package over plain http could be swapped on the way.
+    ['http://dl.example/k.apk', '无法打开下载链接', false],
+    ['https://dl.example/k.apk', '正在跳转下载...', true],
   ])('download address %j shows %s', async (url, toast, opens) => {
     const toasts = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close() {} }));
     const opened: string[] = [];
@@ -154,5 +156,19 @@ describe('update dialog', () => {
     expect(texts).toContain(toast);
     if (toast !== '请前往应用商店更新') expect(texts[0]).toBe('正在跳转下载...');
     expect(opened.length > 0).toBe(opens);
+  });
+
+  it.each([
+    ['http://dl.example/k.apk', async () => true, ['无法打开下载链接，请前往应用商店更新'], 0],
+    ['https://dl.example/k.apk', async () => false, ['正在跳转下载...', '无法打开下载链接，请前往应用商店更新'], 1],
+    ['https://dl.example/k.apk', async () => true, ['正在跳转下载...'], 1],
+  ])("with the about page's wording, %j gives %j", async (url, answer, toasts, tries) => {
+    const shown = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close() {} }));
+    const open = vi.fn(answer);
+    await act(() =>
+      openDownload(url, open, { unopened: '无法打开下载链接，请前往应用商店更新', announce: 'whenOpening' }),
+    );
+    expect(shown.mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content))).toEqual(toasts);
+    expect(open).toHaveBeenCalledTimes(tries);
   });
 });

@@ -11,23 +11,41 @@ export interface UpdateInfo {
 /** Hands an address to the system browser; false when nothing could open it. */
 export type ExternalOpener = (url: string) => Promise<boolean>;
 
-/** Only web addresses leave the app; anything else from the service is refused. */
+/**
+ * Only https: packages leave the app: a package fetched over plain http can be altered on the
+ * way. Anything else from the service (http:, javascript:, intent:...) is refused.
+ */
 export function parseDownloadUrl(text: string): URL | null {
   try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url : null;
+    const url = new URL(text.trim());
+    return url.protocol === 'https:' ? url : null;
   } catch {
     return null;
   }
 }
 
-export async function openDownload(downloadUrl: string, openExternal: ExternalOpener): Promise<void> {
+/** How a caller words the way to the download. */
+export interface DownloadTexts {
+  /** Shown when the address is refused or nothing opens it. */
+  readonly unopened: string;
+  /** 'first': "正在跳转下载..." before trying; 'whenOpening': only once the address is accepted. */
+  readonly announce: 'first' | 'whenOpening';
+}
+
+/** The start-up check's wording. */
+export const startupDownloadTexts: DownloadTexts = { unopened: '无法打开下载链接', announce: 'first' };
+
+export async function openDownload(
+  downloadUrl: string,
+  openExternal: ExternalOpener,
+  texts: DownloadTexts = startupDownloadTexts,
+): Promise<void> {
   if (!downloadUrl) {
     Toast.show({ content: '请前往应用商店更新' });
     return;
   }
-  Toast.show({ content: '正在跳转下载...' });
   const url = parseDownloadUrl(downloadUrl);
+  if (texts.announce === 'first' || url) Toast.show({ content: '正在跳转下载...' });
   let opened = false;
   if (url) {
     try {
@@ -36,17 +54,26 @@ export async function openDownload(downloadUrl: string, openExternal: ExternalOp
       opened = false;
     }
   }
-  if (!opened) Toast.show({ content: '无法打开下载链接' });
+  if (!opened) Toast.show({ content: texts.unopened });
+}
+
+export interface UpdateDialogOptions {
+  /** The caller's wording of the download; the start-up check's by default. */
+  readonly downloadTexts?: DownloadTexts;
 }
 
 /** The update dialog; a forced update offers no "稍后" and ignores taps outside it. */
-export function showUpdateDialog(info: UpdateInfo, openExternal: ExternalOpener): void {
+export function showUpdateDialog(
+  info: UpdateInfo,
+  openExternal: ExternalOpener,
+  options: UpdateDialogOptions = {},
+): void {
   const later: DialogAction = { key: 'later', text: '稍后' };
   const now: DialogAction = {
     key: 'update',
     text: '立即更新',
     bold: true,
-    onClick: () => void openDownload(info.downloadUrl, openExternal),
+    onClick: () => void openDownload(info.downloadUrl, openExternal, options.downloadTexts),
   };
   // The system back action closes it, forced or not, as it closes any dialog.
   Dialog.show({

@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
 import { AppVersionGateway } from '@/core/network/app_version_gateway';
+import { provider } from '@/core/providers';
 import { isJsonObject, jsonList } from '@/core/utils/json';
 
 function listOf(reply: ApiResponse<unknown>): unknown[] {
@@ -38,3 +39,5 @@ export class SupportRemoteDataSource {
     return listOf(await this.api.get('/faqs', { queryParameters }));
   }
 }
+
+export const supportRemoteDataSourceProvider = provider(() => SupportRemoteDataSource.instance);
