@@ -123,6 +123,8 @@ export function AboutScreen() {
       logger.debug(TAG, `=== 检查更新 === platform: android, version: ${versionName}, buildNumber: ${buildNumber}`);
       const reply = await supportRemoteDataSourceProvider.read().checkAppVersion(buildNumber);
       logger.debug(TAG, `=== 更新检查结果 === code: ${reply.code}, msg: ${reply.msg}`);
+      logger.debug(TAG, `=== 原始数据 === ${JSON.stringify(reply.rawData)}`);
+      logger.debug(TAG, `=== 解析数据 === ${JSON.stringify(reply.data)}`);
       if (!mounted.current) return;
       // A refused or failed check is a failure, not "up to date".
       if (!isSuccess(reply)) throw new Error(reply.msg || '请求失败');

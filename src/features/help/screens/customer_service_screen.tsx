@@ -88,7 +88,7 @@ export function CustomerServiceScreen() {
     const t = setTimeout(() => {
       timers.current.delete(t);
       const list = listRef.current;
-      if (list) list.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+      list?.scrollTo?.({ top: list.scrollHeight, behavior: 'smooth' });
     }, 100);
     timers.current.add(t);
   }
