@@ -40,4 +40,10 @@ export class SupportRemoteDataSource {
   }
 }
 
-export const supportRemoteDataSourceProvider = provider(() => SupportRemoteDataSource.instance);
+/** What the help and settings screens call of the support gateway; tests fake this type. */
+export type SupportGateway = Pick<
+  SupportRemoteDataSource,
+  'checkAppVersion' | 'fetchFaqCategoriesList' | 'fetchFaqList'
+>;
+
+export const supportRemoteDataSourceProvider = provider<SupportGateway>(() => SupportRemoteDataSource.instance);

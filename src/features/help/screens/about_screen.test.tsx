@@ -5,10 +5,7 @@ import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lif
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import {
-  type SupportRemoteDataSource,
-  supportRemoteDataSourceProvider,
-} from '@/features/common/datasources/support_remote_datasource';
+import { supportRemoteDataSourceProvider } from '@/features/common/datasources/support_remote_datasource';
 import {
   envelope,
   installFakeNavigator,
@@ -40,7 +37,9 @@ async function open({ subadminId = 3, versionReplies = [] as Array<VersionReply 
       codes.push(code);
       return (await versionReplies.shift()) ?? okReply({ has_update: false });
     },
-  } as unknown as SupportRemoteDataSource);
+    fetchFaqCategoriesList: async () => [],
+    fetchFaqList: async () => [],
+  });
   await authStateProvider
     .read()
     .updateUser(UserModel.fromJson({ id: 1, mobile: '13800000000', subadmin_id: subadminId }));
