@@ -33,6 +33,8 @@ test('the about page shows the branch contacts and says when the app is up to da
   await expect(contacts.getByText('service@kelvora.example')).toBeVisible();
   await expect(contacts.getByText('400-000-0000')).toBeVisible();
   await shot(page, 'help-about');
+  await contacts.scrollIntoViewIfNeeded();
+  await shot(page, 'help-about-contacts');
 
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(page.getByText('当前已是最新版本')).toBeVisible();
@@ -86,7 +88,11 @@ test('the assistant answers two questions on the device', async ({ page, request
 
   await page.getByRole('button', { name: '联系方式' }).click();
   await expect(page.getByText('客服热线: 400-000-0000')).toBeVisible();
+  // The sheet slides up by script, not by a CSS animation: wait until it has arrived.
+  await expect(page.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'help-assistant-contacts');
+  await page.getByRole('button', { name: '服务时间: 9:00-21:00' }).click();
+  await expect(page.getByText('服务时间: 9:00-21:00')).toBeVisible();
 });
 
 test('the FAQ opens one category and one answer at a time', async ({ page }) => {

@@ -57,6 +57,9 @@ export async function openDownload(
   if (!opened) Toast.show({ content: texts.unopened });
 }
 
+// The theme's light green falls short of readable contrast on the white dialog.
+const ACTION_TEXT = '#0b6e66';
+
 export interface UpdateDialogOptions {
   /** The caller's wording of the download; the start-up check's by default. */
   readonly downloadTexts?: DownloadTexts;
@@ -68,11 +71,12 @@ export function showUpdateDialog(
   openExternal: ExternalOpener,
   options: UpdateDialogOptions = {},
 ): void {
-  const later: DialogAction = { key: 'later', text: '稍后' };
+  const later: DialogAction = { key: 'later', text: '稍后', style: { color: ACTION_TEXT } };
   const now: DialogAction = {
     key: 'update',
     text: '立即更新',
     bold: true,
+    style: { color: ACTION_TEXT },
     onClick: () => void openDownload(info.downloadUrl, openExternal, options.downloadTexts),
   };
   // The system back action closes it, forced or not, as it closes any dialog.

@@ -93,7 +93,7 @@ describe('CustomerServiceScreen', () => {
     await open();
     fireEvent.click(await screen.findByRole('button', { name: '联系方式' }));
     const sheet = await screen.findByText('服务时间: 9:00-21:00');
-    const menu = sheet.closest('.adm-action-sheet') as HTMLElement;
+    const menu = sheet.closest('[role="dialog"]') as HTMLElement;
     // A branch without a messaging account of its own gives the app's.
     expect(within(menu).getByText(`微信客服: ${AppConfig.supportWechatId}`)).toBeInTheDocument();
     fireEvent.click(within(menu).getByText(/^客服热线:$/));

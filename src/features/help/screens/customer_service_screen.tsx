@@ -14,7 +14,7 @@ import { isSuccess } from '@/core/network/api_response';
 import { openExternalUrl, telUrl } from '@/core/platform/browser';
 import { pickImage } from '@/core/platform/camera';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { ActionSheet, type ActionSheetAction, Popup } from '@/core/ui/overlays';
+import { Popup } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { fetchBranchDetail } from '@/features/auth/providers/branch_detail';
@@ -155,7 +155,7 @@ export function CustomerServiceScreen() {
     else if (value === 'wechat') Toast.show({ content: `微信号: ${record?.wechatId ?? '无'}` });
   }
 
-  const menuActions: ActionSheetAction[] = desk
+  const menuItems: Array<{ key: string; text: string }> = desk
     ? [
         { key: 'hours', text: `服务时间: ${desk.workHours}` },
         { key: 'phone', text: `客服热线: ${desk.phone}` },
@@ -196,7 +196,7 @@ export function CustomerServiceScreen() {
         ))}
       </nav>
 
-      <div className={styles.chat} ref={listRef} role="log" aria-live="polite" aria-label="对话">
+      <div className={styles.chat} ref={listRef} role="log" aria-live="polite" aria-label="对话" tabIndex={0}>
         {messages.map((m) => (
           <MessageBubble key={m.id} message={m} />
         ))}
@@ -237,16 +237,31 @@ export function CustomerServiceScreen() {
         </div>
       )}
 
-      <ActionSheet
+      <Popup
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
-        actions={menuActions}
-        cancelText="取消"
-        onAction={(action) => {
-          setMenuOpen(false);
-          _showContactInfo(String(action.key));
-        }}
-      />
+        onMaskClick={() => setMenuOpen(false)}
+        aria-label="联系方式"
+      >
+        <div className={styles.menu}>
+          {menuItems.map((item) => (
+            <button
+              key={item.key}
+              type="button"
+              className={styles.menuItem}
+              onClick={() => {
+                setMenuOpen(false);
+                _showContactInfo(item.key);
+              }}
+            >
+              {item.text}
+            </button>
+          ))}
+          <button type="button" className={styles.menuCancel} onClick={() => setMenuOpen(false)}>
+            取消
+          </button>
+        </div>
+      </Popup>
 
       <Popup
         visible={attachOpen}
