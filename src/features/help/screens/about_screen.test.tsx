@@ -44,7 +44,9 @@ async function open({ subadminId = 3, versionReplies = [] as Array<VersionReply 
     .read()
     .updateUser(UserModel.fromJson({ id: 1, mobile: '13800000000', subadmin_id: subadminId }));
   const nav = installFakeNavigator();
-  render(<AboutScreen />);
+  await act(async () => {
+    render(<AboutScreen />);
+  });
   const toasts = vi.spyOn(Toast, 'show');
   return { browser, codes, nav, toasts };
 }

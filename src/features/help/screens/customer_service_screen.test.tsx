@@ -25,7 +25,11 @@ async function open(
 ) {
   await authStateProvider.read().updateUser(UserModel.fromJson({ id: 1, mobile: '13800000000', ...branch }));
   installFakeNavigator();
-  return render(<CustomerServiceScreen />);
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(<CustomerServiceScreen />);
+  });
+  return view;
 }
 
 const assistant = () => screen.getAllByTestId('assistant-message').map((m) => m.querySelector('p')?.textContent);
@@ -35,11 +39,13 @@ const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('CustomerServiceScreen', () => {
   it('greets as the app desk, then shows the branch desk once the lookup ends', async () => {
-    answer('get', '/subadmin/detail', envelope({ contact_phone: '', hotline: '010-1234', wechat_id: 'dc_kf' }));
+    let reply: (r: Response) => void = () => {};
+    answer('get', '/subadmin/detail', () => new Promise<Response>((r) => (reply = r)));
     await open();
     expect(screen.getByRole('heading', { name: '在线客服' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '联系方式' })).toBeNull();
     expect(assistant()[0]).toBe('您好！我是Kelvora客服Tuvelo，很高兴为您服务！\n\n请问有什么可以帮助您的？');
+    await act(async () => reply(envelope({ contact_phone: '', hotline: '010-1234', wechat_id: 'dc_kf' })));
     expect(await screen.findByRole('heading', { name: '东城分部专属客服' })).toBeInTheDocument();
     expect(screen.getByText('东城分部', { selector: 'p' })).toBeInTheDocument();
     expect(sent('/subadmin/detail')[0]?.query).toEqual({ subadmin_id: '3' });
