@@ -151,6 +151,16 @@ describe('branch choice and device confirmation', () => {
     expect((await call('GET', '/subadmin/list')).data).toMatchObject({ current_id: 1, required: false });
   });
 
+  it('gives a branch card with the contact lines of the help pages, and refuses an unknown branch', async () => {
+    expect((await call('GET', '/subadmin/detail?subadmin_id=1', undefined, null)).data).toMatchObject({
+      contact_phone: '400-000-0000',
+      hotline: '400-000-0000',
+      contact_email: 'service@kelvora.example',
+      work_hours: '9:00-21:00',
+    });
+    expect((await call('GET', '/subadmin/detail?subadmin_id=0', undefined, null)).code).toBe(400);
+  });
+
   it('saves an existing branch only', async () => {
     expect(await call('POST', '/subadmin/select', { subadmin_id: 5 })).toMatchObject({ code: 400 });
     expect((await call('POST', '/subadmin/select', { subadmin_id: 1 })).code).toBe(200);
