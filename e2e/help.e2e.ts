@@ -26,7 +26,8 @@ test('the about page shows the branch contacts and says when the app is up to da
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
   await signIn(page, await createTestUser(request));
   await openFromHome(page, '/about');
-  await expect(page.getByRole('heading', { name: 'Kelvora' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await expect(page.getByText('Kelvora', { exact: true })).toBeVisible();
   await expect(page.getByText(/^版本 \d+\.\d+\.\d+$/)).toBeVisible();
   // The demo branch's card.
   const contacts = page.locator('section', { has: page.getByRole('heading', { name: '联系我们' }) });
@@ -98,7 +99,7 @@ test('the assistant answers two questions on the device', async ({ page, request
 
 test('the FAQ opens one category and one answer at a time', async ({ page }) => {
   await page.goto('/faq');
-  await expect(page.getByRole('banner').getByText('常见问题')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '常见问题' })).toBeVisible();
   const account = page.getByRole('button', { name: /^账号相关/ });
   await expect(account).toBeVisible();
   await shot(page, 'help-faq');

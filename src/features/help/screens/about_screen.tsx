@@ -153,12 +153,12 @@ export function AboutScreen() {
   return (
     <div className={styles.page}>
       <PageAppBar title="关于我们" tone="light" className={styles.header} onBack={() => nav.pop()} as="header" />
-      <main className={styles.scroll}>
+      <div className={styles.scroll}>
         <section className={styles.logo} aria-label="Kelvora">
           <span className={styles.logoIcon}>
             <SmokeFreeIcon />
           </span>
-          <h1 className={styles.product}>Kelvora</h1>
+          <p className={styles.product}>Kelvora</p>
           <p className={styles.version}>版本 {versionName}</p>
         </section>
 
@@ -218,7 +218,9 @@ export function AboutScreen() {
         >
           {checking ? (
             <>
-              <SpinLoading color="white" style={{ '--size': '18px' }} aria-hidden="true" />
+              <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+                <SpinLoading color="white" style={{ '--size': '18px' }} />
+              </span>
               检查中...
             </>
           ) : (
@@ -230,7 +232,7 @@ export function AboutScreen() {
         </button>
 
         <p className={styles.rights}>© 2026 Kelvora. All rights reserved.</p>
-      </main>
+      </div>
     </div>
   );
 }

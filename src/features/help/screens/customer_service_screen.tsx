@@ -1,4 +1,4 @@
-import { SpinLoading, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import {
   AddOutline,
   InformationCircleOutline,
@@ -18,6 +18,7 @@ import { Popup } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { fetchBranchDetail } from '@/features/auth/providers/branch_detail';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { BranchCustomerService, type ChatMessage, DEFAULT_WORK_HOURS } from '../models/branch_customer_service';
 import { autoReply, imageReply } from '../utils/auto_reply';
 import styles from './customer_service_screen.module.css';
@@ -196,6 +197,7 @@ export function CustomerServiceScreen() {
         ))}
       </nav>
 
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so the keyboard can scroll it */}
       <div className={styles.chat} ref={listRef} role="log" aria-live="polite" aria-label="对话" tabIndex={0}>
         {messages.map((m) => (
           <MessageBubble key={m.id} message={m} />
@@ -233,7 +235,7 @@ export function CustomerServiceScreen() {
 
       {loading && (
         <div className={styles.loading}>
-          <SpinLoading color="primary" aria-label="加载中" />
+          <LoadingSpinner color="primary" />
         </div>
       )}
 

@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { DownOutline, QuestionCircleOutline, UserContactOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { supportRemoteDataSourceProvider } from '@/features/common/datasources/support_remote_datasource';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { FaqEntry, FaqGroup } from '../models/faq_model';
 import { loadFaqGroups } from '../utils/faq_groups';
@@ -70,10 +70,10 @@ export function FAQScreen() {
       </p>
       {loading ? (
         <div className={styles.loading}>
-          <SpinLoading color="white" aria-label="加载中" />
+          <LoadingSpinner color="white" />
         </div>
       ) : (
-        <main className={styles.list}>
+        <div className={styles.list}>
           {groups.map((group, i) => (
             <CategoryCard
               // Categories may share a name; the order is fixed for the life of the page.
@@ -87,7 +87,7 @@ export function FAQScreen() {
               onToggleQuestion={(q) => toggleQuestion(i, q)}
             />
           ))}
-        </main>
+        </div>
       )}
     </div>
   );
@@ -157,12 +157,12 @@ function QuestionItem({ entry, open, onToggle }: { entry: FaqEntry; open: boolea
       </button>
       {open && (
         // A tap on the open answer closes it too, as a tap on its question does.
-        <div className={styles.answer} onClick={onToggle}>
+        <button type="button" className={styles.answer} onClick={onToggle}>
           <span className={styles.aBadge} aria-hidden="true">
             A
           </span>
-          <p className={styles.answerText}>{entry.a}</p>
-        </div>
+          <span className={styles.answerText}>{entry.a}</span>
+        </button>
       )}
     </div>
   );
