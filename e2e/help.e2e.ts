@@ -93,7 +93,7 @@ test('the assistant answers two questions on the device', async ({ page, request
   await expect(page.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'help-assistant-contacts');
   await page.getByRole('button', { name: '服务时间: 9:00-21:00' }).click();
-  await expect(page.getByRole('dialog', { name: '联系方式' })).toBeHidden();
+  await expect(page.getByRole('dialog', { name: '操作菜单' })).toBeHidden();
   await expect(page.locator('.adm-toast-main').getByText('服务时间: 9:00-21:00')).toBeVisible();
 });
 

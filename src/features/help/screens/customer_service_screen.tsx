@@ -14,7 +14,7 @@ import { isSuccess } from '@/core/network/api_response';
 import { openExternalUrl, telUrl } from '@/core/platform/browser';
 import { pickImage } from '@/core/platform/camera';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { Popup } from '@/core/ui/overlays';
+import { ActionSheet, type ActionSheetAction, Popup } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { fetchBranchDetail } from '@/features/auth/providers/branch_detail';
@@ -156,7 +156,7 @@ export function CustomerServiceScreen() {
     else if (value === 'wechat') Toast.show({ content: `微信号: ${record?.wechatId ?? '无'}` });
   }
 
-  const menuItems: Array<{ key: string; text: string }> = desk
+  const menuActions: ActionSheetAction[] = desk
     ? [
         { key: 'hours', text: `服务时间: ${desk.workHours}` },
         { key: 'phone', text: `客服热线: ${desk.phone}` },
@@ -239,31 +239,16 @@ export function CustomerServiceScreen() {
         </div>
       )}
 
-      <Popup
+      <ActionSheet
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
-        onMaskClick={() => setMenuOpen(false)}
-        aria-label="联系方式"
-      >
-        <div className={styles.menu}>
-          {menuItems.map((item) => (
-            <button
-              key={item.key}
-              type="button"
-              className={styles.menuItem}
-              onClick={() => {
-                setMenuOpen(false);
-                _showContactInfo(item.key);
-              }}
-            >
-              {item.text}
-            </button>
-          ))}
-          <button type="button" className={styles.menuCancel} onClick={() => setMenuOpen(false)}>
-            取消
-          </button>
-        </div>
-      </Popup>
+        actions={menuActions}
+        cancelText="取消"
+        onAction={(action) => {
+          setMenuOpen(false);
+          _showContactInfo(String(action.key));
+        }}
+      />
 
       <Popup
         visible={attachOpen}
