@@ -62,7 +62,7 @@ describe('root', () => {
   it('records the last active time once per return to the foreground', async () => {
     const spy = vi.spyOn(NotificationService.instance, 'updateLastActiveTime').mockResolvedValue();
     await renderApp({});
-    expect(await screen.findByText('关于我们')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '关于我们' })).toBeInTheDocument();
     for (let i = 0; i < 3; i++) {
       lifecycle.emit('paused');
       lifecycle.emit('resumed');
