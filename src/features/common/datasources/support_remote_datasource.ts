@@ -2,6 +2,7 @@ import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
 import { AppVersionGateway } from '@/core/network/app_version_gateway';
+import { provider } from '@/core/providers';
 import { isJsonObject, jsonList } from '@/core/utils/json';
 
 function listOf(reply: ApiResponse<unknown>): unknown[] {
@@ -38,3 +39,6 @@ export class SupportRemoteDataSource {
     return listOf(await this.api.get('/faqs', { queryParameters }));
   }
 }
+
+/** The support gateway for screens that call it themselves (the version entries). */
+export const supportRemoteDataSourceProvider = provider(() => SupportRemoteDataSource.instance);
