@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { authenticator } from 'otplib';
 import { createTestUser, expect, shot, test } from './fixtures';
-import { signIn, tickAgreement } from './sign_in';
+import { signIn, signOutFromSettings, tickAgreement } from './sign_in';
 
 const SMS_CODE = '123456';
 const PASSWORD = 'journey2026';
@@ -24,30 +24,9 @@ async function submitLogin(page: Page, mobile: string, password: string) {
   await page.getByRole('button', { name: '登 录', exact: true }).click();
 }
 
-/**
- * Signs out as the settings screen will: the service ends the session and the stored token and
- * user record go. The app has no sign-out button of its own yet.
- */
-async function signOut(page: Page) {
-  const status = await page.evaluate(async () => {
-    const keys = Object.keys(localStorage);
-    const tokenKey = keys.find((k) => k.endsWith('auth_token'));
-    const token = tokenKey ? localStorage.getItem(tokenKey) : null;
-    if (!token) return 0;
-    const res = await fetch('/api/vestrel/auth/logout', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    for (const k of keys) if (k.endsWith('auth_token') || k.endsWith('user_data')) localStorage.removeItem(k);
-    return res.status;
-  });
-  expect(status).toBe(200);
-}
-
 /** Signs out and in with the password alone, which stops at the second step. */
 async function signInToSecondStep(page: Page, mobile: string, password: string) {
-  await signOut(page);
-  await openLogin(page);
+  await signOutFromSettings(page);
   await submitLogin(page, mobile, password);
   await expect(page).toHaveURL(/\/two-factor-verify$/, { timeout: 15_000 });
 }
