@@ -1,4 +1,5 @@
 import type { CacheFolder, CacheFoldersFacility } from '@/core/platform/cache_folders';
+import { ImageDiskCache } from '@/core/services/image_cache/image_disk_cache';
 import { logger } from '@/core/utils/logger';
 
 const TAG = 'SettingsCache';
@@ -52,6 +53,9 @@ export async function clearCache(folders: CacheFoldersFacility): Promise<boolean
   } catch (e) {
     logger.warning(TAG, 'temporary folder not cleared', e);
     return false;
+  } finally {
+    // In a browser the image cache lives there: its open index must not outlive its bytes.
+    ImageDiskCache.resetInstance();
   }
   let cache: CacheFolder;
   try {
