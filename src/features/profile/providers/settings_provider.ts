@@ -78,13 +78,16 @@ export const initialAppSettingsState: AppSettingsState = {
 /** An absent or null value keeps the field, so an error once set stays. */
 export const copyAppSettingsState = stateCopier<AppSettingsState>({ nulls: 'keep' });
 
+/** What the holder calls: every getter and setter of the repository. */
+export type SettingsGateway = Pick<SettingsRepository, keyof SettingsRepository>;
+
 /**
  * The settings screen's holder. Each setter stores through the repository (and so re-plans the
  * reminders) before it changes its one field; a failed write leaves the state as it was and
  * reaches the caller.
  */
 export class AppSettingsProvider extends StateNotifier<AppSettingsState> {
-  constructor(private readonly repository: SettingsRepository) {
+  constructor(private readonly repository: SettingsGateway) {
     super(initialAppSettingsState);
   }
 
