@@ -184,8 +184,7 @@ export function SettingsScreen() {
   return (
     <div className={styles.page}>
       <PageAppBar as="header" className={styles.header} tone="light" title="设置" onBack={() => nav.pop()} />
-      <main className={styles.body}>
-        <h1 className={styles.srOnly}>设置</h1>
+      <div className={styles.body}>
         <SettingsSection title="账号设置">
           <NavigationItem
             icon={SettingsIcons.location}
@@ -374,7 +373,7 @@ export function SettingsScreen() {
           退出登录
         </button>
         <div className={styles.bottomSpace} />
-      </main>
+      </div>
 
       <BranchDialog
         visible={overlay === 'branch'}
