@@ -160,3 +160,88 @@ test('two-factor setup and the password change open from settings', async ({ pag
   await signOutFromSettings(page);
   expect(errors).toEqual([]);
 });
+
+test('the settings dialogs and the priority sheet', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  await signIn(page, await createTestUser(request));
+  await openSettings(page);
+
+  await page.getByRole('button', { name: /^归属服务区域/ }).click();
+  const branch = page.getByRole('dialog', { name: '归属服务区域' });
+  await expect(branch.getByText('当前归属：示范分后台')).toBeVisible();
+  await shot(page, 'settings-branch-dialog');
+  await branch.getByRole('button', { name: '知道了' }).click();
+  await expect(branch).toBeHidden();
+
+  // The priority sheet: a choice shows at once; "重置默认" takes it back.
+  await page.getByRole('button', { name: /^提醒优先级/ }).click();
+  const sheet = page.getByRole('dialog', { name: '提醒优先级设置' });
+  const checkin = sheet.getByRole('radiogroup', { name: '打卡提醒' });
+  await checkin.getByRole('radio', { name: '静默' }).click();
+  await expect(checkin.getByRole('radio', { name: '静默' })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'settings-priority-sheet');
+  await sheet.getByRole('button', { name: '重置默认' }).click();
+  await expect(checkin.getByRole('radio', { name: '高' })).toHaveAttribute('aria-checked', 'true');
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await page.getByRole('button', { name: /^提醒间隔/ }).click();
+  const interval = page.getByRole('dialog', { name: '选择提醒间隔' });
+  await shot(page, 'settings-interval-dialog');
+  await interval.getByRole('radio', { name: '5天' }).click();
+  await expect(interval).toBeHidden();
+  await expect(page.getByRole('button', { name: /^提醒间隔/ })).toContainText('5 天');
+
+  await page.getByRole('button', { name: /^自动登录有效期/ }).click();
+  await page.getByRole('dialog', { name: '选择自动登录有效期' }).getByRole('radio', { name: '30天' }).click();
+  await expect(page.getByText('已设置为 30天')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^自动登录有效期/ })).toContainText('30 天');
+  await calm(page);
+
+  await page.getByRole('button', { name: /^免打扰时段/ }).click();
+  const quiet = page.getByRole('dialog', { name: '免打扰时段' });
+  await expect(quiet.getByRole('button', { name: '开始时间 22:00' })).toBeVisible();
+  await shot(page, 'settings-do-not-disturb-dialog');
+  await quiet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('设置已保存')).toBeVisible();
+  await calm(page);
+
+  await page.getByRole('button', { name: /^字体大小/ }).click();
+  const sizes = page.getByRole('dialog', { name: '选择字体大小' });
+  await expect(sizes.getByRole('radio', { name: '标准' })).toHaveAttribute('aria-checked', 'true');
+  await sizes.getByRole('radio', { name: '大' }).click();
+  await expect(page.getByText('已设置为 大')).toBeVisible();
+  await calm(page);
+
+  // Login protection offers nothing yet: it stays off and says so.
+  await page.getByRole('switch', { name: '登录保护' }).click();
+  await expect(page.getByText('功能开发中...')).toBeVisible();
+  await expect(page.getByRole('switch', { name: '登录保护' })).toHaveAttribute('aria-checked', 'false');
+  await calm(page);
+
+  await page.getByRole('button', { name: /^清理缓存/ }).click();
+  const clear = page.getByRole('dialog', { name: '清理缓存' });
+  await expect(clear.getByText(/^确定要清理缓存吗？清理后将释放.+存储空间。$/)).toBeVisible();
+  await shot(page, 'settings-clear-cache-dialog');
+  await clear.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('缓存清理完成')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^清理缓存/ })).toContainText('0 B');
+  await calm(page);
+
+  // The local service has no newer build unless told: the entry says so in a dialog.
+  await page.getByRole('button', { name: /^版本信息/ }).click();
+  const version = page.getByRole('dialog', { name: '版本检查' });
+  await expect(version.getByText('当前已是最新版本')).toBeVisible();
+  await shot(page, 'settings-version-dialog');
+  await version.getByRole('button', { name: '确定' }).click();
+  await expect(version).toBeHidden();
+
+  // The master switch off leaves only itself and the window.
+  await page.getByRole('switch', { name: '消息通知' }).click();
+  await expect(page.getByRole('switch', { name: '消息通知' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('button', { name: /^打卡提醒时间/ })).toHaveCount(0);
+  await shot(page, 'settings-notifications-off');
+  expect(errors).toEqual([]);
+});
