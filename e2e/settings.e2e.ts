@@ -64,7 +64,7 @@ test('each theme preset, and dark mode, reach the home tab', async ({ page, requ
   await expect(page.locator('html')).not.toHaveAttribute('data-theme-mode', 'dark');
   await page.getByRole('button', { name: /^主题模式/ }).click();
   const modes = page.getByRole('dialog', { name: '选择主题模式' });
-  await expect(modes.getByRole('radio', { name: '跟随系统' })).toHaveAttribute('aria-checked', 'true');
+  await expect(modes.getByRole('radio', { name: '跟随系统' })).toBeChecked();
   await shot(page, 'settings-mode-dialog');
   await modes.getByRole('radio', { name: '深色模式' }).click();
   await expect(page.getByRole('button', { name: /^主题模式/ })).toContainText('深色模式');
@@ -179,10 +179,10 @@ test('the settings dialogs and the priority sheet', async ({ page, request }) =>
   const sheet = page.getByRole('dialog', { name: '提醒优先级设置' });
   const checkin = sheet.getByRole('radiogroup', { name: '打卡提醒' });
   await checkin.getByRole('radio', { name: '静默' }).click();
-  await expect(checkin.getByRole('radio', { name: '静默' })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkin.getByRole('radio', { name: '静默' })).toBeChecked();
   await shot(page, 'settings-priority-sheet');
   await sheet.getByRole('button', { name: '重置默认' }).click();
-  await expect(checkin.getByRole('radio', { name: '高' })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkin.getByRole('radio', { name: '高' })).toBeChecked();
   await page.goBack();
   await expect(sheet).toBeHidden();
   await expect(page).toHaveURL(/\/settings$/);
@@ -210,7 +210,7 @@ test('the settings dialogs and the priority sheet', async ({ page, request }) =>
 
   await page.getByRole('button', { name: /^字体大小/ }).click();
   const sizes = page.getByRole('dialog', { name: '选择字体大小' });
-  await expect(sizes.getByRole('radio', { name: '标准' })).toHaveAttribute('aria-checked', 'true');
+  await expect(sizes.getByRole('radio', { name: '标准' })).toBeChecked();
   await sizes.getByRole('radio', { name: '大' }).click();
   await expect(page.getByText('已设置为 大')).toBeVisible();
   await calm(page);

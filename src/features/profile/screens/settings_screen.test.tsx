@@ -104,14 +104,14 @@ describe('SettingsScreen notification section', () => {
     const sheet = await screen.findByRole('dialog', { name: '提醒优先级设置' });
     const checkin = within(sheet).getByRole('radiogroup', { name: '打卡提醒' });
     fireEvent.click(within(checkin).getByRole('radio', { name: '静默' }));
-    expect(within(checkin).getByRole('radio', { name: '静默' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(checkin).getByRole('radio', { name: '静默' })).toBeChecked();
 
     cleanup();
     await open();
     fireEvent.click(screen.getByText('提醒优先级'));
     const again = within(await screen.findByRole('dialog', { name: '提醒优先级设置' }));
     const row = again.getByRole('radiogroup', { name: '打卡提醒' });
-    expect(within(row).getByRole('radio', { name: '高' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(row).getByRole('radio', { name: '高' })).toBeChecked();
   });
 });
 
@@ -188,7 +188,7 @@ describe('SettingsScreen display, cache and version', () => {
 
     await act(() => themeTypeProvider.read().setThemeType(AppThemeType.blue));
     fireEvent.click(screen.getByText('主题模式'));
-    expect(await screen.findByRole('radio', { name: '跟随系统' })).toHaveAttribute('aria-checked', 'true');
+    expect(await screen.findByRole('radio', { name: '跟随系统' })).toBeChecked();
   });
 
   it.each([

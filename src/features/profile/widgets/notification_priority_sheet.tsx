@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useNotifier } from '@/core/providers';
 import { Popup } from '@/core/ui/overlays';
 import {
@@ -11,12 +12,15 @@ import {
 import { notificationPriorityProvider, priorityOf } from '../providers/notification_priority_provider';
 import styles from './notification_priority_sheet.module.css';
 import { notificationTypeIcon, SettingsIcons } from './settings_icons';
+import { RowRadio } from './settings_items';
 
 function PriorityChip({
+  group,
   type,
   priority,
   current,
 }: {
+  group: string;
   type: NotificationType;
   priority: NotificationPriority;
   current: NotificationPriority;
@@ -24,23 +28,25 @@ function PriorityChip({
   const { label, color } = notificationPriorityInfo[priority];
   const selected = priority === current;
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      aria-label={label}
+    <span
       className={selected ? styles.chipOn : styles.chip}
       style={selected ? { background: color, borderColor: `${color}4D` } : undefined}
-      onClick={() => notificationPriorityProvider.read().setPriority(type, priority)}
     >
-      {label}
-    </button>
+      <RowRadio
+        name={group}
+        label={label}
+        checked={selected}
+        onChoose={() => notificationPriorityProvider.read().setPriority(type, priority)}
+      />
+      <span aria-hidden="true">{label}</span>
+    </span>
   );
 }
 
 function PriorityCard({ type }: { type: NotificationType }) {
   const current = useNotifier(notificationPriorityProvider, (s) => priorityOf(s, type));
   const info = notificationTypeInfo[type];
+  const group = useId();
   return (
     <div className={styles.card}>
       <div className={styles.cardHead}>
@@ -54,7 +60,7 @@ function PriorityCard({ type }: { type: NotificationType }) {
       </div>
       <div role="radiogroup" aria-label={info.title} className={styles.chips}>
         {notificationPriorities.map((p) => (
-          <PriorityChip key={p} type={type} priority={p} current={current} />
+          <PriorityChip key={p} group={group} type={type} priority={p} current={current} />
         ))}
       </div>
     </div>

@@ -1,11 +1,12 @@
 import { Toast } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { ThemeConfig } from '@/core/theme/theme_config';
 import { Dialog, Picker } from '@/core/ui/overlays';
 import { logger } from '@/core/utils/logger';
 import { formatTimeOfDay, parseTimeOfDay } from '../utils/settings_time';
 import styles from './settings_dialogs.module.css';
 import { SettingsIcons, themeIcon } from './settings_icons';
+import { RowRadio } from './settings_items';
 
 const TAG = 'SettingsScreen';
 const GREEN = '#2ECC71';
@@ -36,6 +37,7 @@ export function OptionsDialog<T>({
   onClose,
   color,
 }: OptionsDialogProps<T>) {
+  const group = useId();
   return (
     <Dialog
       visible={visible}
@@ -47,6 +49,7 @@ export function OptionsDialog<T>({
           {options.map((o) => (
             <RadioRow
               key={o.label}
+              name={group}
               label={o.label}
               checked={o.value === selected}
               color={color ?? GREEN}
@@ -60,34 +63,34 @@ export function OptionsDialog<T>({
 }
 
 function RadioRow({
+  name,
   label,
   checked,
   color,
   onChoose,
-  children,
 }: {
+  name: string;
   label: string;
   checked: boolean;
   color: string;
   onChoose: () => void;
-  children?: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={checked}
-      aria-label={label}
-      className={styles.radioRow}
-      onClick={onChoose}
-    >
-      <span
-        className={styles.radio}
-        style={{ borderColor: checked ? color : '#C4C8CE', background: checked ? color : 'transparent' }}
-        aria-hidden="true"
-      />
-      {children ?? <span className={styles.radioLabel}>{label}</span>}
-    </button>
+    <div className={styles.radioRow}>
+      <RowRadio name={name} label={label} checked={checked} onChoose={onChoose} />
+      <RadioDot checked={checked} color={color} />
+      <span className={styles.radioLabel}>{label}</span>
+    </div>
+  );
+}
+
+function RadioDot({ checked, color }: { checked: boolean; color: string }) {
+  return (
+    <span
+      className={styles.radio}
+      style={{ borderColor: checked ? color : '#C4C8CE', background: checked ? color : 'transparent' }}
+      aria-hidden="true"
+    />
   );
 }
 
@@ -214,6 +217,7 @@ interface ThemeTypeDialogProps {
 
 /** The colour presets, each with its icon and a swatch of its gradient. */
 export function ThemeTypeDialog({ visible, themes, current, onChoose, onClose }: ThemeTypeDialogProps) {
+  const group = useId();
   return (
     <Dialog
       visible={visible}
@@ -226,28 +230,17 @@ export function ThemeTypeDialog({ visible, themes, current, onChoose, onClose }:
           {themes.map((t) => {
             const selected = t.type === current.type;
             return (
-              <button
+              <div
                 key={t.type}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                aria-label={t.name}
                 className={styles.themeOption}
                 style={
                   selected
                     ? { border: `2px solid ${t.primaryColor}`, background: `${t.primaryColor}1A` }
                     : { border: '1px solid #E8EBED', background: '#F5F7F9' }
                 }
-                onClick={() => onChoose(t)}
               >
-                <span
-                  className={styles.radio}
-                  style={{
-                    borderColor: selected ? t.primaryColor : '#C4C8CE',
-                    background: selected ? t.primaryColor : 'transparent',
-                  }}
-                  aria-hidden="true"
-                />
+                <RowRadio name={group} label={t.name} checked={selected} onChoose={() => onChoose(t)} />
+                <RadioDot checked={selected} color={t.primaryColor} />
                 <span
                   className={styles.themeIcon}
                   style={{ background: `${t.primaryColor}1A`, color: t.primaryColor }}
@@ -262,7 +255,7 @@ export function ThemeTypeDialog({ visible, themes, current, onChoose, onClose }:
                   <span className={styles.themeDescription}>{t.description}</span>
                 </span>
                 <span className={styles.swatch} style={{ background: t.gradient }} aria-hidden="true" />
-              </button>
+              </div>
             );
           })}
         </div>

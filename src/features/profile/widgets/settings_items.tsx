@@ -67,3 +67,28 @@ export function NavigationItem({ icon, title, subtitle, onTap }: NavigationItemP
     </button>
   );
 }
+
+interface RowRadioProps {
+  /** The group's name, shared by its rows. */
+  name: string;
+  label: string;
+  checked: boolean;
+  onChoose: () => void;
+}
+
+/**
+ * A native radio laid over the whole of its row (the row is `position: relative`), so the row
+ * drawn around it answers taps, the keyboard and assistive technology as one radio button.
+ */
+export function RowRadio({ name, label, checked, onChoose }: RowRadioProps) {
+  return (
+    <input
+      type="radio"
+      className={styles.rowRadio}
+      name={name}
+      aria-label={label}
+      checked={checked}
+      onChange={onChoose}
+    />
+  );
+}
