@@ -40,5 +40,10 @@ export class SupportRemoteDataSource {
   }
 }
 
-/** The support gateway for screens that call it themselves (the version entries). */
-export const supportRemoteDataSourceProvider = provider(() => SupportRemoteDataSource.instance);
+/** What the help and settings screens call of the support gateway; tests fake this type. */
+export type SupportGateway = Pick<
+  SupportRemoteDataSource,
+  'checkAppVersion' | 'fetchFaqCategoriesList' | 'fetchFaqList'
+>;
+
+export const supportRemoteDataSourceProvider = provider<SupportGateway>(() => SupportRemoteDataSource.instance);
