@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { checkA11y, createTestUser, expect, shot, test } from './fixtures';
-import { signIn, signOutFromSettings } from './sign_in';
+import { openSettings, signIn, signOutFromSettings } from './sign_in';
 
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -13,13 +13,6 @@ function watchErrors(page: Page): string[] {
 async function calm(page: Page) {
   await expect(page.locator('.adm-toast-mask')).toHaveCount(0, { timeout: 5000 });
   await page.waitForTimeout(400);
-}
-
-/** From the home tab's bell to the settings screen. */
-async function openSettings(page: Page) {
-  await page.getByRole('button', { name: '通知设置' }).click();
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.getByRole('region', { name: '显示设置' })).toBeVisible();
 }
 
 const presets = [

@@ -27,3 +27,10 @@ export async function signOutFromSettings(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page).toHaveURL(/\/login(\?|$)/, { timeout: 15_000 });
 }
+
+/** From the home tab's bell to the settings screen. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '通知设置' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('region', { name: '显示设置' })).toBeVisible();
+}
