@@ -90,7 +90,9 @@ test('the check-in reminder time is picked, shown and kept', async ({ page, requ
   ];
   // A tap on a wheel's row turns the wheel to it; rows away from the middle sit under the mask.
   await hours.getByText('07', { exact: true }).dispatchEvent('click');
+  await expect(hours.getByRole('button', { name: '当前选择的是：07' })).toBeAttached();
   await minutes.getByText('05', { exact: true }).dispatchEvent('click');
+  await expect(minutes.getByRole('button', { name: '当前选择的是：05' })).toBeAttached();
   await expect(hours.getByRole('button', { name: '当前选择的是：07' })).toBeAttached();
   await page.waitForTimeout(500);
   await shot(page, 'settings-checkin-time-picker');
