@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { authenticator } from 'otplib';
 import { createTestUser, expect, shot, test } from './fixtures';
-import { signIn, tickAgreement } from './sign_in';
+import { openSettings, signIn, signOutFromSettings, tickAgreement } from './sign_in';
 
 const SMS_CODE = '123456';
 const PASSWORD = 'journey2026';
@@ -24,30 +24,9 @@ async function submitLogin(page: Page, mobile: string, password: string) {
   await page.getByRole('button', { name: '登 录', exact: true }).click();
 }
 
-/**
- * Signs out as the settings screen will: the service ends the session and the stored token and
- * user record go. The app has no sign-out button of its own yet.
- */
-async function signOut(page: Page) {
-  const status = await page.evaluate(async () => {
-    const keys = Object.keys(localStorage);
-    const tokenKey = keys.find((k) => k.endsWith('auth_token'));
-    const token = tokenKey ? localStorage.getItem(tokenKey) : null;
-    if (!token) return 0;
-    const res = await fetch('/api/vestrel/auth/logout', {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    for (const k of keys) if (k.endsWith('auth_token') || k.endsWith('user_data')) localStorage.removeItem(k);
-    return res.status;
-  });
-  expect(status).toBe(200);
-}
-
 /** Signs out and in with the password alone, which stops at the second step. */
 async function signInToSecondStep(page: Page, mobile: string, password: string) {
-  await signOut(page);
-  await openLogin(page);
+  await signOutFromSettings(page);
   await submitLogin(page, mobile, password);
   await expect(page).toHaveURL(/\/two-factor-verify$/, { timeout: 15_000 });
 }
@@ -128,8 +107,9 @@ test('two-factor authentication is turned on, then guards the next sign-ins', as
   const account = await createTestUser(request);
   await signIn(page, account);
 
-  // The settings screen will link here; for now the route is opened directly.
-  await page.goto('/two-factor-setup');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^双因素认证/ }).click();
+  await expect(page).toHaveURL(/\/two-factor-setup$/);
   await expect(page.getByText('什么是双因素认证？')).toBeVisible();
   await shot(page, 'accounts-2fa-intro');
   await page.getByRole('button', { name: '开始设置' }).click();
@@ -151,9 +131,9 @@ test('two-factor authentication is turned on, then guards the next sign-ins', as
   await expect(page.getByText('双因素认证已启用', { exact: true }).first()).toBeVisible();
   await calm(page);
   await shot(page, 'accounts-2fa-enabled');
-  // Saved at the last step, the screen pops: opened alone, it goes back to the main shell.
+  // Saved at the last step, the screen pops back to settings.
   await page.getByRole('button', { name: '我已保存恢复码' }).click();
-  await expect(page).toHaveURL(/\/main\/home$/);
+  await expect(page).toHaveURL(/\/settings$/);
   await page.goto('/two-factor-setup');
   await expect(page.getByText('双因素认证已启用', { exact: true }).first()).toBeVisible();
   await expect(page.getByTestId('two-factor-recovery-codes')).toHaveCount(0);
@@ -207,8 +187,9 @@ test('a user changes the password and signs in with the new one', async ({ page,
   const newPassword = 'Fresh2026!x';
   await signIn(page, account);
 
-  // The settings screen will push this route; for now it is opened directly.
-  await page.goto('/change-password');
+  await openSettings(page);
+  await page.getByRole('button', { name: /^修改密码/ }).click();
+  await expect(page).toHaveURL(/\/change-password$/);
   await page.getByPlaceholder('请输入原密码').fill(account.password);
   await page.getByPlaceholder('请输入新密码（6-20位）').fill(newPassword);
   await page.getByPlaceholder('请再次输入新密码').fill(newPassword);

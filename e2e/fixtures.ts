@@ -94,6 +94,9 @@ export const fixedColourContrast: readonly string[] = [
   '[class*="_saved_"]',
   '[class*="_secretLabel_"]',
   '[class*="_copyButton_"]',
+  // settings: the theme presets' names and descriptions
+  '[class*="_themeName_"]',
+  '[class*="_themeDescription_"]',
 ];
 
 /** The design's fixed colours (lower case, as axe reports them); the contrast waiver holds only for these. */

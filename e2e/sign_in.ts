@@ -17,3 +17,20 @@ export async function signIn(page: Page, account: { mobile: string; password: st
   await page.getByRole('button', { name: '登 录', exact: true }).click();
   await expect(page).toHaveURL(/\/main\/home(\?|$)/, { timeout: 15_000 });
 }
+
+/** Signs out as a user does: the settings screen's "退出登录", confirmed, lands on the login screen. */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.goto('/settings');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const dialog = page.getByRole('dialog', { name: '确认退出' });
+  await expect(dialog.getByText('确定要退出登录吗？')).toBeVisible();
+  await dialog.getByRole('button', { name: '退出', exact: true }).click();
+  await expect(page).toHaveURL(/\/login(\?|$)/, { timeout: 15_000 });
+}
+
+/** From the home tab's bell to the settings screen. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '通知设置' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('region', { name: '显示设置' })).toBeVisible();
+}

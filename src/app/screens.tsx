@@ -135,7 +135,7 @@ export const screens = {
   ),
   PlanHistoryScreen: lazyScreen(() => import('@/features/plan/screens/plan_history_screen'), 'PlanHistoryScreen'),
   CustomPlanScreen: lazyScreen(() => import('@/features/plan/screens/custom_plan_screen'), 'CustomPlanScreen'),
-  SettingsScreen: placeholderScreen('设置'),
+  SettingsScreen: lazyScreen(() => import('@/features/profile/screens/settings_screen'), 'SettingsScreen'),
   DeleteAccountScreen: placeholderScreen('注销账号'),
   MemberScreen: lazyScreen(() => import('@/features/profile/screens/member_screen'), 'MemberScreen'),
   PointsMallScreen: placeholderScreen('积分商城'),
