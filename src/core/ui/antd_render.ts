@@ -15,8 +15,13 @@ export function installAntdRender(): void {
     return async () => {
       // Let the closing animation's last frame commit before the root goes.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
       roots.delete(container);
+      try {
+        root.unmount();
+      } catch (e) {
+        // Nodes already taken out of the document leave nothing to remove.
+        if (container.isConnected) throw e;
+      }
     };
   });
 }
