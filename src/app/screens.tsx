@@ -193,7 +193,7 @@ export const screens = {
   MainScreen: lazyScreen(() => import('@/features/main/screens/main_screen'), 'MainScreen'),
   HomeScreen: lazyScreen(() => import('@/features/home/screens/home_screen'), 'HomeScreen'),
   PlanScreen: lazyScreen(() => import('@/features/plan/screens/plan_screen'), 'PlanScreen'),
-  SocialScreen: placeholderScreen('动态', { isTab: true }),
+  SocialScreen: lazyScreen(() => import('@/features/social/screens/social_screen'), 'SocialScreen'),
   ProfileScreen: lazyScreen(() => import('@/features/profile/screens/profile_screen'), 'ProfileScreen'),
 } satisfies Record<string, ScreenComponent>;
 
