@@ -167,7 +167,7 @@ export const screens = {
   MyPostsScreen: placeholderScreen('我的动态'),
   CreatePostScreen: placeholderScreen('发布动态'),
   ActivityListScreen: placeholderScreen('活动'),
-  PostDetailScreen: placeholderScreen('动态详情'),
+  PostDetailScreen: lazyScreen(() => import('@/features/social/screens/post_detail_screen'), 'PostDetailScreen'),
   FriendsListScreen: placeholderScreen('好友'),
   FriendRequestsScreen: placeholderScreen('好友申请'),
   ChatScreen: placeholderScreen('聊天'),
