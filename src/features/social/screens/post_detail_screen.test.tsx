@@ -38,10 +38,8 @@ const comments = [
 beforeEach(() => {
   signedInBranch.set(() => 1);
   installFakeNavigator('/post/42');
-  vi.spyOn(authStateProvider.read(), 'state', 'get').mockReturnValue({
-    ...authStateProvider.read().state,
-    user: { id: ME } as never,
-  });
+  const state = authStateProvider.read().state;
+  vi.spyOn(authStateProvider.read(), 'state', 'get').mockReturnValue(state.copyWith({ user: { id: ME } as never }));
 });
 
 afterEach(() => {
