@@ -53,4 +53,3 @@ describe('blocking, shielding and befriending an author', () => {
     expect(holder.state).toEqual(new FriendProvider(new SocialDatasource()).state);
   });
 });
-

@@ -130,7 +130,11 @@ describe('PostDetailScreen', () => {
     await open(post({ is_mine: true }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     const menu = await screen.findByRole('dialog', { name: '动态菜单' });
-    expect(within(menu).getAllByRole('button').map((b) => b.textContent)).toEqual(['分享', '收藏', '举报', '取消']);
+    expect(
+      within(menu)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['分享', '收藏', '举报', '取消']);
   });
 });
 
@@ -138,10 +142,21 @@ describe('the display comment and the link check', () => {
   it('carries ids as text, the time as now when absent, and a reply target only above 0', () => {
     const now = new Date(2026, 0, 1);
     const shown = CommentModel.fromDomain(
-      CommentRecord.fromJson({ id: 5, user_id: 8, content: 'a', replies: [{ id: 6, reply_user_id: 8, reply_nickname: 'b' }] }),
+      CommentRecord.fromJson({
+        id: 5,
+        user_id: 8,
+        content: 'a',
+        replies: [{ id: 6, reply_user_id: 8, reply_nickname: 'b' }],
+      }),
       now,
     );
-    expect([shown.id, shown.userId, shown.createdAt, shown.replyUserId, shown.replyNickname]).toEqual(['5', '8', now, null, null]);
+    expect([shown.id, shown.userId, shown.createdAt, shown.replyUserId, shown.replyNickname]).toEqual([
+      '5',
+      '8',
+      now,
+      null,
+      null,
+    ]);
     expect([shown.replies[0].replyUserId, shown.replies[0].replyNickname]).toEqual(['8', 'b']);
   });
 

@@ -132,7 +132,11 @@ describe('SocialScreen card', () => {
 
   it('keeps the typed reply and its target when the service refuses it', async () => {
     await open([post(1)]);
-    answer('get', '/dynamic/comments', envelope({ items: [{ id: 8, user_id: 3, user_nickname: '小林', content: '好' }] }));
+    answer(
+      'get',
+      '/dynamic/comments',
+      envelope({ items: [{ id: 8, user_id: 3, user_nickname: '小林', content: '好' }] }),
+    );
     answer('post', '/dynamic/reply', refusal('太快了'));
     fireEvent.click(within(card('用户1')).getByRole('button', { name: '评论 1' }));
     const sheet = await screen.findByRole('dialog', { name: '评论 1' });

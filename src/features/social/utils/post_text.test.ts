@@ -3,16 +3,16 @@ import { resolveUrl } from '../widgets/post_images';
 import { formatTime, postShareText } from './post_text';
 
 const now = new Date(2026, 2, 10, 12, 0, 0);
-const before = (ms: number) => new Date(now.getTime() - ms);
+const ago = (ms: number) => new Date(now.getTime() - ms);
 
 describe('formatTime', () => {
   it.each([
     ['no time', null, '0分钟前'],
-    ['59 seconds', before(59_000), '0分钟前'],
-    ['59 minutes', before(59 * 60_000 + 59_000), '59分钟前'],
-    ['an hour', before(3_600_000), '1小时前'],
-    ['23 hours', before(23.9 * 3_600_000), '23小时前'],
-    ['6 days', before(6.9 * 86_400_000), '6天前'],
+    ['59 seconds', ago(59_000), '0分钟前'],
+    ['59 minutes', ago(59 * 60_000 + 59_000), '59分钟前'],
+    ['an hour', ago(3_600_000), '1小时前'],
+    ['23 hours', ago(23.9 * 3_600_000), '23小时前'],
+    ['6 days', ago(6.9 * 86_400_000), '6天前'],
     ['a week', new Date(2026, 2, 3, 12, 0, 0), '3月3日'],
     ['five minutes ahead of the clock', new Date(now.getTime() + 5 * 60_000), '0分钟前'],
     ['a day ahead of the clock', new Date(now.getTime() + 86_400_000), '0分钟前'],

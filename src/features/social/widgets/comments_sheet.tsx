@@ -46,7 +46,7 @@ function CommentItem({ comment, onReply }: { comment: CommentModel; onReply: (c:
         )}
       </div>
       {comment.likeCount > 0 && (
-        <span className={styles.likes} aria-label={`${comment.likeCount}个赞`}>
+        <span className={styles.likes}>
           <HeartOutline /> {comment.likeCount}
         </span>
       )}

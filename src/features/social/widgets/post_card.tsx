@@ -38,12 +38,10 @@ export function ActionButton({ colour, count, icon, label, onTap, onCountTap, co
       {count > 0 &&
         (onCountTap ? (
           <TouchableOpacity semanticLabel={countLabel ?? String(count)} onTap={onCountTap} className={styles.pillCount}>
-            <span data-fixed-colour>{count}</span>
+            {count}
           </TouchableOpacity>
         ) : (
-          <span className={styles.pillCount} data-fixed-colour>
-            {count}
-          </span>
+          <span className={styles.pillCount}>{count}</span>
         ))}
     </span>
   );
@@ -64,7 +62,15 @@ export function PostCard({ post, handlers }: { post: DynamicModel; handlers: Pos
   return (
     <article className={styles.card} aria-label={`${post.userNickname || '匿名'}的动态`}>
       {/* Taps on the card's free space open the post; its controls stop their own taps. */}
-      <div className={styles.body} onClick={() => handlers.onOpen(post)}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on a card opens it; its controls have their own buttons */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the card's free space is a touch target, as on a phone */}
+      <div
+        className={styles.body}
+        onClick={(e) => {
+          // The card's own controls take their taps.
+          if (!(e.target as Element).closest('button, [role="button"]')) handlers.onOpen(post);
+        }}
+      >
         <header className={styles.header}>
           <span className={styles.avatar} aria-hidden="true">
             {avatarLetter(post.userNickname)}
@@ -76,11 +82,9 @@ export function PostCard({ post, handlers }: { post: DynamicModel; handlers: Pos
               <span className={styles.time}>{formatTime(post.createdAt)}</span>
             </span>
           </div>
-          <Stop>
-            <TouchableOpacity semanticLabel="更多选项" onTap={() => handlers.onMore(post)} className={styles.more}>
-              <MoreOutline />
-            </TouchableOpacity>
-          </Stop>
+          <TouchableOpacity semanticLabel="更多选项" onTap={() => handlers.onMore(post)} className={styles.more}>
+            <MoreOutline />
+          </TouchableOpacity>
         </header>
         <p className={styles.content}>{post.content}</p>
         {post.images.length > 0 && <PostImages images={post.images} size={120} />}
@@ -118,9 +122,4 @@ export function PostCard({ post, handlers }: { post: DynamicModel; handlers: Pos
       </footer>
     </article>
   );
-}
-
-/** Keeps a control's tap from reaching the card. */
-function Stop({ children }: { children: ReactNode }) {
-  return <span onClick={(e) => e.stopPropagation()}>{children}</span>;
 }
