@@ -175,7 +175,7 @@ test('blocking an author removes the author posts', async ({ page, request }) =>
   const nickname = `测试用户${author.mobile.slice(-4)}`;
   await expect(cardOf(page, nickname).first()).toBeVisible();
   await cardOf(page, nickname).first().getByRole('button', { name: '更多选项' }).click();
-  await expect(page.getByRole('dialog', { name: '动态选项' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '操作菜单' })).toBeVisible();
   await shot(page, 'feed-post-menu');
   await page.getByRole('button', { name: '拉黑该用户' }).click();
   const dialog = page.getByRole('dialog', { name: '拉黑用户' });

@@ -129,7 +129,7 @@ describe('PostDetailScreen', () => {
   it('lists only share, collect and report on the user own post', async () => {
     await open(post({ is_mine: true }));
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    const menu = await screen.findByRole('dialog', { name: '动态菜单' });
+    const menu = await screen.findByRole('dialog', { name: '操作菜单' });
     expect(
       within(menu)
         .getAllByRole('button')

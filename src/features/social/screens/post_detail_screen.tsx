@@ -389,7 +389,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
       <ActionSheet
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
-        aria-label="动态菜单"
+        closeOnAction
         actions={menu}
         cancelText="取消"
       />
