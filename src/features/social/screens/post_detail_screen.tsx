@@ -1,4 +1,4 @@
-import { SpinLoading, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import {
   ExclamationCircleOutline,
   HeartFill,
@@ -17,6 +17,7 @@ import { errorMessage, exceptionText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { DynamicModel } from '../models/dynamic_model';
 import { blacklistProvider } from '../providers/blacklist_provider';
@@ -257,7 +258,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   if (loading) {
     body = (
       <div className={styles.centre}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   } else if (error !== null || !post) {

@@ -1,10 +1,11 @@
-import { Button, PullToRefresh, SpinLoading, Tabs, Toast } from 'antd-mobile';
+import { Button, PullToRefresh, Tabs, Toast } from 'antd-mobile';
 import { EditSOutline, ExclamationCircleOutline, FileOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { DataIsolationValidator } from '@/core/services/data_isolation_validator';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import type { DynamicModel } from '../models/dynamic_model';
 import { blacklistProvider } from '../providers/blacklist_provider';
 import { dynamicProvider } from '../providers/dynamic_provider';
@@ -157,7 +158,7 @@ export function SocialScreen() {
   } else if (feed.posts.length === 0 && feed.isLoading) {
     content = (
       <div className={styles.placeholder}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   } else if (feed.posts.length === 0) {
@@ -188,7 +189,7 @@ export function SocialScreen() {
       <h1 className={styles.title}>戒烟动态</h1>
       <nav className={styles.topicBar} aria-label="话题">
         {topics.isLoading && topics.topics.length === 0 ? (
-          <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="加载话题" />
+          <LoadingSpinner color="white" />
         ) : (
           <Tabs activeKey={String(tab)} onChange={_onTopicTabChanged} className={styles.tabs} activeLineMode="auto">
             {labels.map((label, i) => (

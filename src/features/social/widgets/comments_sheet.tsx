@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { DataIsolationValidator } from '@/core/services/data_isolation_validator';
 import { Popup } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { CommentModel } from '../models/comment_model';
 import type { DynamicModel } from '../models/dynamic_model';
@@ -127,7 +128,7 @@ export function CommentsSheetContent({ post, onCommentAdded, onClose }: Comments
       <div className={styles.body}>
         {loading ? (
           <div className={styles.spinner}>
-            <SpinLoading />
+            <LoadingSpinner color="primary" />
           </div>
         ) : (
           <ul className={styles.list}>
