@@ -47,6 +47,8 @@ export const fixedColourContrast: readonly string[] = [
   '.adm-button-primary',
   '.adm-button-danger',
   '.adm-dialog-button-bold',
+  // the red entry of an action sheet ("举报")
+  '.adm-action-sheet-button-item-danger',
   '.adm-picker-header-button',
   // home: quit card, milestones, badges, the tab bar
   '[data-testid="quit-overview-card"] [class*="_streak_"]',

@@ -219,9 +219,43 @@ if (process.argv[2] === 'service-write') {
   process.exit(0);
 }
 
+const FEED_POSTS = 2000;
+const FEED_SCROLL_MS = 4000;
+
+/** One fresh page of the feed build with `count` posts, scrolled for `ms`. */
+async function scrollFeed(browser, baseURL, count, ms) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseURL);
+    await page.waitForFunction(() => typeof window.__scrollFeed === 'function');
+    return await page.evaluate(([c, t]) => window.__scrollFeed(c, t), [count, ms]);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Frames over a frame's budget while scrolling a long feed, and the document's size at two lengths. */
+async function measureFeed(feedURL, executablePath) {
+  const browser = await chromium.launch({ executablePath, headless: true });
+  try {
+    const long = await scrollFeed(browser, feedURL, FEED_POSTS, FEED_SCROLL_MS);
+    const short = await scrollFeed(browser, feedURL, FEED_POSTS / 10, FEED_SCROLL_MS);
+    return {
+      slowShare: long.slow / Math.max(1, long.frames),
+      frames: long.frames,
+      nodes: long.nodes,
+      shortNodes: short.nodes,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
 const referenceDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-reference-'));
 const articleDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-article-'));
+const feedDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-feed-'));
 const services = [];
 try {
   build(['--outDir', outDir], 'app');
@@ -234,6 +268,8 @@ try {
     'article',
   );
 
+  build(['scripts/bench_feed', '--config', 'scripts/bench_feed/vite.config.mjs', '--outDir', feedDir], 'feed');
+
   const kb = firstRouteKb(outDir, FIRST_SCREEN);
   const referenceKb = firstRouteKb(referenceDir);
   console.log(figureLine('first-route-js', kb.toFixed(1), 'KB'));
@@ -244,10 +280,11 @@ try {
     process.exitCode = 1;
   }
 
-  const [appURL, referenceURL, articleURL] = await Promise.all([
+  const [appURL, referenceURL, articleURL, feedURL] = await Promise.all([
     serve(outDir, services),
     serve(referenceDir, services),
     serve(articleDir, services),
+    serve(feedDir, services),
   ]);
   const chromiumPath = findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const ms = await measure(appURL, referenceURL, chromiumPath);
@@ -258,6 +295,12 @@ try {
   console.log(figureLine('login-ready', Math.round(ms.login), 'ms'));
   for (const [name, t] of await measureArticles(articleURL, chromiumPath))
     console.log(figureLine(name, Math.round(t), 'ms'));
+  const feed = await measureFeed(feedURL, chromiumPath);
+  // The share of frames over 16.7 ms while scrolling the long feed.
+  console.log(figureLine('feed-scroll', (feed.slowShare * 100).toFixed(1), '%'));
+  console.log(figureLine('feed-scroll-frames', feed.frames));
+  console.log(figureLine(`feed-dom-nodes-${FEED_POSTS}`, feed.nodes, 'nodes'));
+  console.log(figureLine(`feed-dom-nodes-${FEED_POSTS / 10}`, feed.shortNodes, 'nodes'));
   serviceWrite();
 } catch (e) {
   console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
@@ -267,4 +310,5 @@ try {
   rmSync(outDir, { recursive: true, force: true });
   rmSync(referenceDir, { recursive: true, force: true });
   rmSync(articleDir, { recursive: true, force: true });
+  rmSync(feedDir, { recursive: true, force: true });
 }

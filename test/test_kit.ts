@@ -164,3 +164,38 @@ export function installMemoryImageCache() {
     } as unknown as ImageDiskCache);
   });
 }
+
+/**
+ * A ResizeObserver that reports each observed element once, at the size `sizeOf` gives it, so a
+ * virtualised list lays out and shows its rows in jsdom (which measures nothing).
+ */
+export function installFakeResizeObserver(sizeOf: (el: Element) => { width: number; height: number }) {
+  class FakeResizeObserver {
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(target: Element) {
+      queueMicrotask(() =>
+        this.callback(
+          [{ target, contentRect: sizeOf(target) } as unknown as ResizeObserverEntry],
+          this as unknown as ResizeObserver,
+        ),
+      );
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+  // jsdom lays nothing out, so no element has an offset parent; lists skip rows without one.
+  const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement;
+      },
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
+  });
+}

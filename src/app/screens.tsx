@@ -167,7 +167,7 @@ export const screens = {
   MyPostsScreen: placeholderScreen('我的动态'),
   CreatePostScreen: placeholderScreen('发布动态'),
   ActivityListScreen: placeholderScreen('活动'),
-  PostDetailScreen: placeholderScreen('动态详情'),
+  PostDetailScreen: lazyScreen(() => import('@/features/social/screens/post_detail_screen'), 'PostDetailScreen'),
   FriendsListScreen: placeholderScreen('好友'),
   FriendRequestsScreen: placeholderScreen('好友申请'),
   ChatScreen: placeholderScreen('聊天'),
@@ -193,7 +193,7 @@ export const screens = {
   MainScreen: lazyScreen(() => import('@/features/main/screens/main_screen'), 'MainScreen'),
   HomeScreen: lazyScreen(() => import('@/features/home/screens/home_screen'), 'HomeScreen'),
   PlanScreen: lazyScreen(() => import('@/features/plan/screens/plan_screen'), 'PlanScreen'),
-  SocialScreen: placeholderScreen('动态', { isTab: true }),
+  SocialScreen: lazyScreen(() => import('@/features/social/screens/social_screen'), 'SocialScreen'),
   ProfileScreen: lazyScreen(() => import('@/features/profile/screens/profile_screen'), 'ProfileScreen'),
 } satisfies Record<string, ScreenComponent>;
 

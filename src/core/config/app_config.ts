@@ -26,6 +26,11 @@ export const AppConfig = {
       return '';
     }
   },
+  /** Host that completes the relative addresses of post images; by default the service origin. */
+  get imageHost(): string {
+    const configured = import.meta.env?.VITE_IMAGE_HOST as string | undefined;
+    return configured && configured.trim() !== '' ? configured.replace(/\/+$/, '') : AppConfig.apiOrigin;
+  },
   /** Host of the learning articles' share links. */
   learningShareHost:
     (import.meta.env?.VITE_LEARNING_SHARE_HOST as string | undefined) || 'https://share.kelvora.example',

@@ -1,0 +1,64 @@
+import { isSuccess } from '@/core/network/api_response';
+import { provider, StateNotifier } from '@/core/providers';
+import { isJsonObject } from '@/core/utils/json';
+import type { SocialDatasource } from '../datasources/social_datasource';
+import { ShieldModel } from '../models/shield_model';
+import { socialDatasourceProvider } from './social_providers';
+
+const PAGE_SIZE = 20;
+
+export interface ShieldState {
+  readonly shieldList: readonly ShieldModel[];
+  readonly isLoading: boolean;
+  /** Only the first page is ever loaded. */
+  readonly currentPage: 1;
+  readonly hasMore: boolean;
+}
+
+export const initialShieldState: ShieldState = { shieldList: [], isLoading: false, currentPage: 1, hasMore: true };
+
+export type ShieldGateway = Pick<SocialDatasource, 'getShieldList' | 'shieldDynamic'>;
+
+/** The users and posts the signed-in user has shielded; the service does the hiding. */
+export class ShieldProvider extends StateNotifier<ShieldState> {
+  constructor(private readonly _datasource: ShieldGateway) {
+    super(initialShieldState);
+  }
+
+  /** One load at a time; a refused or broken reply keeps the list. Never raises. */
+  async fetchShieldList(): Promise<void> {
+    if (this.state.isLoading) return;
+    this.state = { ...this.state, isLoading: true };
+    try {
+      const reply = await this._datasource.getShieldList();
+      if (!isSuccess(reply)) {
+        this.state = { ...this.state, isLoading: false };
+        return;
+      }
+      const items = isJsonObject(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : [];
+      const shieldList = items.map((item) => {
+        if (!isJsonObject(item)) throw new Error('a shield entry is not an object');
+        return ShieldModel.fromJson(item);
+      });
+      this.state = { shieldList, isLoading: false, currentPage: 1, hasMore: shieldList.length >= PAGE_SIZE };
+    } catch {
+      this.state = { ...this.state, isLoading: false };
+    }
+  }
+
+  /** Shields the user's posts, then reloads the list (skipped while one runs). Never raises. */
+  async shieldUser(userId: number): Promise<boolean> {
+    try {
+      const reply = await this._datasource.shieldDynamic(userId);
+      if (!isSuccess(reply)) return false;
+      await this.fetchShieldList();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const shieldProvider = provider(() => new ShieldProvider(socialDatasourceProvider.read()), {
+  scope: 'session',
+});
