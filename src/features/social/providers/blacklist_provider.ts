@@ -1,4 +1,5 @@
 import { provider, StateNotifier } from '@/core/providers';
+import { stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
 import type { SocialDatasource } from '../datasources/social_datasource';
 import type { BlacklistModel } from '../models/blacklist_model';
@@ -12,7 +13,12 @@ export interface BlacklistState {
 
 export const initialBlacklistState: BlacklistState = { blacklist: [], isLoading: false, error: null };
 
-export type BlacklistGateway = Pick<SocialDatasource, 'getBlacklist' | 'addToBlacklist'>;
+export const copyBlacklistState = stateCopier<BlacklistState, 'clearError'>({
+  nulls: 'keep',
+  clears: { clearError: ['error'] },
+});
+
+export type BlacklistGateway = Pick<SocialDatasource, 'getBlacklist' | 'addToBlacklist' | 'removeFromBlacklist'>;
 
 /** The users the signed-in user has blocked, as the service keeps them. */
 export class BlacklistProvider extends StateNotifier<BlacklistState> {
@@ -20,14 +26,18 @@ export class BlacklistProvider extends StateNotifier<BlacklistState> {
     super(initialBlacklistState);
   }
 
+  private _patch(p: Parameters<typeof copyBlacklistState>[1]): void {
+    this.state = copyBlacklistState(this.state, p);
+  }
+
   /** A failed load keeps the list and stores its text. Never raises. */
   async fetchBlacklist(): Promise<void> {
-    this.state = { ...this.state, isLoading: true };
+    this._patch({ isLoading: true });
     try {
       const blacklist = await this._datasource.getBlacklist();
-      this.state = { ...this.state, blacklist, isLoading: false };
+      this._patch({ blacklist, isLoading: false });
     } catch (e) {
-      this.state = { ...this.state, isLoading: false, error: exceptionText(e) };
+      this._patch({ isLoading: false, error: exceptionText(e) });
     }
   }
 
@@ -40,6 +50,21 @@ export class BlacklistProvider extends StateNotifier<BlacklistState> {
     }
     await this.fetchBlacklist();
     return true;
+  }
+
+  /** Lifts a block; the entry leaves the list as it stands when the service agrees. Never raises. */
+  async removeFromBlacklist(userId: number): Promise<boolean> {
+    try {
+      await this._datasource.removeFromBlacklist(userId);
+    } catch {
+      return false;
+    }
+    this._patch({ blacklist: this.state.blacklist.filter((b) => b.userId !== userId) });
+    return true;
+  }
+
+  clearError(): void {
+    this._patch({ clearError: true });
   }
 }
 

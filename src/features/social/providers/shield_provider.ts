@@ -1,5 +1,6 @@
 import { isSuccess } from '@/core/network/api_response';
 import { provider, StateNotifier } from '@/core/providers';
+import { stateCopier } from '@/core/utils/copy_with';
 import { isJsonObject } from '@/core/utils/json';
 import type { SocialDatasource } from '../datasources/social_datasource';
 import { ShieldModel } from '../models/shield_model';
@@ -17,7 +18,10 @@ export interface ShieldState {
 
 export const initialShieldState: ShieldState = { shieldList: [], isLoading: false, currentPage: 1, hasMore: true };
 
-export type ShieldGateway = Pick<SocialDatasource, 'getShieldList' | 'shieldDynamic'>;
+/** `currentPage` can only ever be 1, so every copy keeps it. */
+export const copyShieldState = stateCopier<ShieldState>({ nulls: 'keep' });
+
+export type ShieldGateway = Pick<SocialDatasource, 'getShieldList' | 'shieldDynamic' | 'unshieldDynamic'>;
 
 /** The users and posts the signed-in user has shielded; the service does the hiding. */
 export class ShieldProvider extends StateNotifier<ShieldState> {
@@ -28,11 +32,11 @@ export class ShieldProvider extends StateNotifier<ShieldState> {
   /** One load at a time; a refused or broken reply keeps the list. Never raises. */
   async fetchShieldList(): Promise<void> {
     if (this.state.isLoading) return;
-    this.state = { ...this.state, isLoading: true };
+    this.state = copyShieldState(this.state, { isLoading: true });
     try {
       const reply = await this._datasource.getShieldList();
       if (!isSuccess(reply)) {
-        this.state = { ...this.state, isLoading: false };
+        this.state = copyShieldState(this.state, { isLoading: false });
         return;
       }
       const items = isJsonObject(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : [];
@@ -40,9 +44,13 @@ export class ShieldProvider extends StateNotifier<ShieldState> {
         if (!isJsonObject(item)) throw new Error('a shield entry is not an object');
         return ShieldModel.fromJson(item);
       });
-      this.state = { shieldList, isLoading: false, currentPage: 1, hasMore: shieldList.length >= PAGE_SIZE };
+      this.state = copyShieldState(this.state, {
+        shieldList,
+        isLoading: false,
+        hasMore: shieldList.length >= PAGE_SIZE,
+      });
     } catch {
-      this.state = { ...this.state, isLoading: false };
+      this.state = copyShieldState(this.state, { isLoading: false });
     }
   }
 
@@ -56,6 +64,20 @@ export class ShieldProvider extends StateNotifier<ShieldState> {
     } catch {
       return false;
     }
+  }
+
+  /** Lifts the user's shields, user and post ones alike, from the list as it stands. Never raises. */
+  async unshield(userId: number): Promise<boolean> {
+    try {
+      const reply = await this._datasource.unshieldDynamic(userId);
+      if (!isSuccess(reply)) return false;
+    } catch {
+      return false;
+    }
+    this.state = copyShieldState(this.state, {
+      shieldList: this.state.shieldList.filter((s) => s.targetUserId !== userId),
+    });
+    return true;
   }
 }
 
