@@ -1,7 +1,7 @@
-import { agoText, blockedText, shieldedText } from './relative_time';
+import { agoText, blockedText, shieldedText } from './friend_texts';
 
 const now = new Date(2025, 2, 12, 10, 0);
-const before = (ms: number) => new Date(now.getTime() - ms);
+const ago = (ms: number) => new Date(now.getTime() - ms);
 const min = 60_000;
 const hour = 60 * min;
 const day = 24 * hour;
@@ -16,7 +16,7 @@ describe('relative times', () => {
     [-30_000, '0分钟前'],
     [-5 * min, '0分钟前'],
   ])('%d ms ago reads %s', (ms, text) => {
-    expect(agoText(before(ms), now)).toBe(text);
+    expect(agoText(ago(ms), now)).toBe(text);
   });
 
   it('counts no time as now', () => {
@@ -32,7 +32,7 @@ describe('relative times', () => {
     [-23 * hour, '今天拉黑'],
     [-30 * hour, '今天拉黑'],
   ])('blocked %d ms ago reads %s', (ms, text) => {
-    expect(blockedText(before(ms), now)).toBe(text);
+    expect(blockedText(ago(ms), now)).toBe(text);
   });
 
   it.each([
@@ -40,6 +40,6 @@ describe('relative times', () => {
     [3 * day, '3天前'],
     [8 * day, '3月4日'],
   ])('shielded %d ms ago reads %s', (ms, text) => {
-    expect(shieldedText(before(ms), now)).toBe(text);
+    expect(shieldedText(ago(ms), now)).toBe(text);
   });
 });
