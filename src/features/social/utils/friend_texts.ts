@@ -38,7 +38,8 @@ export const shieldedText = (at: Date | null, now: Date = new Date()) =>
   dayText(at, now, { today: '今天屏蔽', yesterday: '昨天屏蔽', daysAgo: '天前', onDate: '' });
 
 /** The first character of a nickname for an avatar, or the fallback for none. */
-export const firstLetter = (nickname: string, fallback: string) => (nickname === '' ? fallback : Array.from(nickname)[0]);
+export const firstLetter = (nickname: string, fallback: string) =>
+  nickname === '' ? fallback : Array.from(nickname)[0];
 
 /** A user id typed by hand: a whole number within 64 bits, else null. */
 export function typedUserId(text: string): number | null {
