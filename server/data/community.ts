@@ -148,6 +148,10 @@ const VISIBLE = `(d.user_id = ? OR (d.subadmin_id = ?
     AND (s.target_user_id = d.user_id OR s.target_dynamic_id = d.id))))`;
 const visibleParams = (viewer: User) => [viewer.id, branchOf(viewer), viewer.id, viewer.id, viewer.id];
 
+/** No block either way between the viewer (the two `?`) and the user in `column`. */
+const unblocked = (column: string) => `NOT EXISTS (SELECT 1 FROM blacklist b
+  WHERE (b.user_id = ? AND b.target_id = ${column}) OR (b.user_id = ${column} AND b.target_id = ?))`;
+
 const COMMENT_SELECT = `SELECT c.*, u.nickname AS user_nickname, u.avatar AS user_avatar, r.nickname AS reply_nickname
   FROM dynamic_comments c JOIN users u ON u.id = c.user_id LEFT JOIN users r ON r.id = c.reply_user_id`;
 
@@ -288,14 +292,15 @@ export class Community {
     });
   }
 
-  likers(postId: number, paging: Paging): Page<LikerRow> {
+  /** Who liked a post, leaving out users blocked either way with the viewer. */
+  likers(postId: number, viewerId: number, paging: Paging): Page<LikerRow> {
     return selectPage<LikerRow>(
       this.db,
       {
         select: `l.rowid AS id, l.user_id, l.created_at, u.nickname, u.avatar, u.subadmin_id, br.name AS branch_name`,
         from: `dynamic_likes l JOIN users u ON u.id = l.user_id LEFT JOIN branches br ON br.id = u.subadmin_id
-          WHERE l.dynamic_id = ?`,
-        params: [postId],
+          WHERE l.dynamic_id = ? AND ${unblocked('l.user_id')}`,
+        params: [postId, viewerId, viewerId],
         order: 'l.created_at DESC, l.user_id DESC',
       },
       paging,
@@ -317,15 +322,15 @@ export class Community {
     return !!this.db.get('SELECT 1 FROM dynamic_favorites WHERE dynamic_id = ? AND user_id = ?', [postId, userId]);
   }
 
-  /** Top-level comments of a post, oldest first; their replies come with them. */
-  comments(postId: number, paging: Paging): Page<CommentRow> & { replies: CommentRow[] } {
+  /** Top-level comments of a post, oldest first, with their replies; none by users blocked either way. */
+  comments(postId: number, viewerId: number, paging: Paging): Page<CommentRow> & { replies: CommentRow[] } {
     const page = selectPage<CommentRow>(
       this.db,
       {
         select: 'c.*, u.nickname AS user_nickname, u.avatar AS user_avatar, r.nickname AS reply_nickname',
         from: `dynamic_comments c JOIN users u ON u.id = c.user_id LEFT JOIN users r ON r.id = c.reply_user_id
-          WHERE c.dynamic_id = ? AND c.parent_id = 0`,
-        params: [postId],
+          WHERE c.dynamic_id = ? AND c.parent_id = 0 AND ${unblocked('c.user_id')}`,
+        params: [postId, viewerId, viewerId],
         order: 'c.id',
       },
       paging,
@@ -335,8 +340,9 @@ export class Community {
       ids.length === 0
         ? []
         : this.db.all<CommentRow>(
-            `${COMMENT_SELECT} WHERE c.parent_id IN (${ids.map(() => '?').join(', ')}) ORDER BY c.id`,
-            ids,
+            `${COMMENT_SELECT} WHERE c.parent_id IN (${ids.map(() => '?').join(', ')})
+             AND ${unblocked('c.user_id')} ORDER BY c.id`,
+            [...ids, viewerId, viewerId],
           );
     return { ...page, replies };
   }

@@ -121,14 +121,9 @@ export class SocialGraph {
     );
   }
 
-  /** Takes back the shield of a user; gives whether there was one. */
+  /** Takes back every shield of a user, the user's own and those of single posts; gives whether there was one. */
   unshieldUser(userId: number, targetId: number): boolean {
-    return (
-      this.db.run("DELETE FROM shields WHERE user_id = ? AND target_user_id = ? AND shield_type = 'user'", [
-        userId,
-        targetId,
-      ]) > 0
-    );
+    return this.db.run('DELETE FROM shields WHERE user_id = ? AND target_user_id = ?', [userId, targetId]) > 0;
   }
 
   blacklist(userId: number): BlockRow[] {

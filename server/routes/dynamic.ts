@@ -26,6 +26,13 @@ export const dynamicModule = defineModule({
     /** A post the user may see, or a refusal that says no more than that it is not there. */
     const visible = (viewer: Parameters<typeof c.visiblePost>[0], id: number) =>
       c.visiblePost(viewer, id) ?? refuse('动态不存在', 404);
+    /** A comment of a visible post whose author is not blocked either way with the viewer. */
+    const visibleComment = (viewer: Parameters<typeof c.visiblePost>[0], id: number) => {
+      const comment = c.comment(id);
+      if (!comment || store.socialGraph.blockedEitherWay(viewer.id, comment.user_id)) refuse('评论不存在', 404);
+      visible(viewer, comment.dynamic_id);
+      return comment;
+    };
     const own = (userId: number, id: number) => c.ownPost(userId, id) ?? refuse('动态不存在或无权操作', 404);
 
     r.get('/list', async (req) => {
@@ -129,7 +136,7 @@ export const dynamicModule = defineModule({
       const id = intParam(q.dynamic_id, { min: 1 }) ?? refuse('动态不存在', 404);
       visible(req.user, id);
       const paging = readPaging(q, { sizeKeys: ['limit'], maxSize: 50 });
-      const page = c.likers(id, paging);
+      const page = c.likers(id, req.user.id, paging);
       const items = page.items.map((l) => ({
         id: l.id,
         user_id: l.user_id,
@@ -228,7 +235,7 @@ export const dynamicModule = defineModule({
       const id = intParam(q.dynamic_id, { min: 1 }) ?? refuse('动态不存在', 404);
       visible(req.user, id);
       const paging = readPaging(q, { sizeKeys: ['limit'], maxSize: 50 });
-      const page = c.comments(id, paging);
+      const page = c.comments(id, req.user.id, paging);
       const liked = c.likedComments(
         req.user.id,
         [...page.items, ...page.replies].map((x) => x.id),
@@ -274,12 +281,16 @@ export const dynamicModule = defineModule({
       visible(req.user, b.dynamic_id);
       let parentId = 0;
       if (b.parent_id !== undefined) {
-        const parent = c.comment(b.parent_id);
-        if (!parent || parent.dynamic_id !== b.dynamic_id) refuse('评论不存在', 404);
+        const parent = visibleComment(req.user, b.parent_id);
+        if (parent.dynamic_id !== b.dynamic_id) refuse('评论不存在', 404);
         // Replies nest one level: a reply to a reply joins its top-level comment.
         parentId = parent.parent_id === 0 ? parent.id : parent.parent_id;
       }
-      if (b.reply_user_id !== undefined && !store.users.byId(b.reply_user_id)) refuse('回复对象无效');
+      if (
+        b.reply_user_id !== undefined &&
+        (!store.users.byId(b.reply_user_id) || store.socialGraph.blockedEitherWay(req.user.id, b.reply_user_id))
+      )
+        refuse('回复对象无效');
       const id = c.addComment({
         dynamic_id: b.dynamic_id,
         parent_id: parentId,
@@ -296,8 +307,7 @@ export const dynamicModule = defineModule({
         comment_id: field.int('评论不存在', { min: 1 }).required(),
         like: field.bool('参数无效').or(true),
       });
-      const comment = c.comment(b.comment_id) ?? refuse('评论不存在', 404);
-      visible(req.user, comment.dynamic_id);
+      const comment = visibleComment(req.user, b.comment_id);
       const count = c.setCommentLike(comment.id, req.user.id, b.like);
       return ok({ is_liked: b.like, like_count: count });
     });

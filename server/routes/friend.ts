@@ -10,7 +10,7 @@ const MESSAGE_MAX = 50;
 /** Friends and friend requests, within the user's branch. */
 export const friendModule = defineModule({
   prefix: '/friend',
-  register(r: FastifyInstance, { store }) {
+  register(r: FastifyInstance, { store, live }) {
     const graph = store.socialGraph;
     const quitDays = (userId: number) => {
       const friend = store.users.byId(userId);
@@ -84,7 +84,8 @@ export const friendModule = defineModule({
           branch_name: f.branch_name ?? '',
           quit_days: quitDays(f.friend_id),
           title: '',
-          is_online: false,
+          // Online: holding an open socket now.
+          is_online: live.ofUser(f.friend_id).length > 0,
           added_at: f.created_at,
         })),
       ),
