@@ -41,10 +41,13 @@ export const shieldedText = (at: Date | null, now: Date = new Date()) =>
 export const firstLetter = (nickname: string, fallback: string) =>
   nickname === '' ? fallback : Array.from(nickname)[0];
 
-/** A user id typed by hand: a whole number within 64 bits, else null. */
+/**
+ * A user id typed by hand: a whole number within 64 bits, else null. One beyond what a number
+ * holds exactly is refused too, so a rounded id never reaches someone else.
+ */
 export function typedUserId(text: string): number | null {
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = BigInt(text);
-  if (n < -(2n ** 63n) || n >= 2n ** 63n) return null;
+  if (n < BigInt(Number.MIN_SAFE_INTEGER) || n > BigInt(Number.MAX_SAFE_INTEGER)) return null;
   return Number(n);
 }
