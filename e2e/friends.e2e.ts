@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { checkA11y, createTestUser, expect, shot, test } from './fixtures';
 import { signIn } from './sign_in';
 
@@ -19,6 +19,34 @@ async function phoneOf(browser: Browser, account: { mobile: string; password: st
   const page = await context.newPage();
   await signIn(page, account);
   return page;
+}
+
+/**
+ * Scrolls the feed until one of the member's posts is in the document (the feed draws only what
+ * is near the view, and other journeys publish in parallel).
+ */
+async function scrollToPostOf(page: Page, posts: Locator): Promise<void> {
+  await expect(page.getByRole('article').first()).toBeVisible();
+  for (let i = 0; i < 40 && (await posts.count()) === 0; i++) {
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(200);
+  }
+  await posts.first().scrollIntoViewIfNeeded();
+  await expect(posts.first()).toBeVisible();
+}
+
+/** Whether the service's feed for the account holds any post of the named author. */
+async function feedHolds(request: APIRequestContext, account: { mobile: string; password: string }, nickname: string) {
+  const login = await request.post('/api/vestrel/auth/login', {
+    data: { account: account.mobile, password: account.password },
+  });
+  const { data } = (await login.json()) as { data: { token: string } };
+  const res = await request.get('/api/vestrel/dynamic/list?page=1&limit=50', {
+    headers: { Authorization: `Bearer ${data.token}` },
+  });
+  const body = (await res.json()) as { data: { items: Array<{ user_nickname: string }> } };
+  return body.data.items.some((p) => p.user_nickname === nickname);
 }
 
 test('a friend request sent by id and accepted puts the friend in the list, whose card opens the chat', async ({
@@ -86,15 +114,17 @@ test('blocking a member from the feed hides their posts; unblocking from the bla
   page,
   request,
 }) => {
-  await signIn(page, await createTestUser(request));
+  const me = await createTestUser(request);
+  await signIn(page, me);
   await page.getByRole('tab', { name: '动态' }).click();
   const theirPosts = page.getByRole('article', { name: `${MEMBER.nickname}的动态` });
-  await expect(theirPosts.first()).toBeVisible();
+  await scrollToPostOf(page, theirPosts);
   await theirPosts.first().getByRole('button', { name: '更多选项' }).click();
   await page.getByRole('button', { name: '拉黑该用户' }).click();
   await page.getByRole('dialog', { name: '拉黑用户' }).getByRole('button', { name: '确定拉黑' }).click();
   await expect(page.getByText(`已拉黑"${MEMBER.nickname}"`)).toBeVisible();
   await expect(theirPosts).toHaveCount(0);
+  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(false);
 
   await page.goto('/blacklist');
   const card = page.getByTestId('blocked-card').filter({ hasText: MEMBER.nickname });
@@ -110,22 +140,27 @@ test('blocking a member from the feed hides their posts; unblocking from the bla
   await expect(page.getByText('暂无黑名单用户')).toBeVisible();
   await shot(page, 'blacklist-empty');
 
+  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(true);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '动态' }).click();
-  await expect(theirPosts.first()).toBeVisible();
+  await scrollToPostOf(page, theirPosts);
 });
 
 test('shielding a member hides their posts; lifting the shield from the shield list brings them back', async ({
   page,
   request,
 }) => {
-  await signIn(page, await createTestUser(request));
+  const me = await createTestUser(request);
+  await signIn(page, me);
   await page.getByRole('tab', { name: '动态' }).click();
   const theirPosts = page.getByRole('article', { name: `${MEMBER.nickname}的动态` });
+  await scrollToPostOf(page, theirPosts);
   await theirPosts.first().getByRole('button', { name: '更多选项' }).click();
   await page.getByRole('button', { name: '屏蔽该用户' }).click();
   await page.getByRole('dialog', { name: '屏蔽用户' }).getByRole('button', { name: '确定屏蔽' }).click();
+  await expect(page.getByText(`已屏蔽"${MEMBER.nickname}"`)).toBeVisible();
   await expect(theirPosts).toHaveCount(0);
+  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(false);
 
   await page.goto('/shield-list');
   const card = page.getByTestId('shield-card').filter({ hasText: MEMBER.nickname });
@@ -141,7 +176,8 @@ test('shielding a member hides their posts; lifting the shield from the shield l
   await expect(page.getByText('暂无屏蔽用户')).toBeVisible();
   await shot(page, 'shield-list-empty');
 
+  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(true);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '动态' }).click();
-  await expect(theirPosts.first()).toBeVisible();
+  await scrollToPostOf(page, theirPosts);
 });
