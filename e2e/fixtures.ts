@@ -97,6 +97,8 @@ export const fixedColourContrast: readonly string[] = [
   // settings: the theme presets' names and descriptions
   '[class*="_themeName_"]',
   '[class*="_themeDescription_"]',
+  // data export: the chosen format in the accent green
+  '[class*="_formatSelected_"]',
 ];
 
 /** The design's fixed colours (lower case, as axe reports them); the contrast waiver holds only for these. */

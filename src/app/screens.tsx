@@ -145,7 +145,7 @@ export const screens = {
     () => import('@/features/profile/screens/invite_friends_screen'),
     'InviteFriendsScreen',
   ),
-  DataExportScreen: placeholderScreen('数据导出'),
+  DataExportScreen: lazyScreen(() => import('@/features/profile/screens/data_export_screen'), 'DataExportScreen'),
   ProfileEditScreen: lazyScreen(() => import('@/features/profile/screens/profile_edit_screen'), 'ProfileEditScreen'),
   HealthInfoScreen: lazyScreen(() => import('@/features/profile/screens/health_info_screen'), 'HealthInfoScreen'),
   IdentityVerificationScreen: lazyScreen(
