@@ -136,7 +136,10 @@ export const screens = {
   PlanHistoryScreen: lazyScreen(() => import('@/features/plan/screens/plan_history_screen'), 'PlanHistoryScreen'),
   CustomPlanScreen: lazyScreen(() => import('@/features/plan/screens/custom_plan_screen'), 'CustomPlanScreen'),
   SettingsScreen: lazyScreen(() => import('@/features/profile/screens/settings_screen'), 'SettingsScreen'),
-  DeleteAccountScreen: placeholderScreen('注销账号'),
+  DeleteAccountScreen: lazyScreen(
+    () => import('@/features/profile/screens/delete_account_screen'),
+    'DeleteAccountScreen',
+  ),
   MemberScreen: lazyScreen(() => import('@/features/profile/screens/member_screen'), 'MemberScreen'),
   PointsMallScreen: placeholderScreen('积分商城'),
   TitlesScreen: placeholderScreen('我的称号'),

@@ -590,3 +590,6 @@ export const authStateProvider = provider(() => {
   signedInBranch.set(() => (notifier.mounted ? (notifier.state.user?.subadminId ?? 0) : 0));
   return notifier;
 });
+
+/** The account gateway, for the screens of other features that call it themselves (account deletion). */
+export { authDatasourceProvider };
