@@ -81,6 +81,7 @@ describe('_parseList', () => {
     ['a map with "list"', { list: [{ a: 1 }], data: [{ b: 2 }] }, [{ a: 1 }]],
     ['a map with only "data"', { data: [{ b: 2 }] }, [{ b: 2 }]],
     ['a map with a null "list"', { list: null, data: [{ b: 2 }] }, [{ b: 2 }]],
+    ['a page of "items"', { items: [{ c: 3 }], total: 1 }, [{ c: 3 }]],
     ['a text', 'records', []],
   ])('reads %s', (_, value, expected) => {
     expect(_parseList(value)).toEqual(expected);

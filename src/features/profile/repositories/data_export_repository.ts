@@ -52,10 +52,13 @@ const MAX_POST_PAGES = 50;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The maps of a list, or of the "list" (else "data") member of a map; anything else is empty. */
+/**
+ * The maps of a list, or of the "list" (else "data", else "items") member of a map; anything
+ * else is empty. The check-in records come as "items", as the check-in screens read them.
+ */
 export function _parseList(value: unknown): Record<string, unknown>[] {
   let list: unknown = value;
-  if (isMap(value)) list = value.list ?? value.data;
+  if (isMap(value)) list = value.list ?? value.data ?? value.items;
   if (!Array.isArray(list)) return [];
   return list.filter(isMap).map((m) => ({ ...m }));
 }

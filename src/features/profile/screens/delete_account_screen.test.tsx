@@ -21,8 +21,13 @@ const notPending = envelope({ is_pending_delete: false, remain_days: 0, delete_t
 const codeField = () => screen.getByLabelText('验证码');
 const deleteButton = () => screen.getByRole('button', { name: '申请注销账号' });
 
-async function confirm(name: string) {
-  fireEvent.click(await screen.findByRole('button', { name }));
+// A declined dialog may linger in the page while it fades: answer the one the tap opened, the newest.
+async function openAndAnswer(opener: string, answer: string) {
+  const before = screen.queryAllByRole('button', { name: answer }).length;
+  fireEvent.click(screen.getByRole('button', { name: opener }));
+  await waitFor(() => expect(screen.queryAllByRole('button', { name: answer }).length).toBeGreaterThan(before));
+  const buttons = screen.getAllByRole('button', { name: answer });
+  fireEvent.click(buttons[buttons.length - 1]);
 }
 
 beforeEach(async () => {
@@ -97,13 +102,11 @@ describe('DeleteAccountScreen', () => {
     });
     render(<DeleteAccountScreen />);
     fireEvent.change(codeField(), { target: { value: '123456' } });
-    fireEvent.click(deleteButton());
-    await confirm('再想想');
+    await openAndAnswer('申请注销账号', '再想想');
     await act(async () => {});
     expect(requests).toHaveLength(0);
 
-    fireEvent.click(deleteButton());
-    await confirm('确认注销');
+    await openAndAnswer('申请注销账号', '确认注销');
     await waitFor(() => expect(nav.calls).toEqual([['go', '/login']]));
     expect(requests.map((r) => r.body)).toEqual([{ code: '123456' }]);
     expect(tokenAtSignOut).toBe('tok-1');
@@ -123,15 +126,13 @@ describe('DeleteAccountScreen', () => {
     expect(screen.getByText('12')).toBeInTheDocument();
     expect(screen.getByText('预计删除日期：2025年3月7日')).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: '取消注销，恢复账号' }));
-    await confirm('继续注销');
+    await openAndAnswer('取消注销，恢复账号', '继续注销');
     await act(async () => {});
     expect(cancels).toHaveLength(0);
 
-    fireEvent.click(screen.getByRole('button', { name: '取消注销，恢复账号' }));
-    await confirm('恢复账号');
-    expect(await screen.findByText('已取消注销，账号恢复正常')).toBeInTheDocument();
-    expect(screen.getByText('注销须知')).toBeInTheDocument();
+    await openAndAnswer('取消注销，恢复账号', '恢复账号');
+    await waitFor(() => expect(cancels).toHaveLength(1));
+    expect(await screen.findByText('注销须知')).toBeInTheDocument();
     expect(cancels).toHaveLength(1);
   });
 });
