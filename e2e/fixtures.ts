@@ -99,6 +99,14 @@ export const fixedColourContrast: readonly string[] = [
   // settings: the theme presets' names and descriptions
   '[class*="_themeName_"]',
   '[class*="_themeDescription_"]',
+  // data export: the chosen format in the accent green
+  '[class*="_formatSelected_"]',
+  // account deletion: the red request, the green way back, the orange day count
+  '[class*="_deleteButton_"]',
+  '[class*="_cancelButton_"]',
+  '[class*="_days_"]',
+  '[class*="_dangerText_"]',
+  '[class*="_accentText_"]',
 ];
 
 /** The design's fixed colours (lower case, as axe reports them); the contrast waiver holds only for these. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join } from 'node:path';
 import { localDay } from '../lib/dates';
 import { hashPassword } from '../lib/passwords';
+import { AccountDeletions, accountDeletionsArea } from './account_deletions';
 import { appVersionsArea, VersionOffers } from './app_versions';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
@@ -42,6 +43,7 @@ const AREAS: readonly DataArea[] = [
   profilesArea,
   membershipArea,
   appVersionsArea,
+  accountDeletionsArea,
 ];
 
 export interface StoreOptions {
@@ -71,6 +73,7 @@ export class Store {
   readonly profiles: Profiles;
   readonly membership: Membership;
   readonly versionOffers: VersionOffers;
+  readonly accountDeletions: AccountDeletions;
 
   private tempUploadDir: string | null = null;
 
@@ -97,6 +100,7 @@ export class Store {
     this.profiles = new Profiles(db);
     this.membership = new Membership(db);
     this.versionOffers = new VersionOffers(db);
+    this.accountDeletions = new AccountDeletions(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AttemptRule } from '../data/attempts';
 import { TWO_FACTOR_TICKET_TTL_MS } from '../data/two_factor';
@@ -10,10 +9,9 @@ import { bodyOf, Field, field, hasLoneSurrogate, readBody, readFields, text } fr
 import { defineModule, type ModuleContext } from '../lib/module';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { guessingRoute } from '../lib/rate_limit';
-import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, spendSmsCode } from '../lib/sms';
+import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, sendSmsCode, spendSmsCode } from '../lib/sms';
 
 export const MOBILE_RE = /^1\d{10}$/;
-const CODE_GAP_MS = 60_000;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 64;
 const NICKNAME_MAX = 20;
@@ -129,12 +127,7 @@ export const authModule = defineModule({
         mobile: mobileField,
         type: field.oneOf(SMS_PURPOSES, '验证码类型无效').required(),
       });
-      const last = store.smsCodes.last(mobile);
-      if (last && Date.now() - last.sent_at < CODE_GAP_MS) return fail('验证码发送过于频繁，请稍后再试', 429);
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      store.smsCodes.put(mobile, type, code);
-      // The console stands in for the SMS gateway of a real service.
-      console.log(`[sms] ${mobile.slice(0, 3)}****${mobile.slice(-4)} (${type}): ${code}`);
+      if (!sendSmsCode(store, mobile, type as SmsPurpose)) return fail('验证码发送过于频繁，请稍后再试', 429);
       return ok(null, '验证码已发送');
     });
 

@@ -128,3 +128,38 @@ describe('profile update', () => {
     expect(store.users.byId(1)?.mobile).toBe('13800138000');
   });
 });
+
+describe('account deletion', () => {
+  const status = async (auth: string) => (await call('GET', '/user/delete-account/status', auth)).data;
+
+  it('sends a code to the owner, takes the request with it, counts down 15 days and takes it back', async () => {
+    expect(await status(mine)).toEqual({ is_pending_delete: false, remain_days: 0, delete_time: 0 });
+    expect((await call('POST', '/user/delete-account/send-code', mine)).code).toBe(200);
+    expect((await call('POST', '/user/delete-account/send-code', mine)).code).toBe(429);
+
+    expect((await call('POST', '/user/delete-account', mine, { code: '12345' })).msg).toBe('请输入6位验证码');
+    expect((await call('POST', '/user/delete-account', mine, { code: '000001' })).msg).toBe('验证码错误');
+    expect(await status(mine)).toMatchObject({ is_pending_delete: false });
+
+    const before = Date.now();
+    expect((await call('POST', '/user/delete-account', mine, { code: config.devSmsCode })).code).toBe(200);
+    const pending = (await status(mine)) as { is_pending_delete: boolean; remain_days: number; delete_time: number };
+    expect(pending).toMatchObject({ is_pending_delete: true, remain_days: 15 });
+    expect(pending.delete_time * 1000).toBeGreaterThanOrEqual(before + 15 * 86_400_000 - 1000);
+    expect(await status(theirs)).toMatchObject({ is_pending_delete: false });
+    expect((await call('POST', '/user/delete-account', mine, { code: config.devSmsCode })).msg).toBe(
+      '账号已在注销冷静期内',
+    );
+
+    expect((await call('POST', '/user/delete-account/cancel', theirs)).msg).toBe('账号未申请注销');
+    expect((await call('POST', '/user/delete-account/cancel', mine)).code).toBe(200);
+    expect(await status(mine)).toMatchObject({ is_pending_delete: false });
+  });
+
+  it('stops taking guesses after five wrong codes', async () => {
+    for (let i = 0; i < 5; i++) await call('POST', '/user/delete-account', mine, { code: '000001' });
+    const locked = await call('POST', '/user/delete-account', mine, { code: config.devSmsCode });
+    expect(locked.code).toBe(429);
+    expect(dump(store).account_deletions).toEqual([]);
+  });
+});

@@ -1,14 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config';
+import type { AttemptRule } from '../data/attempts';
 import type { Store } from '../data/store';
 import type { User, UserPatch } from '../data/users';
 import { appUser, branchName } from '../domain/account_view';
 import { isDay } from '../lib/dates';
-import { ok, refuse } from '../lib/envelope';
+import { fail, ok, refuse } from '../lib/envelope';
 import { field, readBody } from '../lib/input';
 import { defineModule } from '../lib/module';
+import { checkSmsCode, sendSmsCode, spendSmsCode } from '../lib/sms';
 
 const NICKNAME_MAX = 20;
+/** An account asked to be deleted stays until this long after the request, and may be taken back meanwhile. */
+export const DELETE_COOLING_OFF_MS = 15 * 86_400_000;
+/** Wrong deletion codes the owner may give before asking again waits. */
+const DELETE_CODE_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
 const AVATAR_MAX = 512;
 
 /** An avatar is one of the user's own uploads here, an https address, or nothing. */
@@ -112,6 +118,49 @@ export const userModule = defineModule({
     });
 
     r.get('/health', async (req) => ok(healthView(store, req.user)));
+
+    // Deletion waits out a cooling-off period; the account still signs in, so it can be taken back.
+    r.get('/delete-account/status', async (req) => {
+      const pending = store.accountDeletions.of(req.user.id);
+      if (!pending) return ok({ is_pending_delete: false, remain_days: 0, delete_time: 0 });
+      const left = Math.max(0, pending.delete_at - Date.now());
+      return ok({
+        is_pending_delete: true,
+        remain_days: Math.ceil(left / 86_400_000),
+        delete_time: Math.floor(pending.delete_at / 1000),
+      });
+    });
+
+    r.post('/delete-account/send-code', async (req) => {
+      if (store.accountDeletions.of(req.user.id)) return fail('账号已在注销冷静期内');
+      if (!sendSmsCode(store, req.user.mobile, 'delete_account')) return fail('验证码发送过于频繁，请稍后再试', 429);
+      return ok(null, '验证码已发送');
+    });
+
+    r.post('/delete-account', async (req) => {
+      const { code } = readBody(req, {
+        code: field
+          .check('请输入6位验证码', (v) => (typeof v === 'string' && /^\d{6}$/.test(v) ? v : undefined))
+          .required(),
+      });
+      const user = req.user;
+      if (store.accountDeletions.of(user.id)) return fail('账号已在注销冷静期内');
+      const key = `delete-account:${user.id}`;
+      if (!store.attempts.take(key, DELETE_CODE_RULE)) refuse('尝试次数过多，请稍后再试', 429);
+      if (!checkSmsCode(store, config.devSmsCode, user.mobile, 'delete_account', code)) return fail('验证码错误');
+      const now = Date.now();
+      store.db.tx(() => {
+        spendSmsCode(store, user.mobile);
+        store.attempts.clear(key);
+        store.accountDeletions.request(user.id, now, now + DELETE_COOLING_OFF_MS);
+      });
+      return ok(null, '注销申请已提交');
+    });
+
+    r.post('/delete-account/cancel', async (req) => {
+      if (!store.accountDeletions.cancel(req.user.id)) return fail('账号未申请注销');
+      return ok(null, '已取消注销');
+    });
 
     r.put('/health', async (req) => {
       const b = readBody(req, healthFields);

@@ -136,7 +136,10 @@ export const screens = {
   PlanHistoryScreen: lazyScreen(() => import('@/features/plan/screens/plan_history_screen'), 'PlanHistoryScreen'),
   CustomPlanScreen: lazyScreen(() => import('@/features/plan/screens/custom_plan_screen'), 'CustomPlanScreen'),
   SettingsScreen: lazyScreen(() => import('@/features/profile/screens/settings_screen'), 'SettingsScreen'),
-  DeleteAccountScreen: placeholderScreen('注销账号'),
+  DeleteAccountScreen: lazyScreen(
+    () => import('@/features/profile/screens/delete_account_screen'),
+    'DeleteAccountScreen',
+  ),
   MemberScreen: lazyScreen(() => import('@/features/profile/screens/member_screen'), 'MemberScreen'),
   PointsMallScreen: placeholderScreen('积分商城'),
   TitlesScreen: placeholderScreen('我的称号'),
@@ -145,7 +148,7 @@ export const screens = {
     () => import('@/features/profile/screens/invite_friends_screen'),
     'InviteFriendsScreen',
   ),
-  DataExportScreen: placeholderScreen('数据导出'),
+  DataExportScreen: lazyScreen(() => import('@/features/profile/screens/data_export_screen'), 'DataExportScreen'),
   ProfileEditScreen: lazyScreen(() => import('@/features/profile/screens/profile_edit_screen'), 'ProfileEditScreen'),
   HealthInfoScreen: lazyScreen(() => import('@/features/profile/screens/health_info_screen'), 'HealthInfoScreen'),
   IdentityVerificationScreen: lazyScreen(

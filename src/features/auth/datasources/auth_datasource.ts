@@ -1,6 +1,5 @@
 import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
-import { provider } from '@/core/providers';
 import { SubadminListResult, SubadminModel } from '../models/subadmin_model';
 
 export type SmsCodeType = 'login' | 'register' | 'reset';
@@ -118,5 +117,3 @@ export class AuthDatasource {
     return this._api.get('/user/delete-account/status', { dataKind: 'object' });
   }
 }
-
-export const authDatasourceProvider = provider(() => new AuthDatasource());

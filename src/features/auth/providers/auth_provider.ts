@@ -13,7 +13,7 @@ import { stripUndefined } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
 import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import { type AuthDatasource, authDatasourceProvider, type SmsCodeType } from '../datasources/auth_datasource';
+import { AuthDatasource, type SmsCodeType } from '../datasources/auth_datasource';
 import type { SubadminListResult } from '../models/subadmin_model';
 import { TokenModel } from '../models/token_model';
 import { UserModel } from '../models/user_model';
@@ -92,6 +92,9 @@ function frozenMessage(reason: string): string {
 }
 
 /** The one sign-in state holder: every step of the session's life. */
+/** The account gateway; screens that call it themselves (device check, account deletion) read it here. */
+export const authDatasourceProvider = provider(() => new AuthDatasource());
+
 export class AuthNotifier extends StateNotifier<AuthState> {
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   /** Bumped when a start-up check is abandoned or a sign-in starts; an older check then changes nothing. */

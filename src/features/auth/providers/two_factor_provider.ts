@@ -4,7 +4,8 @@ import { provider, StateNotifier } from '@/core/providers';
 import { stateCopier, stripUndefined } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
 import { isJsonObject, type Json, type JsonKind, requireKind as requireKindOf } from '@/core/utils/json';
-import { type AuthDatasource, authDatasourceProvider } from '../datasources/auth_datasource';
+import type { AuthDatasource } from '../datasources/auth_datasource';
+import { authDatasourceProvider } from './auth_provider';
 
 interface TwoFactorFields {
   readonly isEnabled: boolean;

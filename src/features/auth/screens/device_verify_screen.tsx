@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { authDatasourceProvider } from '../datasources/auth_datasource';
+import { authDatasourceProvider } from '../providers/auth_provider';
 import { _getOrCreateDeviceId } from '../utils/device_id';
 import { DEVICE_CODE_LENGTH, DeviceCodeBoxes } from '../widgets/device_code_boxes';
 import styles from './device_verify_screen.module.css';

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { SmsCodeButton } from '@/features/common/widgets/sms_code_button';
 import { authStateProvider } from '../providers/auth_provider';
 import { MobileField, PasswordField, SmsCodeField } from '../widgets/account_fields';
-import { SmsCodeButton } from '../widgets/sms_code_button';
 import styles from './forgot_password_screen.module.css';
 
 const charCount = (text: string) => Array.from(text).length;

@@ -5,11 +5,11 @@ import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { SmsCodeButton } from '@/features/common/widgets/sms_code_button';
 import { authStateProvider } from '../providers/auth_provider';
 import { MobileField, PasswordField, SmsCodeField } from '../widgets/account_fields';
 import { useKeyboardVisible, useReducedMotion } from '../widgets/login_motion';
 import { NoSmokingIcon } from '../widgets/login_no_smoking_icon';
-import { SmsCodeButton } from '../widgets/sms_code_button';
 import styles from './login_screen.module.css';
 
 type LoginTab = 0 | 1;

@@ -6,9 +6,8 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { errorMessage } from '@/core/utils/error_text';
 import { isJsonObject } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { authDatasourceProvider } from '../datasources/auth_datasource';
 import { TokenModel, UserModel } from '../models/user_model';
-import { authStateProvider } from '../providers/auth_provider';
+import { authDatasourceProvider, authStateProvider } from '../providers/auth_provider';
 import { twoFactorCodeError } from '../utils/account_checks';
 import styles from './two_factor_verify_screen.module.css';
 

@@ -147,7 +147,8 @@ export class CheckinDatasource {
     return expectData(await this.getQuitData(), (data) => QuitDataModel.fromJson(data as Json), '获取戒烟数据失败');
   }
 
-  private getCheckinRecords(
+  /** The envelope as received: the data export reads its raw records. */
+  getCheckinRecords(
     limit: number,
     options: { startDate?: string | null; endDate?: string | null } = {},
   ): Promise<ApiResponse<unknown>> {
