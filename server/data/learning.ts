@@ -393,6 +393,16 @@ export class Learning {
     return new Set(rows.map((r) => r.content_id));
   }
 
+  /** The user's favourited items that the branch may see, newest favourite first. */
+  favorites(userId: number, branchId: number) {
+    return this.db.all<LearningContentRecord & { collected_at: string }>(
+      `SELECT c.*, f.created_at AS collected_at FROM learning_favorites f
+       JOIN learning_contents c ON c.id = f.content_id
+       WHERE f.user_id = ? AND ${VISIBLE} ORDER BY f.created_at DESC, c.id DESC`,
+      [userId, branchId],
+    );
+  }
+
   setFavorite(userId: number, contentId: number, on: boolean): void {
     if (on) {
       this.db.run('INSERT OR IGNORE INTO learning_favorites (user_id, content_id, created_at) VALUES (?, ?, ?)', [

@@ -13,13 +13,16 @@ import { DataFileError, Db } from './db';
 import { Devices, devicesArea } from './devices';
 import { Leaderboard, leaderboardArea } from './leaderboard';
 import { Learning, learningArea } from './learning';
+import { Mall, mallArea } from './mall';
 import { Membership, membershipArea } from './membership';
+import { Messages, messagesArea } from './messages';
 import { Plans, planArea } from './plan';
 import { Points, pointsArea } from './points';
 import { Profiles, profilesArea } from './profiles';
 import { Sessions, sessionsArea } from './sessions';
 import { SmsCodes, smsCodesArea } from './sms_codes';
 import { SocialGraph, socialGraphArea } from './social_graph';
+import { Titles, titlesArea } from './titles';
 import { TwoFactor, twoFactorArea } from './two_factor';
 import { Uploads, uploadsArea } from './uploads';
 import { accountsArea, Branches, Users } from './users';
@@ -44,6 +47,10 @@ const AREAS: readonly DataArea[] = [
   membershipArea,
   appVersionsArea,
   accountDeletionsArea,
+  // Points mall, titles and messages.
+  mallArea,
+  titlesArea,
+  messagesArea,
 ];
 
 export interface StoreOptions {
@@ -74,6 +81,10 @@ export class Store {
   readonly membership: Membership;
   readonly versionOffers: VersionOffers;
   readonly accountDeletions: AccountDeletions;
+  // Points mall, titles and messages.
+  readonly mall: Mall;
+  readonly titles: Titles;
+  readonly messages: Messages;
 
   private tempUploadDir: string | null = null;
 
@@ -101,6 +112,9 @@ export class Store {
     this.membership = new Membership(db);
     this.versionOffers = new VersionOffers(db);
     this.accountDeletions = new AccountDeletions(db);
+    this.mall = new Mall(db);
+    this.titles = new Titles(db);
+    this.messages = new Messages(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

@@ -7,17 +7,20 @@ import { dynamicModule } from './dynamic';
 import { faqsModule } from './faqs';
 import { fileModule } from './file';
 import { friendModule } from './friend';
+import { goodsModule } from './goods';
 import { inviteModule } from './invite';
 import { invoiceModule } from './invoice';
 import { leaderboardModule } from './leaderboard';
 import { learningModule } from './learning';
 import { memberModule } from './member';
+import { messageModule } from './message';
 import { payModule } from './pay';
 import { planModule } from './plan';
 import { pointsModule } from './points';
 import { statsModule } from './stats';
 import { subadminModule } from './subadmin';
 import { testSupportModule } from './test_support';
+import { titlesModule } from './titles';
 import { topicModule } from './topic';
 import { twoFactorModule } from './two_factor';
 import { userModule } from './user';
@@ -45,5 +48,9 @@ export const apiModules: readonly ApiModule[] = [
   payModule,
   invoiceModule,
   inviteModule,
+  // Points mall, titles and messages.
+  goodsModule,
+  titlesModule,
+  messageModule,
   testSupportModule,
 ];

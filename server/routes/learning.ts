@@ -43,6 +43,17 @@ function publicItem(store: Store, c: LearningContentRecord, favorite: boolean, w
   };
 }
 
+/** The first words of a body, without markup, for a one-line summary. */
+function plainOpening(body: string, max = 60): string {
+  const plain = body
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/[#*_>`~[\]()!-]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const chars = [...plain];
+  return chars.length > max ? `${chars.slice(0, max).join('')}...` : plain;
+}
+
 function publicNote(n: LearningNoteRecord) {
   return {
     id: n.id,
@@ -115,6 +126,18 @@ export const learningModule = defineModule({
           view_duration: reading?.view_duration ?? 0,
         },
       });
+    });
+
+    // The favourites screen's list: each item with the opening of its text and when it was favourited.
+    r.get('/favorites', async (req) => {
+      const items = store.learning.favorites(req.user.id, branchOf(req.user));
+      return ok(
+        items.map(({ collected_at, ...c }) => ({
+          ...publicItem(store, c, true, false),
+          summary: plainOpening(c.content),
+          collected_at,
+        })),
+      );
     });
 
     for (const [path, on] of [

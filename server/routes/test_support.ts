@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { welcomeMessages } from '../data/messages';
 import { MOODS, type Mood, NOTE_MAX, recordPastCheckin, restreak } from '../domain/checkin';
 import { daysAgo } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
@@ -36,6 +37,7 @@ export const testSupportModule = defineModule({
         nickname: `测试用户${mobile.slice(-4)}`,
         subadmin_id: 1,
       });
+      store.messages.addAll(user.id, welcomeMessages(1));
       return ok({ id: user.id, mobile, password: JOURNEY_PASSWORD });
     });
 
@@ -53,6 +55,13 @@ export const testSupportModule = defineModule({
         restreak(store, userId);
       });
       return ok({ count: store.checkins.ofUser(userId).length });
+    });
+
+    // Points for the signed-in user, through the ledger like every other change of a balance.
+    r.post('/points', async (req) => {
+      const { points } = readBody(req, { points: field.int('参数无效', { min: 1, max: 100000 }).required() });
+      store.points.add(req.user.id, { points, source: '活动', description: '活动奖励' });
+      return ok({ balance: store.users.byId(req.user.id)?.points ?? 0 });
     });
 
     const socketsOf = (params: Record<string, string>) => live.ofUser(intParam(params.userId) ?? -1);

@@ -2,6 +2,7 @@ import type { ApiResponse } from '@/core/network/api_response';
 import { endSession } from '@/core/providers';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
 import { initialMallState, MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
+import { mallGateway } from '../../../../test/mall_fakes';
 import { okReply, refusedReply } from '../../../../test/test_kit';
 import { initialLeaderboardState, LeaderboardNotifier, leaderboardProvider } from './leaderboard_provider';
 import {
@@ -176,10 +177,12 @@ describe('user scope', () => {
       getMyRank: unused,
       likeRankUser: unused,
     });
-    const mall = new MallProvider({
-      getPointsSummary: async () => new PointsSummaryModel(80, 120, 40, 10),
-      getPointsLogs: async () => [],
-    });
+    const mall = new MallProvider(
+      mallGateway({
+        getPointsSummary: async () => new PointsSummaryModel(80, 120, 40, 10),
+        getPointsLogs: async () => [],
+      }),
+    );
     await Promise.all([stats.refreshAll(), board.initialize(), mall.fetchPointsStats()]);
     statsProvider.override(stats);
     leaderboardProvider.override(board);

@@ -11,6 +11,7 @@ import {
 } from '@/features/checkin/providers/checkin_provider';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
 import { MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
+import { mallGateway } from '../../../../test/mall_fakes';
 import { installFakeNavigator, installImmediateOverlayRoots, okReply, refusedReply } from '../../../../test/test_kit';
 import { StatisticsNotifier, statsProvider } from '../providers/statistics_provider';
 import { StatisticsScreen } from './statistics_screen';
@@ -41,10 +42,12 @@ function open({
     }),
   );
   mallProvider.override(
-    new MallProvider({
-      getPointsSummary: async () => new PointsSummaryModel(0, 0, 0, 0),
-      getPointsLogs: async () => [],
-    }),
+    new MallProvider(
+      mallGateway({
+        getPointsSummary: async () => new PointsSummaryModel(0, 0, 0, 0),
+        getPointsLogs: async () => [],
+      }),
+    ),
   );
   const unused = async (): Promise<never> => {
     throw new Error('not used by the statistics page');

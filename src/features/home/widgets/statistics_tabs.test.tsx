@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { PointsLogModel } from '@/features/profile/models/points_log_model';
 import { PointsSummaryModel } from '@/features/profile/models/points_summary_model';
 import { MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
+import { mallGateway } from '../../../../test/mall_fakes';
 import { HealthTab, PointsTab } from './statistics_tabs';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,13 +20,15 @@ function Harness() {
 describe('PointsTab', () => {
   it('filters the held records by range without reloading', async () => {
     let loads = 0;
-    const mall = new MallProvider({
-      getPointsSummary: async () => new PointsSummaryModel(80, 130, 50, 0),
-      getPointsLogs: async () => {
-        loads++;
-        return [entry(1, 10, 0.1), entry(2, -50, 31, '兑换', '兑换商品'), entry(3, 0, 2)];
-      },
-    });
+    const mall = new MallProvider(
+      mallGateway({
+        getPointsSummary: async () => new PointsSummaryModel(80, 130, 50, 0),
+        getPointsLogs: async () => {
+          loads++;
+          return [entry(1, 10, 0.1), entry(2, -50, 31, '兑换', '兑换商品'), entry(3, 0, 2)];
+        },
+      }),
+    );
     mallProvider.override(mall);
     await act(async () => {
       await mall.fetchPointsStats();
@@ -45,10 +48,12 @@ describe('PointsTab', () => {
 
   it('shows the held records while loading and the empty text without any', async () => {
     let release: (list: PointsLogModel[]) => void = () => {};
-    const mall = new MallProvider({
-      getPointsSummary: async () => new PointsSummaryModel(0, 0, 0, 0),
-      getPointsLogs: () => new Promise((r) => (release = r)),
-    });
+    const mall = new MallProvider(
+      mallGateway({
+        getPointsSummary: async () => new PointsSummaryModel(0, 0, 0, 0),
+        getPointsLogs: () => new Promise((r) => (release = r)),
+      }),
+    );
     mallProvider.override(mall);
     render(<Harness />);
     expect(screen.getByText('暂无积分记录')).toBeInTheDocument();

@@ -93,4 +93,87 @@ export class ProfileDatasource {
   getInvoicePresets(): Promise<ApiResponse<unknown[]>> {
     return this.api.get<unknown[]>('/invoice/presets', { dataKind: 'list' });
   }
+
+  // Points mall and exchange records ----------------------------------------------------
+
+  getGoodsList(): Promise<ApiResponse<unknown[]>> {
+    return this.api.get<unknown[]>('/goods/list', { queryParameters: { page: 1, limit: 20 }, dataKind: 'list' });
+  }
+
+  createExchangeOrder(goodsId: number): Promise<ApiResponse> {
+    return this.api.post('/goods/exchange', { data: { goods_id: goodsId, quantity: 1 } });
+  }
+
+  getCategories(): Promise<ApiResponse<unknown[]>> {
+    return this.api.get<unknown[]>('/goods/categories', { dataKind: 'list' });
+  }
+
+  getMyOrders(page: number): Promise<ApiResponse<unknown[]>> {
+    return this.api.get<unknown[]>('/goods/my-orders', { queryParameters: { page, limit: 20 }, dataKind: 'list' });
+  }
+
+  // Titles ------------------------------------------------------------------------------
+
+  getMyTitles(): Promise<ApiResponse<unknown[]>> {
+    return this.api.get<unknown[]>('/user/titles', { dataKind: 'list' });
+  }
+
+  wearTitle(titleId: number): Promise<ApiResponse> {
+    return this.api.post('/user/title/wear', { data: { title_id: titleId } });
+  }
+
+  unwearTitle(): Promise<ApiResponse> {
+    return this.api.post('/user/title/unwear');
+  }
+
+  // Message centre ----------------------------------------------------------------------
+
+  getMessageOverview(): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/message/overview', { dataKind: 'object' });
+  }
+
+  getNotices(): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/message/notices', { queryParameters: { page: 1, limit: 20 }, dataKind: 'object' });
+  }
+
+  getInteractions(): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/message/interactions', {
+      queryParameters: { page: 1, limit: 20 },
+      dataKind: 'object',
+    });
+  }
+
+  getServices(): Promise<ApiResponse<Json>> {
+    return this.api.get<Json>('/message/services', { queryParameters: { page: 1, limit: 20 }, dataKind: 'object' });
+  }
+
+  markMessageAsRead(messageId: number): Promise<ApiResponse> {
+    return this.api.post('/message/read', { data: { message_id: messageId } });
+  }
+
+  markAllAsRead(): Promise<ApiResponse> {
+    return this.api.post('/message/read-all');
+  }
+
+  deleteMessage(messageId: number): Promise<ApiResponse> {
+    return this.api.delete(`/message/delete/${messageId}`);
+  }
+
+  // Favourites --------------------------------------------------------------------------
+
+  getLearningFavorites(): Promise<ApiResponse<unknown[]>> {
+    return this.api.get<unknown[]>('/learning/favorites', { dataKind: 'list' });
+  }
+
+  unfavoriteLearning(contentId: number): Promise<ApiResponse> {
+    return this.api.post('/learning/unfavorite', { data: { content_id: contentId } });
+  }
+
+  getPostFavorites(): Promise<ApiResponse<unknown[]>> {
+    return this.api.get<unknown[]>('/dynamic/favorites', { dataKind: 'list' });
+  }
+
+  unfavoritePost(postId: number): Promise<ApiResponse> {
+    return this.api.post('/dynamic/favorite', { data: { dynamic_id: postId, collect: false } });
+  }
 }

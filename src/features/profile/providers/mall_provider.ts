@@ -1,19 +1,21 @@
-import { provider, StateNotifier } from '@/core/providers';
+import { derivedProvider, provider, StateNotifier } from '@/core/providers';
 import { stateCopier } from '@/core/utils/copy_with';
+import { messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { GoodsCategory, GoodsItem } from '../models/goods_item';
 import type { PointsLog, PointsLogModel } from '../models/points_log_model';
-import type { PointsSummaryModel } from '../models/points_summary_model';
+import type { ProfileRepository } from '../repositories/profile_repository';
 import { profileRepositoryProvider } from './profile_providers';
 
-/** What the mall reads of `ProfileRepository`; the goods and exchange calls join it later. */
-export interface MallRepository {
-  getPointsSummary(): Promise<PointsSummaryModel>;
-  getPointsLogs(limit: number): Promise<PointsLogModel[]>;
-}
+/** What the mall calls of `ProfileRepository`. */
+export type MallRepository = Pick<
+  ProfileRepository,
+  'getPointsSummary' | 'getPointsLogs' | 'getGoodsList' | 'createExchangeOrder' | 'getCategories'
+>;
 
 export interface MallState {
-  readonly categories: readonly unknown[];
-  readonly goods: readonly unknown[];
+  readonly categories: readonly GoodsCategory[];
+  readonly goods: readonly GoodsItem[];
   readonly pointsLogs: readonly PointsLog[];
   readonly totalPoints: number;
   readonly totalEarned: number;
@@ -79,7 +81,52 @@ export class MallProvider extends StateNotifier<MallState> {
       this.state = copyMallState(this.state, { isLoading: false });
     }
   }
+
+  /**
+   * Page 1 of the goods. A refused or unreadable reply keeps the goods held and sets the error, so
+   * a failure never reads as an empty catalogue.
+   */
+  async fetchGoods(): Promise<void> {
+    this.state = copyMallState(this.state, { isLoading: true, clearError: true });
+    try {
+      const goods = (await this.repository.getGoodsList()).map(GoodsItem.fromJson);
+      this.state = copyMallState(this.state, { goods, isLoading: false, hasMore: goods.length >= 20 });
+    } catch (e) {
+      this.state = copyMallState(this.state, { isLoading: false, error: messageText(e) });
+    }
+  }
+
+  /** One piece of the goods; the screen reloads balance and stock afterwards. */
+  async createExchangeOrder(goodsId: number): Promise<boolean> {
+    this.state = copyMallState(this.state, { isLoading: true, clearError: true });
+    try {
+      await this.repository.createExchangeOrder(goodsId);
+      this.state = copyMallState(this.state, { isLoading: false });
+      return true;
+    } catch (e) {
+      this.state = copyMallState(this.state, { isLoading: false, error: messageText(e) });
+      return false;
+    }
+  }
+
+  /** One unreadable category keeps the categories held. */
+  async fetchCategories(): Promise<void> {
+    this.state = copyMallState(this.state, { isLoading: true });
+    try {
+      const categories = (await this.repository.getCategories()).map(GoodsCategory.fromJson);
+      this.state = copyMallState(this.state, { categories, isLoading: false });
+    } catch (e) {
+      logger.warning('MallProvider', 'categories not read', String(e));
+      this.state = copyMallState(this.state, { isLoading: false });
+    }
+  }
+
+  clearError(): void {
+    this.state = copyMallState(this.state, { clearError: true });
+  }
 }
 
 // User-scoped: the balance and the log belong to the signed-in user.
 export const mallProvider = provider(() => new MallProvider(profileRepositoryProvider.read()), { scope: 'session' });
+
+export const goodsListProvider = derivedProvider(mallProvider, (s) => s.goods);

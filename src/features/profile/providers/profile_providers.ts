@@ -9,6 +9,7 @@ import { ProfileLocalDataSource } from '../datasources/profile_local_datasource'
 import type { HealthProfileModel } from '../models/health_profile_model';
 import type { MemberPlanModel } from '../models/member_plan_model';
 import { type HealthUpdate, ProfileRepository, type ProfileUpdate } from '../repositories/profile_repository';
+import { _PointsNotifierAdapter, PointsNotifier } from './points_provider';
 
 export interface ProfileState {
   readonly healthProfile: HealthProfileModel | null;
@@ -111,8 +112,23 @@ export const availablePlansProvider = derivedProvider(profileStateProvider, (s) 
 /** Whether the signed-in user's membership is active now. */
 export const isMemberProvider = derivedProvider(authStateProvider, (s) => s.user?.isMember ?? false);
 
-/**
- * Where the feed credits like rewards. Until the points state holder takes them there is no
- * receiver, and the feed keeps each reward queued for a later try.
- */
-export const pointsEarnedReceiverProvider = provider<PointsEarnedReceiver | null>(() => null, { scope: 'session' });
+// Points ------------------------------------------------------------------------------
+// Two holders of one kind: the mall's, loaded from the service's summary, and the one the
+// feed's like rewards are credited to. User-scoped, so a new user starts from nothing.
+
+export const pointsProvider = provider(() => new PointsNotifier(profileRepositoryProvider.read()), {
+  scope: 'session',
+});
+
+export const pendingPointsProvider = provider(() => new PointsNotifier(profileRepositoryProvider.read()), {
+  scope: 'session',
+});
+
+/** The balance the mall shows and compares with. */
+export const balanceProvider = derivedProvider(pointsProvider, (s) => s.balance);
+
+/** The feed's points port: credits go to the pending holder. */
+export const pointsEarnedReceiverProvider = provider<PointsEarnedReceiver | null>(
+  () => new _PointsNotifierAdapter(pendingPointsProvider.read()),
+  { scope: 'session' },
+);

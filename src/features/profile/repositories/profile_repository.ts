@@ -5,13 +5,16 @@ import { formatApiDate } from '@/core/utils/date';
 import { isJsonObject, type Json, jsonList } from '@/core/utils/json';
 import type { ProfileDatasource } from '../datasources/profile_datasource';
 import type { ProfileLocalDataSource } from '../datasources/profile_local_datasource';
+import { FavoriteModel, FavoriteType } from '../models/favorite_model';
 import { HealthProfileModel } from '../models/health_profile_model';
 import { type InvoiceApplyRequestModel, InvoiceModel, InvoicePresetModel } from '../models/invoice_models';
 import { MemberOrderModel } from '../models/member_order_model';
 import { MemberPlanModel } from '../models/member_plan_model';
+import { MessageModel, MessageOverviewModel } from '../models/message_model';
 import { PointsLogModel } from '../models/points_log_model';
 import { PointsSummaryModel } from '../models/points_summary_model';
 import { RealnameModel } from '../models/realname_model';
+import { TitleModel } from '../models/title_model';
 import { UserProfileModel } from '../models/user_profile_model';
 
 /** Profile fields to send; only the meaningful ones go. */
@@ -246,4 +249,109 @@ export class ProfileRepository {
     if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
     return expectList(reply, InvoicePresetModel.fromJson, '获取发票抬头失败');
   }
+
+  // Points mall and exchange records ----------------------------------------------------
+
+  /** The goods of page 1; a refusal or a reply without a list throws, so the mall keeps what it holds. */
+  async getGoodsList(): Promise<Json[]> {
+    return expectList(await this.datasource.getGoodsList(), (item) => ({ ...item }), '获取商品列表失败');
+  }
+
+  async createExchangeOrder(goodsId: number): Promise<void> {
+    expectOk(await this.datasource.createExchangeOrder(goodsId), '兑换失败');
+  }
+
+  /** Any failure gives an empty list. */
+  async getCategories(): Promise<Json[]> {
+    return copiesOrEmpty(await this.datasource.getCategories());
+  }
+
+  /** A page of exchange orders; any failure gives an empty list. */
+  async getMyOrders(page: number): Promise<Json[]> {
+    return copiesOrEmpty(await this.datasource.getMyOrders(page));
+  }
+
+  // Titles ------------------------------------------------------------------------------
+
+  async getMyTitles(): Promise<TitleModel[]> {
+    return expectList(await this.datasource.getMyTitles(), TitleModel.fromJson, '获取称号列表失败', {
+      absent: () => [],
+    });
+  }
+
+  async wearTitle(titleId: number): Promise<void> {
+    expectOk(await this.datasource.wearTitle(titleId), '佩戴称号失败');
+  }
+
+  async unwearTitle(): Promise<void> {
+    expectOk(await this.datasource.unwearTitle(), '取消佩戴失败');
+  }
+
+  // Message centre ----------------------------------------------------------------------
+
+  async getMessageOverview(): Promise<MessageOverviewModel> {
+    return expectData(
+      await this.datasource.getMessageOverview(),
+      (data) => MessageOverviewModel.fromJson(data as Json),
+      '获取消息概览失败',
+    );
+  }
+
+  async getNotices(): Promise<MessageModel[]> {
+    return messageList(await this.datasource.getNotices(), '获取通知列表失败');
+  }
+
+  async getInteractions(): Promise<MessageModel[]> {
+    return messageList(await this.datasource.getInteractions(), '获取互动消息失败');
+  }
+
+  async getServices(): Promise<MessageModel[]> {
+    return messageList(await this.datasource.getServices(), '获取服务消息失败');
+  }
+
+  async markMessageAsRead(messageId: number): Promise<void> {
+    expectOk(await this.datasource.markMessageAsRead(messageId), '标记已读失败');
+  }
+
+  async markAllAsRead(): Promise<void> {
+    expectOk(await this.datasource.markAllAsRead(), '标记已读失败');
+  }
+
+  async deleteMessage(messageId: number): Promise<void> {
+    expectOk(await this.datasource.deleteMessage(messageId), '删除消息失败');
+  }
+
+  // Favourites --------------------------------------------------------------------------
+
+  async getLearningFavorites(): Promise<FavoriteModel[]> {
+    return expectList(await this.datasource.getLearningFavorites(), FavoriteModel.fromLearningJson, '获取收藏失败', {
+      absent: () => [],
+    });
+  }
+
+  async getPostFavorites(): Promise<FavoriteModel[]> {
+    return expectList(await this.datasource.getPostFavorites(), FavoriteModel.fromPostJson, '获取收藏失败', {
+      absent: () => [],
+    });
+  }
+
+  /** Takes the item off the service's favourites of its kind. */
+  async removeFavorite(type: FavoriteType, targetId: number): Promise<void> {
+    const reply =
+      type === FavoriteType.post
+        ? await this.datasource.unfavoritePost(targetId)
+        : await this.datasource.unfavoriteLearning(targetId);
+    expectOk(reply, '取消收藏失败');
+  }
+}
+
+/** A fresh copy of every object of a successful list reply; anything else is an empty list. */
+function copiesOrEmpty(reply: ApiResponse<unknown[]>): Json[] {
+  if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
+  return reply.data.filter(isJsonObject).map((item) => ({ ...item }));
+}
+
+function messageList(reply: ApiResponse<Json>, fixedText: string): MessageModel[] {
+  expectOk(reply, fixedText);
+  return listMember(reply.data, MessageModel.fromJson);
 }
