@@ -2,8 +2,16 @@ import { http } from 'msw';
 import { api, envelope, setupApiServer } from '../../../../test/test_kit';
 import { ProfileDatasource } from '../datasources/profile_datasource';
 import { ProfileLocalDataSource } from '../datasources/profile_local_datasource';
+import { GoodsItem } from '../models/goods_item';
 import { PointsLogModel } from '../models/points_log_model';
 import { ProfileRepository } from '../repositories/profile_repository';
+import {
+  canExchange,
+  exchangeButtonLabel,
+  exchangePillLabel,
+  productIconOf,
+  recordIconOf,
+} from '../widgets/mall_rules';
 import { MallProvider } from './mall_provider';
 
 const repository = () => new ProfileRepository(new ProfileDatasource(), ProfileLocalDataSource.instance);
@@ -79,5 +87,108 @@ describe('MallProvider points figures', () => {
     await mall.fetchPointsLogs();
     expect(mall.state).toMatchObject({ totalPoints: 80, isLoading: false });
     expect(mall.state.pointsLogs).toHaveLength(1);
+  });
+});
+
+describe('GoodsItem.fromJson', () => {
+  it.each([
+    [{ id: 1, name: 'a', points_price: 300 }, { price: 300 }],
+    [{ id: 1, name: 'a', price: 0, points_price: 300 }, { price: 0 }],
+    [
+      { id: 1, name: 'a' },
+      { price: 0, stock: 0, description: '', image: null, categoryName: '' },
+    ],
+    [{ id: 1, name: 'a', is_new: 1 }, { isNew: true }],
+    [{ id: 1, name: 'a', is_new: '1' }, { isNew: false }],
+    [{ id: 1, name: 'a', is_new: '1', isNew: true }, { isNew: true }],
+    [{ id: 1, name: 'a', member_only: 2 }, { memberOnly: false }],
+    [{ id: 1, name: 'a', description: null }, { description: '' }],
+  ])('%j', (json, expected) => {
+    expect(GoodsItem.fromJson(json)).toMatchObject(expected);
+  });
+
+  it.each([[{ id: '1', name: 'a' }], [{ id: 1, name: 'a', price: 12.5 }], [{ name: 'a' }], [5]])(
+    'refuses %j',
+    (json) => {
+      expect(() => GoodsItem.fromJson(json)).toThrow(TypeError);
+    },
+  );
+});
+
+describe('MallProvider goods and exchange', () => {
+  const good = (id: number) => ({ id, name: `商品${id}`, price: 100, stock: 5 });
+
+  it('keeps the goods held and sets the error when a goods load fails or does not read', async () => {
+    const goods = answer(
+      'get',
+      '/goods/list',
+      envelope([good(1), good(2)]),
+      envelope(null, 500, ''),
+      envelope([good(3), { id: '4', name: 'x' }]),
+      envelope(Array.from({ length: 20 }, (_, i) => good(i + 1))),
+    );
+    const mall = new MallProvider(repository());
+    await mall.fetchGoods();
+    expect(goods[0].query).toMatchObject({ page: '1', limit: '20' });
+    expect(mall.state).toMatchObject({ hasMore: false, error: null });
+    await mall.fetchGoods();
+    expect(mall.state.goods.map((g) => g.id)).toEqual([1, 2]);
+    expect(mall.state.error).toBe('获取商品列表失败');
+    await mall.fetchGoods();
+    expect(mall.state.goods.map((g) => g.id)).toEqual([1, 2]);
+    expect(mall.state.error).toContain('商品数据有误');
+    await mall.fetchGoods();
+    expect(mall.state).toMatchObject({ hasMore: true, error: null, isLoading: false });
+  });
+
+  it('orders one piece and keeps the refusal text', async () => {
+    const orders = answer(
+      'post',
+      '/goods/exchange',
+      envelope(null),
+      envelope(null, 400, '库存不足'),
+      envelope(null, 400, ''),
+    );
+    const mall = new MallProvider(repository());
+    expect(await mall.createExchangeOrder(7)).toBe(true);
+    expect(orders[0].body).toEqual({ goods_id: 7, quantity: 1 });
+    expect(await mall.createExchangeOrder(7)).toBe(false);
+    expect(mall.state.error).toBe('库存不足');
+    expect(await mall.createExchangeOrder(7)).toBe(false);
+    expect(mall.state.error).toBe('兑换失败');
+  });
+
+  it('keeps the categories when one does not read', async () => {
+    answer('get', '/goods/categories', envelope([{ id: 1, name: '实物商品' }]), envelope([{ id: '3', name: 'x' }]));
+    const mall = new MallProvider(repository());
+    await mall.fetchCategories();
+    await mall.fetchCategories();
+    expect(mall.state.categories.map((c) => c.name)).toEqual(['实物商品']);
+    expect(mall.state.isLoading).toBe(false);
+  });
+});
+
+describe('the exchange rule', () => {
+  const item = (over: Partial<Record<string, unknown>> = {}) =>
+    GoodsItem.fromJson({ id: 1, name: '水杯', price: 100, stock: 5, ...over });
+
+  it.each([
+    ['short of points', item(), 80, false, false, '积分不足', '积分不足，还差20分'],
+    ['equal balance', item(), 100, false, true, '兑换', '立即兑换'],
+    ['sold out', item({ stock: 0 }), 500, false, false, '已售罄', '已售罄'],
+    ['member only', item({ member_only: true }), 500, false, false, '积分不足', '会员专属，开通会员后可兑换'],
+    ['member only, as a member', item({ member_only: true }), 500, true, true, '兑换', '立即兑换'],
+  ])('%s', (_case, goods, balance, member, can, pill, button) => {
+    expect(canExchange(goods, balance, member)).toBe(can);
+    expect(exchangePillLabel(goods, balance, member)).toBe(pill);
+    expect(exchangeButtonLabel(goods, balance, member)).toBe(button);
+  });
+
+  it('picks icons by keyword for goods and by exact word for records', () => {
+    expect(productIconOf('vip_badge')).toBe('badge');
+    expect(productIconOf('VIP')).toBe('bag');
+    expect(productIconOf('会员卡')).toBe('vip');
+    expect(recordIconOf('vip')).toBe('vip');
+    expect(recordIconOf('VIP')).toBe('bag');
   });
 });
