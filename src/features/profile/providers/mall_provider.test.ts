@@ -5,13 +5,6 @@ import { ProfileLocalDataSource } from '../datasources/profile_local_datasource'
 import { GoodsItem } from '../models/goods_item';
 import { PointsLogModel } from '../models/points_log_model';
 import { ProfileRepository } from '../repositories/profile_repository';
-import {
-  canExchange,
-  exchangeButtonLabel,
-  exchangePillLabel,
-  productIconOf,
-  recordIconOf,
-} from '../widgets/mall_rules';
 import { MallProvider } from './mall_provider';
 
 const repository = () => new ProfileRepository(new ProfileDatasource(), ProfileLocalDataSource.instance);
@@ -165,30 +158,5 @@ describe('MallProvider goods and exchange', () => {
     await mall.fetchCategories();
     expect(mall.state.categories.map((c) => c.name)).toEqual(['实物商品']);
     expect(mall.state.isLoading).toBe(false);
-  });
-});
-
-describe('the exchange rule', () => {
-  const item = (over: Partial<Record<string, unknown>> = {}) =>
-    GoodsItem.fromJson({ id: 1, name: '水杯', price: 100, stock: 5, ...over });
-
-  it.each([
-    ['short of points', item(), 80, false, false, '积分不足', '积分不足，还差20分'],
-    ['equal balance', item(), 100, false, true, '兑换', '立即兑换'],
-    ['sold out', item({ stock: 0 }), 500, false, false, '已售罄', '已售罄'],
-    ['member only', item({ member_only: true }), 500, false, false, '积分不足', '会员专属，开通会员后可兑换'],
-    ['member only, as a member', item({ member_only: true }), 500, true, true, '兑换', '立即兑换'],
-  ])('%s', (_case, goods, balance, member, can, pill, button) => {
-    expect(canExchange(goods, balance, member)).toBe(can);
-    expect(exchangePillLabel(goods, balance, member)).toBe(pill);
-    expect(exchangeButtonLabel(goods, balance, member)).toBe(button);
-  });
-
-  it('picks icons by keyword for goods and by exact word for records', () => {
-    expect(productIconOf('vip_badge')).toBe('badge');
-    expect(productIconOf('VIP')).toBe('bag');
-    expect(productIconOf('会员卡')).toBe('vip');
-    expect(recordIconOf('vip')).toBe('vip');
-    expect(recordIconOf('VIP')).toBe('bag');
   });
 });

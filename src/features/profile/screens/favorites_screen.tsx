@@ -1,0 +1,186 @@
+import { PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { DeleteOutline, FileOutline, RightOutline, StarOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { shallowEqual, useNotifier } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { Dialog } from '@/core/ui/overlays';
+import { useFeedback } from '@/core/ui/use_feedback';
+import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
+import { useMountedRef } from '@/core/utils/use_mounted';
+import { lineIcon } from '@/features/common/widgets/line_icon';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { type FavoriteModel, FavoriteType } from '../models/favorite_model';
+import { favoritesProvider } from '../providers/favorites_provider';
+import { _detailPath, _formatTime, FAVORITE_TABS, tabLabel } from '../widgets/favorite_view';
+import shared from './commerce.module.css';
+import styles from './favorites_screen.module.css';
+
+const capIcon = lineIcon(<path d="M2 9l10-5 10 5-10 5zM6 11v5c3 2 9 2 12 0v-5M22 9v6" />, { round: true });
+
+const KIND_LOOKS: Record<FavoriteType, { icon: ReactNode; color: string; name: string }> = {
+  [FavoriteType.learning]: { icon: capIcon, color: '#2ECC71', name: '学习内容' },
+  [FavoriteType.post]: { icon: <FileOutline />, color: '#F39C12', name: '动态' },
+  [FavoriteType.article]: { icon: <FileOutline />, color: '#3498DB', name: '文章' },
+};
+
+function confirmRemoval(): Promise<boolean> {
+  return Dialog.confirm({ title: '取消收藏', content: '确定要取消收藏吗？', cancelText: '取消', confirmText: '确定' });
+}
+
+function FavoriteCard({
+  item,
+  onOpen,
+  onRemove,
+}: {
+  item: FavoriteModel;
+  onOpen: () => void;
+  onRemove: () => Promise<void>;
+}) {
+  const swipe = useRef<SwipeActionRef>(null);
+  const asking = useRef(false);
+  async function ask() {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await onRemove();
+    } finally {
+      asking.current = false;
+      swipe.current?.close();
+    }
+  }
+  const look = KIND_LOOKS[item.type];
+  return (
+    <SwipeAction
+      ref={swipe}
+      className={styles.swipe}
+      onActionsReveal={(side) => side === 'right' && void ask()}
+      rightActions={[
+        {
+          key: 'delete',
+          text: (
+            <span className={styles.deleteAction} role="img" aria-label="取消收藏">
+              <DeleteOutline />
+            </span>
+          ),
+          color: '#E74C3C',
+          onClick: () => void ask(),
+        },
+      ]}
+    >
+      <button type="button" className={styles.card} onClick={onOpen} data-testid="favorite-card">
+        <span className={styles.kind} style={{ color: look.color, background: `${look.color}1A` }} aria-hidden="true">
+          {look.icon}
+        </span>
+        <span className={styles.texts}>
+          <span className={styles.title} style={{ display: 'block' }}>
+            {item.title}
+          </span>
+          {item.summary !== '' && (
+            <span className={styles.summary} style={{ display: '-webkit-box' }}>
+              {item.summary}
+            </span>
+          )}
+          <span className={styles.time} style={{ display: 'block' }}>
+            {_formatTime(item.collectedAt)}
+          </span>
+        </span>
+        <span className={styles.arrow} aria-hidden="true">
+          <RightOutline />
+        </span>
+      </button>
+    </SwipeAction>
+  );
+}
+
+/** The learning items and posts the user favourited, with their removal. */
+export function FavoritesScreen() {
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const { favorites, isLoading } = useNotifier(
+    favoritesProvider,
+    (s) => ({ favorites: s.favorites, isLoading: s.isLoading }),
+    shallowEqual,
+  );
+  useFeedback(favoritesProvider, (s) => ({ error: s.error, success: s.successMessage }));
+  const [tab, setTab] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(FAVORITE_TABS.length - 1, Math.max(0, t + d))));
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void favoritesProvider
+      .read()
+      .loadFavorites()
+      .then(() => mounted.current && setLoaded(true));
+  }, [mounted]);
+
+  async function _remove(item: FavoriteModel) {
+    if (!(await confirmRemoval()) || !mounted.current) return;
+    await favoritesProvider.read().removeFavorite(item);
+  }
+
+  function _navigateToDetail(item: FavoriteModel) {
+    const path = _detailPath(item);
+    if (path) void nav.push(path);
+  }
+
+  const type = FAVORITE_TABS[tab];
+  const shown = favorites.filter((f) => f.type === type);
+  let body: ReactNode;
+  if (!loaded && isLoading && favorites.length === 0) {
+    body = (
+      <div className={shared.center}>
+        <SpinLoading color="white" aria-label="加载中" />
+      </div>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <div className={`${shared.card} ${shared.center}`}>
+        <span className={shared.emptyIcon} aria-hidden="true">
+          <StarOutline />
+        </span>
+        <span className={shared.emptyTitle}>暂无收藏</span>
+      </div>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => favoritesProvider.read().loadFavorites()}>
+        <div className={styles.list}>
+          {shown.map((f) => (
+            <FavoriteCard
+              key={`${f.type}-${f.id}`}
+              item={f}
+              onOpen={() => _navigateToDetail(f)}
+              onRemove={() => _remove(f)}
+            />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={shared.page}>
+      <PageAppBar tone="light" className={shared.header} title="我的收藏" onBack={() => nav.pop()} />
+      <div className={`${shared.tabs} ${shared.tabsFixed}`} role="tablist" aria-label="收藏分类">
+        {FAVORITE_TABS.map((t, i) => (
+          <button
+            key={t}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`${shared.tab} ${tab === i ? shared.tabOn : ''}`}
+            onClick={() => setTab(i)}
+          >
+            {tabLabel(t, favorites)}
+          </button>
+        ))}
+      </div>
+      <div className={shared.body} role="tabpanel" aria-label={KIND_LOOKS[type].name} {...swipe}>
+        {body}
+      </div>
+    </div>
+  );
+}
