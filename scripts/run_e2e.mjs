@@ -36,7 +36,7 @@ if (!chromium) {
     console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`);
     process.exit(1);
   }
-  if (canApt() && aptInstall(['chromium', 'fonts-noto-cjk'])) chromium = findChromium();
+  if (canApt() && aptInstall(['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji'])) chromium = findChromium();
   if (!chromium) {
     console.error(
       'Chromium was not found. Install Debian\'s "chromium" and "fonts-noto-cjk" packages ' +

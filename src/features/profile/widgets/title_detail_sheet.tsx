@@ -3,9 +3,9 @@ import shared from '../screens/commerce.module.css';
 import styles from '../screens/titles_screen.module.css';
 
 const TYPE_COLOURS: Record<TitleType, string> = {
-  [TitleType.common]: '#1E8E4F',
-  [TitleType.exclusive]: '#B86E00',
-  [TitleType.member]: '#8A6D12',
+  [TitleType.common]: '#176B3C',
+  [TitleType.exclusive]: '#8A5200',
+  [TitleType.member]: '#6E570E',
 };
 
 /** Year, month and day without leading zeros. */

@@ -1,0 +1,158 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { createTestUser, expect, shot, type TestUser, test } from './fixtures';
+import { signIn } from './sign_in';
+
+async function tokenOf(request: APIRequestContext, user: TestUser): Promise<string> {
+  const login = await request.post('/api/vestrel/auth/login', {
+    data: { account: user.mobile, password: user.password },
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+async function asUser(request: APIRequestContext, user: TestUser) {
+  const headers = { authorization: `Bearer ${await tokenOf(request, user)}` };
+  return {
+    post: async (path: string, data: unknown) => {
+      const res = await request.post(`/api/vestrel${path}`, { headers, data });
+      const body = (await res.json()) as { code: number; data: unknown };
+      expect(body.code, path).toBe(200);
+      return body.data;
+    },
+    get: async (path: string) => {
+      const res = await request.get(`/api/vestrel${path}`, { headers });
+      return ((await res.json()) as { data: unknown }).data;
+    },
+  };
+}
+
+async function openFromProfile(page: Page, action: RegExp | string) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
+  await page.getByRole('button', { name: action }).first().click();
+}
+
+test('an exchange in the mall lowers the balance and shows in the exchange records', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+  const user = await createTestUser(request);
+  await (await asUser(request, user)).post('/test/points', { points: 300 });
+  await signIn(page, user);
+  await openFromProfile(page, /积分兑换/);
+  await expect(page).toHaveURL(/\/points-mall$/);
+  await expect(page.getByTestId('mall-balance')).toHaveText('300分');
+  await expect(page.getByRole('button', { name: /^健康水杯，200积分，兑换$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^积分翻倍卡，100积分，已售罄$/ })).toBeVisible();
+  await shot(page, 'points-mall');
+
+  await page.getByRole('tab', { name: '实物商品' }).click();
+  await expect(page.getByRole('button', { name: /^智能运动手环，1500积分，积分不足$/ })).toBeVisible();
+  await shot(page, 'points-mall-physical');
+
+  await page.getByRole('button', { name: /^健康水杯/ }).click();
+  const sheet = page.getByRole('dialog', { name: '健康水杯' });
+  await expect(sheet.getByRole('button', { name: '立即兑换' })).toBeInViewport({ ratio: 1 });
+  await shot(page, 'points-mall-detail');
+  await sheet.getByRole('button', { name: '立即兑换' }).click();
+  const confirm = page.getByRole('dialog', { name: '确认兑换' });
+  await expect(confirm.getByText('确定使用 200 积分兑换「健康水杯」吗？')).toBeVisible();
+  await shot(page, 'points-mall-confirm');
+  await confirm.getByRole('button', { name: '确认兑换' }).click();
+  await expect(page.getByText('兑换成功！「健康水杯」已发放')).toBeVisible();
+  await expect(page.getByTestId('mall-balance')).toHaveText('100分');
+
+  await page.getByRole('button', { name: '积分明细' }).click();
+  await expect(page).toHaveURL(/\/points-detail$/);
+  await expect(page.getByTestId('detail-total')).toHaveText('100');
+  await expect(page.getByText('兑换商品：健康水杯')).toBeVisible();
+  await shot(page, 'points-detail');
+  await page.getByRole('tab', { name: '消费' }).click();
+  await expect(page.getByRole('region', { name: '今天' }).getByText('积分兑换')).toBeVisible();
+  await page.getByRole('button', { name: '积分规则' }).click();
+  await expect(
+    page.getByRole('dialog', { name: '积分规则' }).getByText('仅动态点赞可获得积分，评论和回复不产生积分'),
+  ).toBeInViewport();
+  await shot(page, 'points-detail-rules');
+  await page
+    .locator('.adm-mask')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '兑换记录' }).click();
+  await expect(page).toHaveURL(/\/exchange-records$/);
+  const record = page.getByTestId('exchange-record');
+  await expect(record).toHaveCount(1);
+  await expect(record).toContainText('健康水杯');
+  await expect(record).toContainText('-200');
+  await expect(record).toContainText('待处理');
+  await shot(page, 'exchange-records');
+  expect(errors).toEqual([]);
+});
+
+test('wearing a title and taking it off', async ({ page, request }) => {
+  await signIn(page, await createTestUser(request));
+  await openFromProfile(page, /我的称号/);
+  await expect(page).toHaveURL(/\/titles$/);
+  // The one obtained title counts as current before anything is worn.
+  await expect(page.getByTestId('current-title')).toHaveText('戒烟新人');
+  await expect(page.getByRole('button', { name: /打卡达人\s*0\/7/ })).toBeVisible();
+  await shot(page, 'titles');
+
+  await page.getByRole('button', { name: /戒烟新人/ }).click();
+  const sheet = page.getByRole('dialog', { name: '戒烟新人' });
+  await expect(sheet.getByRole('button', { name: '佩戴此称号' })).toBeInViewport({ ratio: 1 });
+  await shot(page, 'titles-detail');
+  await sheet.getByRole('button', { name: '佩戴此称号' }).click();
+  await expect(page.getByText('已佩戴"戒烟新人"称号')).toBeVisible();
+  await expect(page.getByRole('button', { name: /戒烟新人\s*佩戴中/ })).toBeVisible();
+  await shot(page, 'titles-worn');
+
+  await page.getByRole('button', { name: /戒烟新人/ }).click();
+  await expect(sheet.getByRole('button', { name: '当前佩戴中' })).toBeDisabled();
+  await sheet.getByRole('button', { name: '取消佩戴' }).click();
+  await expect(page.getByText('已取消佩戴"戒烟新人"称号')).toBeVisible();
+  await expect(page.getByTestId('current-title')).toHaveText('暂无称号');
+
+  await page.getByRole('tab', { name: '会员称号' }).click();
+  await expect(page.getByRole('button', { name: /尊贵会员/ })).toBeVisible();
+  await shot(page, 'titles-member');
+});
+
+test('a message opens its path, and the priority is kept', async ({ page, request }) => {
+  await signIn(page, await createTestUser(request));
+  await openFromProfile(page, /消息中心/);
+  await expect(page).toHaveURL(/\/message-center$/);
+  await expect(page.getByTestId('message-card')).toHaveCount(5);
+  await expect(page.getByRole('tab', { name: '全部，5条未读' })).toBeVisible();
+  await shot(page, 'message-center');
+
+  await page.getByRole('tab', { name: /^服务/ }).click();
+  await page.getByRole('button', { name: /积分商城上新/ }).click();
+  await expect(page).toHaveURL(/\/points-mall$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/\/message-center$/);
+  await expect(page.getByRole('tab', { name: '全部，4条未读' })).toBeVisible();
+
+  await page.getByRole('button', { name: '更多操作' }).click();
+  const menu = page.getByRole('dialog', { name: '更多操作' });
+  await expect(menu.getByRole('button', { name: '提醒优先级' })).toBeInViewport({ ratio: 1 });
+  await shot(page, 'message-center-menu');
+  await menu.getByRole('button', { name: '提醒优先级' }).click();
+  const dialog = page.getByRole('dialog', { name: '提醒优先级设置' });
+  await expect(dialog.getByRole('radio', { name: /中优先级/ })).toHaveAttribute('aria-checked', 'true');
+  await shot(page, 'message-center-priority');
+  await dialog.getByRole('radio', { name: /低优先级/ }).click();
+  await expect(page.getByText('已设置为低优先级')).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await openFromProfile(page, /消息中心/);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '全部已读' }).click();
+  await expect(page.getByText('已全部标记为已读')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '全部', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '提醒优先级' }).click();
+  await expect(
+    page.getByRole('dialog', { name: '提醒优先级设置' }).getByRole('radio', { name: /低优先级/ }),
+  ).toHaveAttribute('aria-checked', 'true');
+});
