@@ -134,25 +134,25 @@ test('a message opens its path, and the priority is kept', async ({ page, reques
   await expect(page.getByRole('tab', { name: '全部，4条未读' })).toBeVisible();
 
   await page.getByRole('button', { name: '更多操作' }).click();
-  const menu = page.getByRole('dialog', { name: '更多操作' });
+  const menu = page.getByRole('dialog', { name: '操作菜单' });
   await expect(menu.getByRole('button', { name: '提醒优先级' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'message-center-menu');
   await menu.getByRole('button', { name: '提醒优先级' }).click();
   const dialog = page.getByRole('dialog', { name: '提醒优先级设置' });
-  await expect(dialog.getByRole('radio', { name: /中优先级/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(dialog.getByRole('radio', { name: /中优先级/ })).toBeChecked();
   await shot(page, 'message-center-priority');
-  await dialog.getByRole('radio', { name: /低优先级/ }).click();
+  await dialog.getByText('低优先级').click();
   await expect(page.getByText('已设置为低优先级')).toBeVisible();
 
   await page.getByRole('button', { name: '返回' }).click();
   await openFromProfile(page, /消息中心/);
   await page.getByRole('button', { name: '更多操作' }).click();
-  await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '全部已读' }).click();
+  await page.getByRole('dialog', { name: '操作菜单' }).getByRole('button', { name: '全部已读' }).click();
   await expect(page.getByText('已全部标记为已读')).toBeVisible();
   await expect(page.getByRole('tab', { name: '全部', exact: true })).toBeVisible();
   await page.getByRole('button', { name: '更多操作' }).click();
-  await page.getByRole('dialog', { name: '更多操作' }).getByRole('button', { name: '提醒优先级' }).click();
+  await page.getByRole('dialog', { name: '操作菜单' }).getByRole('button', { name: '提醒优先级' }).click();
   await expect(
     page.getByRole('dialog', { name: '提醒优先级设置' }).getByRole('radio', { name: /低优先级/ }),
-  ).toHaveAttribute('aria-checked', 'true');
+  ).toBeChecked();
 });

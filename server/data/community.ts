@@ -206,6 +206,16 @@ export class Community {
     );
   }
 
+  /** The posts the user favourited and may still see, newest favourite first, each with its time. */
+  favorites(viewer: User): Array<PostRow & { collected_at: string }> {
+    return this.db.all<PostRow & { collected_at: string }>(
+      `SELECT ${POST_SELECT}, f.created_at AS collected_at FROM ${POST_FROM}
+       JOIN dynamic_favorites f ON f.dynamic_id = d.id AND f.user_id = ?
+       WHERE ${VISIBLE} ORDER BY f.created_at DESC, d.id DESC`,
+      [viewer.id, ...visibleParams(viewer)],
+    );
+  }
+
   /** One post, when the viewer may see it. */
   visiblePost(viewer: User, id: number): PostRow | null {
     return (

@@ -50,6 +50,13 @@ export const dynamicModule = defineModule({
       return ok({ items: publicPosts(store, page.items, req.user), total: page.total, page: paging.page });
     });
 
+    // The favourites screen's list of posts.
+    r.get('/favorites', async (req) => {
+      const rows = c.favorites(req.user);
+      const posts = publicPosts(store, rows, req.user);
+      return ok(posts.map((p, i) => ({ ...p, collected_at: rows[i].collected_at })));
+    });
+
     r.get('/detail', async (req) => {
       const id = intParam(queryOf(req).id, { min: 1 }) ?? refuse('动态不存在', 404);
       const row = visible(req.user, id);

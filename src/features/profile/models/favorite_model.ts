@@ -40,7 +40,7 @@ export class FavoriteModel {
   static fromPostJson(json: Json): FavoriteModel {
     const id = jsonInt(json.id);
     const content = jsonString(json.content);
-    const author = jsonString(firstOf(json, ['user_name', 'nickname']));
+    const author = jsonString(firstOf(json, ['user_nickname', 'nickname']));
     const images = json.images;
     return new FavoriteModel(
       id,

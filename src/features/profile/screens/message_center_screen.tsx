@@ -295,26 +295,27 @@ export function MessageCenterScreen() {
         closeOnMaskClick
         title="提醒优先级设置"
         content={
-          <div role="radiogroup" aria-label="提醒优先级">
-            <div className={styles.priorityHint}>设置新消息的默认优先级：</div>
+          <fieldset className={styles.priorities}>
+            <legend className={styles.priorityHint}>设置新消息的默认优先级：</legend>
             {PRIORITIES.map(([p, label, hint]) => (
-              <button
-                key={p}
-                type="button"
-                role="radio"
-                aria-checked={lists.priority === p}
-                className={styles.radioRow}
-                onClick={() => _choosePriority(p, label)}
-              >
+              <label key={p} className={styles.radioRow}>
+                <input
+                  type="radio"
+                  name="message-priority"
+                  className={styles.radioInput}
+                  checked={lists.priority === p}
+                  onChange={() => _choosePriority(p, label)}
+                  onClick={() => lists.priority === p && _choosePriority(p, label)}
+                />
                 <span className={`${styles.radio} ${lists.priority === p ? styles.radioOn : ''}`} aria-hidden="true" />
                 <span>
                   <span className={styles.radioTitle}>{label}</span>
                   <br />
                   <span className={styles.radioHint}>{hint}</span>
                 </span>
-              </button>
+              </label>
             ))}
-          </div>
+          </fieldset>
         }
       />
     </div>
