@@ -201,3 +201,17 @@ export async function createTestUser(request: APIRequestContext): Promise<TestUs
   expect(body.code).toBe(200);
   return body.data;
 }
+
+/** A finger drag from the right edge to the left, as touch events (the swipe row listens to touch only). */
+export async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const at = (x: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
+  for (let i = 1; i <= 10; i++) {
+    const x = box.x + box.width - 20 - ((box.width - 60) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createTestUser, expect, shot, test } from './fixtures';
+import { createTestUser, expect, shot, swipeLeft, test } from './fixtures';
 import { signIn } from './sign_in';
 
 // The local service's demo learning content (server/data/learning.ts).
@@ -14,20 +14,6 @@ async function openLearning(page: Page) {
   await page.getByRole('button', { name: '戒烟学习' }).click();
   await expect(page).toHaveURL(/\/learning$/);
   await expect(page.getByText('戒烟学习', { exact: true })).toBeVisible();
-}
-
-/** A finger drag from the right edge to the left, as touch events (the swipe row listens to touch only). */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const at = (x: number) => [{ x, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) });
-  for (let i = 1; i <= 10; i++) {
-    const x = box.x + box.width - 20 - ((box.width - 60) * i) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const card = (page: Page, title: string) => page.getByTestId('learning-card').filter({ hasText: title });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createTestUser, expect, shot, type TestUser, test } from './fixtures';
+import { createTestUser, expect, shot, swipeLeft, type TestUser, test } from './fixtures';
 import { signIn } from './sign_in';
 
 async function tokenOf(request: APIRequestContext, user: TestUser): Promise<string> {
@@ -155,4 +155,43 @@ test('a message opens its path, and the priority is kept', async ({ page, reques
   await expect(
     page.getByRole('dialog', { name: '提醒优先级设置' }).getByRole('radio', { name: /低优先级/ }),
   ).toBeChecked();
+});
+
+test('favourites show a favourited learning item and post, and a removal sticks', async ({ page, request }) => {
+  const user = await createTestUser(request);
+  const api = await asUser(request, user);
+  const content = ((await api.get('/learning/list?page=1&limit=5')) as { id: number; title: string }[])[0];
+  const post = ((await api.get('/dynamic/list?page=1&limit=5')) as { items: { id: number; user_nickname: string }[] })
+    .items[0];
+  await api.post('/learning/favorite', { content_id: content.id });
+  await api.post('/dynamic/favorite', { dynamic_id: post.id, collect: true });
+  await signIn(page, user);
+  await openFromProfile(page, /我的收藏/);
+  await expect(page).toHaveURL(/\/favorites$/);
+  await expect(page.getByRole('tab', { name: '学习内容 (1)' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '动态 (1)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(content.title) })).toBeVisible();
+  await shot(page, 'favorites-learning');
+
+  await page.getByRole('tab', { name: '动态 (1)' }).click();
+  const card = page.getByTestId('favorite-card');
+  await expect(card).toContainText(`${post.user_nickname}的动态`);
+  await shot(page, 'favorites-posts');
+
+  // Swipe the card to the left to uncover the removal.
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  await swipeLeft(page, box);
+  const dialog = page.getByRole('dialog', { name: '取消收藏' });
+  await expect(dialog.getByText('确定要取消收藏吗？')).toBeVisible();
+  await shot(page, 'favorites-remove');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('已取消收藏')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '动态 (0)' })).toBeVisible();
+  await expect(page.getByText('暂无收藏')).toBeVisible();
+  expect(await api.get('/dynamic/favorites')).toEqual([]);
+
+  await page.getByRole('tab', { name: '学习内容 (1)' }).click();
+  await page.getByRole('button', { name: new RegExp(content.title) }).click();
+  await expect(page).toHaveURL(new RegExp(`/learning/${content.id}$`));
 });

@@ -104,7 +104,9 @@ export function FavoritesScreen() {
   useFeedback(favoritesProvider, (s) => ({ error: s.error, success: s.successMessage }));
   const [tab, setTab] = useState(0);
   const [loaded, setLoaded] = useState(false);
-  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(FAVORITE_TABS.length - 1, Math.max(0, t + d))));
+  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(FAVORITE_TABS.length - 1, Math.max(0, t + d))), {
+    ignoreInside: '.adm-swipe-action',
+  });
   const started = useRef(false);
 
   useEffect(() => {

@@ -147,7 +147,9 @@ export function MessageCenterScreen() {
   // Cards taken out while their deletion runs; a refused deletion brings the card back.
   const [leaving, setLeaving] = useState<ReadonlySet<string>>(new Set());
   const [atTop, setAtTop] = useState(true);
-  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + d))));
+  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + d))), {
+    ignoreInside: '.adm-swipe-action',
+  });
   const started = useRef(false);
 
   useEffect(() => {
