@@ -1,9 +1,10 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import type { Json } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileRepositoryProvider } from '../providers/profile_providers';
 import { coinIcon, ProductGlyph } from '../widgets/commerce_icons';
@@ -83,7 +84,7 @@ export function ExchangeRecordsScreen() {
   if (isLoading) {
     body = (
       <div className={shared.center}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   } else if (view.records.length === 0) {
@@ -110,7 +111,7 @@ export function ExchangeRecordsScreen() {
           ))}
           {view.hasMore && (
             <div className={styles.more}>
-              <SpinLoading color="white" style={{ '--size': '20px' }} aria-label="加载更多" />
+              <LoadingSpinner color="white" />
             </div>
           )}
         </div>

@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DeleteOutline, FileOutline, RightOutline, StarOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
@@ -8,6 +8,7 @@ import { useFeedback } from '@/core/ui/use_feedback';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { type FavoriteModel, FavoriteType } from '../models/favorite_model';
 import { favoritesProvider } from '../providers/favorites_provider';
@@ -134,7 +135,7 @@ export function FavoritesScreen() {
   if (!loaded && isLoading && favorites.length === 0) {
     body = (
       <div className={shared.center}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   } else if (shown.length === 0) {

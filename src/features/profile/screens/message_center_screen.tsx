@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading, SwipeAction, type SwipeActionRef, Toast } from 'antd-mobile';
+import { PullToRefresh, SwipeAction, type SwipeActionRef, Toast } from 'antd-mobile';
 import {
   BellOutline,
   CalendarOutline,
@@ -18,6 +18,7 @@ import { ActionSheet, Dialog } from '@/core/ui/overlays';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { MessagePriority, messageLoadingProvider, messageProvider } from '../providers/message_provider';
 import { _formatTime, _getFilteredMessages, badgeText, type MessageModel, MessageType } from '../widgets/message_view';
@@ -215,7 +216,7 @@ export function MessageCenterScreen() {
   if (shown.length === 0 && loading) {
     body = (
       <div className={shared.center}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   } else if (shown.length === 0) {

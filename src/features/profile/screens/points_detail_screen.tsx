@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import {
   CheckCircleOutline,
   CloseCircleOutline,
@@ -16,6 +15,7 @@ import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { formatHm } from '@/core/utils/date';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { mallProvider } from '../providers/mall_provider';
 import { coinIcon } from '../widgets/commerce_icons';
@@ -109,7 +109,7 @@ export function PointsDetailScreen() {
   if (s.isLoading && records.length === 0) {
     body = (
       <div className={shared.center}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
         <span>加载中...</span>
       </div>
     );

@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading, Toast } from 'antd-mobile';
+import { PullToRefresh, Toast } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
@@ -6,6 +6,7 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { Popup } from '@/core/ui/overlays';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { type TitleModel, TitleType } from '../models/title_model';
 import { titleById, titlesProvider } from '../providers/titles_provider';
@@ -137,7 +138,7 @@ export function TitlesScreen() {
       <div className={shared.body} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
         {isLoading && titles.length === 0 ? (
           <div className={shared.center}>
-            <SpinLoading color="white" aria-label="加载中" />
+            <LoadingSpinner color="white" />
           </div>
         ) : (
           <PullToRefresh onRefresh={() => titlesProvider.read().loadTitles()}>
