@@ -4,6 +4,7 @@ import { basename, dirname, extname, join } from 'node:path';
 import { localDay } from '../lib/dates';
 import { hashPassword } from '../lib/passwords';
 import { AccountDeletions, accountDeletionsArea } from './account_deletions';
+import { Activities, activitiesArea } from './activities';
 import { appVersionsArea, VersionOffers } from './app_versions';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
@@ -44,6 +45,7 @@ const AREAS: readonly DataArea[] = [
   membershipArea,
   appVersionsArea,
   accountDeletionsArea,
+  activitiesArea,
 ];
 
 export interface StoreOptions {
@@ -74,6 +76,7 @@ export class Store {
   readonly membership: Membership;
   readonly versionOffers: VersionOffers;
   readonly accountDeletions: AccountDeletions;
+  readonly activities: Activities;
 
   private tempUploadDir: string | null = null;
 
@@ -101,6 +104,7 @@ export class Store {
     this.membership = new Membership(db);
     this.versionOffers = new VersionOffers(db);
     this.accountDeletions = new AccountDeletions(db);
+    this.activities = new Activities(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

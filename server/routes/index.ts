@@ -1,5 +1,6 @@
 import type { ApiModule } from '../lib/module';
 import { achievementModule } from './achievement';
+import { activityModule } from './activity';
 import { authModule } from './auth';
 import { blacklistModule } from './blacklist';
 import { checkinModule } from './checkin';
@@ -45,5 +46,6 @@ export const apiModules: readonly ApiModule[] = [
   payModule,
   invoiceModule,
   inviteModule,
+  activityModule,
   testSupportModule,
 ];
