@@ -52,7 +52,10 @@ export const activitiesArea: DataArea = {
 };
 
 const SELECT = `a.*, (SELECT count(*) FROM activity_signups s WHERE s.activity_id = a.id) AS current_participants,
-  EXISTS (SELECT 1 FROM activity_signups s WHERE s.activity_id = a.id AND s.user_id = ?) AS is_signed_up`;
+  (me.user_id IS NOT NULL) AS is_signed_up`;
+/** Its parameters: the viewer, then the branch. */
+const FROM = `activities a LEFT JOIN activity_signups me ON me.activity_id = a.id AND me.user_id = ?
+  WHERE a.subadmin_id = ?`;
 
 /** Activities of one branch and who signed up for them. */
 export class Activities {
@@ -84,7 +87,7 @@ export class Activities {
       this.db,
       {
         select: SELECT,
-        from: 'activities a WHERE a.subadmin_id = ?',
+        from: FROM,
         params: [user.id, branchOf(user)],
         order: 'a.start_time, a.id',
       },
@@ -94,11 +97,7 @@ export class Activities {
 
   /** One activity of the user's branch, with the user's own sign-up. */
   get(user: User, id: number): ActivityRow | undefined {
-    return this.db.get<ActivityRow>(`SELECT ${SELECT} FROM activities a WHERE a.id = ? AND a.subadmin_id = ?`, [
-      user.id,
-      id,
-      branchOf(user),
-    ]);
+    return this.db.get<ActivityRow>(`SELECT ${SELECT} FROM ${FROM} AND a.id = ?`, [user.id, branchOf(user), id]);
   }
 
   signUp(activityId: number, userId: number, at: string): void {
