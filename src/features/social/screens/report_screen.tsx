@@ -121,7 +121,7 @@ export function ReportScreen({ type, targetId }: { type?: string; targetId?: str
         <h2 className={styles.sectionTitle} id="report-reasons">
           举报原因
         </h2>
-        <fieldset className={styles.card} aria-labelledby="report-reasons">
+        <fieldset className={`${styles.card} ${styles.reasons}`} aria-labelledby="report-reasons">
           {REPORT_REASONS.map((r) => {
             const chosen = r.key === reason;
             return (
@@ -160,7 +160,7 @@ export function ReportScreen({ type, targetId }: { type?: string; targetId?: str
         </div>
 
         <h2 className={styles.sectionTitle}>上传凭证（选填）</h2>
-        <div className={styles.card}>
+        <div className={`${styles.card} ${styles.evidenceCard}`}>
           <button
             type="button"
             className={styles.evidence}
