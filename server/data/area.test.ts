@@ -71,9 +71,12 @@ describe('schema steps', () => {
     made.db.run('CREATE TABLE schema_steps (area TEXT PRIMARY KEY, done INTEGER NOT NULL)');
     for (const { area, n } of counts) {
       const seeds =
-        ({ accounts: 2, points: 1, plan: 1, learning: 1, community: 1, membership: 2 } as Record<string, number>)[
-          area
-        ] ?? 0;
+        (
+          { accounts: 2, points: 1, plan: 1, learning: 1, community: 1, membership: 2, activities: 1 } as Record<
+            string,
+            number
+          >
+        )[area] ?? 0;
       made.db.run('INSERT INTO schema_steps (area, done) VALUES (?, ?)', [area, n - seeds]);
     }
     made.db.run('DROP TABLE schema_log');
