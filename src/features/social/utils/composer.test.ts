@@ -33,8 +33,8 @@ describe('share types', () => {
 
 describe('pictures', () => {
   it('with 7 picked keeps only the first 2 of 5 new ones', () => {
-    expect(appendPicks([1, 2, 3, 4, 5, 6, 7], ['a', 'b', 'c', 'd', 'e'])).toEqual([1, 2, 3, 4, 5, 6, 7, 'a', 'b']);
-    expect(appendPicks([1, 2, 3, 4, 5, 6, 7, 8, 9], ['a'])).toHaveLength(9);
+    expect(appendPicks([1, 2, 3, 4, 5, 6, 7], [11, 12, 13, 14, 15])).toEqual([1, 2, 3, 4, 5, 6, 7, 11, 12]);
+    expect(appendPicks([1, 2, 3, 4, 5, 6, 7, 8, 9], [11])).toHaveLength(9);
   });
 
   it.each([
