@@ -1,4 +1,4 @@
-import { Button, PullToRefresh, SpinLoading, Toast } from 'antd-mobile';
+import { Button, PullToRefresh, Toast } from 'antd-mobile';
 import { ClockCircleOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '@/core/providers';
@@ -6,6 +6,7 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { Popup } from '@/core/ui/overlays';
 import { formatApiDate, formatHm } from '@/core/utils/date';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { ActivityModel } from '../models/activity_model';
 import { activitiesListProvider, activityLoadingProvider, activityProvider } from '../providers/activity_provider';
@@ -49,7 +50,7 @@ export function ActivityListScreen() {
   if (loading && activities.length === 0) {
     body = (
       <div className={styles.centre}>
-        <SpinLoading aria-label="加载中" />
+        <LoadingSpinner color="default" />
       </div>
     );
   } else if (activities.length === 0) {

@@ -24,6 +24,7 @@ import {
 } from '@/features/checkin/models/checkin_share_model';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { dynamicProvider } from '../providers/dynamic_provider';
 import type { TopicState } from '../providers/topic_provider';
 import { topicProvider } from '../providers/topic_provider';
@@ -341,7 +342,7 @@ function CheckinCard({ loading, data, preview, config, onToggle }: CheckinCardPr
   if (loading) {
     return (
       <div className={styles.cardCentre}>
-        <SpinLoading aria-label="加载中" />
+        <LoadingSpinner color="default" />
       </div>
     );
   }

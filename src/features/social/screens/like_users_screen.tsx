@@ -1,8 +1,9 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { HeartFill, HeartOutline, LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import type { LikeUserModel } from '../models/like_user_model';
 import { socialDatasourceProvider } from '../providers/social_providers';
 import { avatarLetter, formatTime } from '../utils/post_text';
@@ -69,7 +70,7 @@ export function LikeUsersScreen({ postId }: { postId: string }) {
   if (users.length === 0 && loading) {
     body = (
       <div className={styles.centre}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   } else if (users.length > 0) {
@@ -97,7 +98,7 @@ export function LikeUsersScreen({ postId }: { postId: string }) {
           </ul>
           {hasMore && (
             <div className={styles.moreRow}>
-              <SpinLoading color="white" aria-label="加载中" />
+              <LoadingSpinner color="white" />
             </div>
           )}
         </PullToRefresh>

@@ -1,9 +1,10 @@
-import { Button, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { Button, PullToRefresh } from 'antd-mobile';
 import { ExclamationCircleOutline, FileOutline, LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, type UIEvent, useEffect } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { dynamicProvider } from '../providers/dynamic_provider';
 import { MyPostCard } from '../widgets/my_post_card';
 import styles from './community_pages.module.css';
@@ -64,7 +65,7 @@ export function MyPostsScreen() {
   } else if (s.myPosts.length === 0 && s.loading) {
     body = (
       <div className={styles.centre}>
-        <SpinLoading color="white" aria-label="加载中" />
+        <LoadingSpinner color="white" />
       </div>
     );
   } else if (s.myPosts.length === 0) {
@@ -91,7 +92,7 @@ export function MyPostsScreen() {
           ))}
           {s.hasMore && (
             <div className={styles.moreRow}>
-              <SpinLoading color="white" aria-label="加载中" />
+              <LoadingSpinner color="white" />
             </div>
           )}
         </PullToRefresh>

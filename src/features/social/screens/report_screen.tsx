@@ -184,7 +184,7 @@ export function ReportScreen({ type, targetId }: { type?: string; targetId?: str
           disabled={reason === null || submitting}
           onClick={() => void _submitReport()}
         >
-          {submitting ? <SpinLoading color="white" style={{ '--size': '24px' }} aria-label="提交中" /> : '提交举报'}
+          {submitting ? <SpinLoading color="white" style={{ '--size': '24px' }} aria-hidden /> : '提交举报'}
         </Button>
       </div>
 
