@@ -9,17 +9,27 @@ const PNG = Buffer.from(
 );
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
-/** A check-in for today through the service, so the composer has figures to share. */
-async function checkInToday(request: APIRequestContext, user: TestUser) {
+/** The user's session headers, as a second phone would hold them. */
+async function sessionOf(request: APIRequestContext, user: TestUser) {
   const login = await request.post('/api/vestrel/auth/login', {
     data: { account: user.mobile, password: user.password },
   });
   const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const today = await request.post('/api/vestrel/checkin/submit', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { status: 'success', mood: 'mild', note: '喝水代替抽烟' },
-  });
-  expect(((await today.json()) as { code: number }).code).toBe(200);
+  return { authorization: `Bearer ${token}` };
+}
+
+/** A call through the service that must succeed; gives its data. */
+async function serviceCall(request: APIRequestContext, headers: Record<string, string>, path: string, data: unknown) {
+  const res = await request.post(`/api/vestrel${path}`, { headers, data });
+  const body = (await res.json()) as { code: number; data: { id: number } };
+  expect(body.code, path).toBe(200);
+  return body.data;
+}
+
+/** A check-in for today through the service, so the composer has figures to share. */
+async function checkInToday(request: APIRequestContext, user: TestUser) {
+  const headers = await sessionOf(request, user);
+  await serviceCall(request, headers, '/checkin/submit', { status: 'success', mood: 'mild', note: '喝水代替抽烟' });
 }
 
 async function openComposer(page: Page) {
@@ -102,18 +112,19 @@ test('a text with a banned word is refused before anything is sent', async ({ pa
 });
 
 test('a report with an evidence picture, and the likers of a post', async ({ page, request }) => {
-  await signIn(page, await createTestUser(request));
+  // Another member's post that this user has liked, named so that posts of journeys alongside cannot be taken for it.
+  const [author, reader] = [await createTestUser(request), await createTestUser(request)];
+  const text = `求大家监督 ${author.mobile}`;
+  const { id } = await serviceCall(request, await sessionOf(request, author), '/dynamic/publish', { content: text });
+  await serviceCall(request, await sessionOf(request, reader), '/dynamic/like', { dynamic_id: id });
+  await signIn(page, reader);
   await page.getByRole('tab', { name: '动态' }).click();
-  // A demo post with likes (a journey running beside this one may have just posted one without).
-  const post = page
-    .getByRole('article')
-    .filter({ has: page.getByRole('button', { name: /人点赞$/ }) })
-    .first();
+  const post = page.getByRole('article').filter({ hasText: text });
   await expect(post).toBeVisible();
 
   await post.getByRole('button', { name: /人点赞$/ }).click();
-  await expect(page.getByRole('heading', { name: /^\d+人点赞$/ })).toBeVisible();
-  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: '1人点赞' })).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: `测试用户${reader.mobile.slice(-4)}` })).toBeVisible();
   await shot(page, 'publish-likers');
   await page.getByRole('button', { name: '返回' }).click();
 
