@@ -82,6 +82,7 @@ describe('schema steps', () => {
             mall: 1,
             titles: 1,
             messages: 1,
+            activities: 1,
           } as Record<string, number>
         )[area] ?? 0;
       made.db.run('INSERT INTO schema_steps (area, done) VALUES (?, ?)', [area, n - seeds]);

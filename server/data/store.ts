@@ -4,6 +4,7 @@ import { basename, dirname, extname, join } from 'node:path';
 import { localDay } from '../lib/dates';
 import { hashPassword } from '../lib/passwords';
 import { AccountDeletions, accountDeletionsArea } from './account_deletions';
+import { Activities, activitiesArea } from './activities';
 import { appVersionsArea, VersionOffers } from './app_versions';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
@@ -51,6 +52,7 @@ const AREAS: readonly DataArea[] = [
   mallArea,
   titlesArea,
   messagesArea,
+  activitiesArea,
 ];
 
 export interface StoreOptions {
@@ -85,6 +87,7 @@ export class Store {
   readonly mall: Mall;
   readonly titles: Titles;
   readonly messages: Messages;
+  readonly activities: Activities;
 
   private tempUploadDir: string | null = null;
 
@@ -115,6 +118,7 @@ export class Store {
     this.mall = new Mall(db);
     this.titles = new Titles(db);
     this.messages = new Messages(db);
+    this.activities = new Activities(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

@@ -1,5 +1,6 @@
 import type { ApiModule } from '../lib/module';
 import { achievementModule } from './achievement';
+import { activityModule } from './activity';
 import { authModule } from './auth';
 import { blacklistModule } from './blacklist';
 import { checkinModule } from './checkin';
@@ -52,5 +53,6 @@ export const apiModules: readonly ApiModule[] = [
   goodsModule,
   titlesModule,
   messageModule,
+  activityModule,
   testSupportModule,
 ];

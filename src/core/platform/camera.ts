@@ -14,8 +14,12 @@ export interface PickOptions {
 }
 
 /** The device's image picker. Gives null when the user cancels or nothing can be picked. */
+export type PickScaling = Omit<PickOptions, 'source'>;
+
 export interface ImagePicker {
   pickImage(options: PickOptions): Promise<File | null>;
+  /** Several pictures from the gallery in the order picked; none when the user cancels. */
+  pickImages(options: PickScaling): Promise<File[]>;
 }
 
 const TAG = 'camera';
@@ -24,6 +28,12 @@ function extensionOf(mime: string, fallback: string): string {
   const sub = mime.split('/')[1]?.toLowerCase();
   if (sub === 'jpeg') return 'jpg';
   return sub && /^[a-z0-9]+$/.test(sub) ? sub : fallback;
+}
+
+async function fileOf(webPath: string, format: string, index = 0): Promise<File> {
+  const blob = await (await fetch(webPath)).blob();
+  const type = blob.type || `image/${format}`;
+  return new File([blob], `image_${Date.now()}_${index}.${extensionOf(type, format || 'jpg')}`, { type });
 }
 
 function nativePicker(): ImagePicker {
@@ -40,40 +50,60 @@ function nativePicker(): ImagePicker {
           correctOrientation: true,
         });
         if (!photo.webPath) return null;
-        const blob = await (await fetch(photo.webPath)).blob();
-        const type = blob.type || `image/${photo.format}`;
-        return new File([blob], `image_${Date.now()}.${extensionOf(type, photo.format || 'jpg')}`, { type });
+        return await fileOf(photo.webPath, photo.format);
       } catch (e) {
         // Cancelling the picker rejects too; either way there is no picture.
         logger.info(TAG, `no picture: ${e instanceof Error ? e.message : String(e)}`);
         return null;
       }
     },
+    async pickImages({ maxWidth, maxHeight, quality }) {
+      try {
+        const { photos } = await Camera.pickImages({
+          quality: quality ?? 100,
+          width: maxWidth,
+          height: maxHeight,
+          correctOrientation: true,
+        });
+        return await Promise.all(photos.map((p, i) => fileOf(p.webPath, p.format, i)));
+      } catch (e) {
+        logger.info(TAG, `no pictures: ${e instanceof Error ? e.message : String(e)}`);
+        return [];
+      }
+    },
   };
 }
 
 /** Browsers: a file input; "camera" asks for the rear camera where the browser offers one. */
+function browseFiles(options: { camera: boolean; multiple: boolean }): Promise<File[]> {
+  return new Promise<File[]>((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = options.multiple;
+    if (options.camera) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 function webPicker(): ImagePicker {
   return {
-    pickImage({ source }) {
-      return new Promise<File | null>((resolve) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.style.display = 'none';
-        let settled = false;
-        const finish = (file: File | null) => {
-          if (settled) return;
-          settled = true;
-          input.remove();
-          resolve(file);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        input.addEventListener('cancel', () => finish(null));
-        document.body.appendChild(input);
-        input.click();
-      });
+    async pickImage({ source }) {
+      return (await browseFiles({ camera: source === 'camera', multiple: false }))[0] ?? null;
+    },
+    pickImages() {
+      return browseFiles({ camera: false, multiple: true });
     },
   };
 }
@@ -85,16 +115,23 @@ function realPicker(): ImagePicker {
 export interface MemoryImagePicker extends ImagePicker {
   /** What the next picks give, in order; an empty queue gives null (a cancelled pick). */
   readonly next: Array<File | null>;
+  /** What the next multiple picks give, in order; an empty queue gives none. */
+  readonly nextMany: File[][];
   readonly requests: ImageSource[];
 }
 
-export function createMemoryImagePicker(next: Array<File | null> = []): MemoryImagePicker {
+export function createMemoryImagePicker(next: Array<File | null> = [], nextMany: File[][] = []): MemoryImagePicker {
   const picker: MemoryImagePicker = {
     next: [...next],
+    nextMany: [...nextMany],
     requests: [],
     async pickImage({ source }) {
       picker.requests.push(source);
       return picker.next.shift() ?? null;
+    },
+    async pickImages() {
+      picker.requests.push('gallery');
+      return picker.nextMany.shift() ?? [];
     },
   };
   return picker;
@@ -105,4 +142,9 @@ export const cameraPort = platformPort<ImagePicker>(realPicker);
 /** Picks one picture from the camera or the gallery; null when none was picked. */
 export function pickImage(options: PickOptions): Promise<File | null> {
   return cameraPort.impl.pickImage(options);
+}
+
+/** Picks several pictures from the gallery; none when the user cancels. */
+export function pickImages(options: PickScaling = {}): Promise<File[]> {
+  return cameraPort.impl.pickImages(options);
 }

@@ -56,6 +56,25 @@ export class ActivityModel implements ActivityFields {
     Object.assign(this, EMPTY, fields);
   }
 
+  /** Ended by its status word, or once its end time has passed. */
+  isEnded(now: Date = new Date()): boolean {
+    if (this.status === 'ended') return true;
+    if (this.endTime === null) return false;
+    return now.getTime() > this.endTime.getTime();
+  }
+
+  /** Open to this user: not ended, not joined, a place left (capacity 0 has none), the deadline not passed. */
+  canSignup(now: Date = new Date()): boolean {
+    if (this.isEnded(now) || this.isSignedUp) return false;
+    if (this.currentParticipants >= this.maxParticipants) return false;
+    if (this.signupDeadline === null) return true;
+    return now.getTime() <= this.signupDeadline.getTime();
+  }
+
+  copyWith(changes: { currentParticipants: number; isSignedUp: boolean }): ActivityModel {
+    return new ActivityModel({ ...this, tags: [...this.tags], ...changes });
+  }
+
   static fromJson(json: Json): ActivityModel {
     return new ActivityModel({
       id: readInt(json, ['activity_id', 'activityId', 'id']),

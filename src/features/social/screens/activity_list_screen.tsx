@@ -1,0 +1,163 @@
+import { Button, PullToRefresh, Toast } from 'antd-mobile';
+import { ClockCircleOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useNotifier } from '@/core/providers';
+import { useStackNavigator } from '@/core/router/stack_context';
+import { Popup } from '@/core/ui/overlays';
+import { formatApiDate, formatHm } from '@/core/utils/date';
+import { useMountedRef } from '@/core/utils/use_mounted';
+import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import type { ActivityModel } from '../models/activity_model';
+import { activitiesListProvider, activityLoadingProvider, activityProvider } from '../providers/activity_provider';
+import styles from './activity_list_screen.module.css';
+
+/** yyyy-MM-dd HH:mm in local time. */
+export const activityTime = (at: Date | null) => (at ? `${formatApiDate(at)} ${formatHm(at)}` : '');
+
+/** What the sign-up button reads, and whether it can be pressed. */
+export function signupButton(a: ActivityModel): { text: string; enabled: boolean } {
+  if (a.isSignedUp) return { text: '已报名', enabled: false };
+  return a.canSignup() ? { text: '立即报名', enabled: true } : { text: '活动已结束', enabled: false };
+}
+
+/** The community's offline activities, with sign-up from a card or its details. */
+export function ActivityListScreen() {
+  const nav = useStackNavigator();
+  const mounted = useMountedRef();
+  const activities = useNotifier(activitiesListProvider, (s) => s);
+  const loading = useNotifier(activityLoadingProvider, (s) => s);
+  const [detail, setDetail] = useState<ActivityModel | null>(null);
+
+  useEffect(() => {
+    void activityProvider.read().fetchActivities();
+  }, []);
+
+  async function _signup(a: ActivityModel) {
+    const holder = activityProvider.read();
+    const ok = await holder.signupActivity(a.id);
+    if (!mounted.current) return;
+    if (ok) {
+      Toast.show({ icon: 'success', content: '报名成功' });
+      return;
+    }
+    const reason = holder.state.error ?? '报名失败';
+    holder.clearError();
+    Toast.show({ icon: 'fail', content: reason });
+  }
+
+  let body: ReactNode;
+  if (loading && activities.length === 0) {
+    body = (
+      <div className={styles.centre}>
+        <LoadingSpinner color="default" />
+      </div>
+    );
+  } else if (activities.length === 0) {
+    body = <div className={styles.centre}>暂无活动</div>;
+  } else {
+    body = (
+      <div className={styles.scroll}>
+        <PullToRefresh onRefresh={() => activityProvider.read().fetchActivities()}>
+          <ul className={styles.list}>
+            {activities.map((a) => (
+              <li key={a.id}>
+                <ActivityCard activity={a} onOpen={() => setDetail(a)} onSignup={() => void _signup(a)} />
+              </li>
+            ))}
+          </ul>
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  const button = detail ? signupButton(detail) : null;
+  return (
+    <div className={styles.page}>
+      <PageAppBar title="线下活动" onBack={() => nav.pop()} className={styles.bar} />
+      {body}
+      <Popup
+        visible={detail !== null}
+        onClose={() => setDetail(null)}
+        aria-label="活动详情"
+        bodyClassName={styles.sheet}
+      >
+        {detail && button && (
+          <div className={styles.sheetBody}>
+            <h2 className={styles.sheetTitle}>{detail.title}</h2>
+            <p className={styles.sheetText}>{detail.description}</p>
+            <div className={styles.line}>
+              <ClockCircleOutline aria-hidden /> {activityTime(detail.startTime) || '—'}
+            </div>
+            <div className={styles.line}>
+              <EnvironmentOutline aria-hidden /> {detail.location}
+            </div>
+            <Button
+              block
+              className={styles.signup}
+              disabled={!button.enabled}
+              onClick={() => {
+                const a = detail;
+                setDetail(null);
+                void _signup(a);
+              }}
+            >
+              {button.text}
+            </Button>
+          </div>
+        )}
+      </Popup>
+    </div>
+  );
+}
+
+function ActivityCard({
+  activity: a,
+  onOpen,
+  onSignup,
+}: {
+  activity: ActivityModel;
+  onOpen: () => void;
+  onSignup: () => void;
+}) {
+  const open = a.canSignup();
+  const button = signupButton(a);
+  const ratio = a.maxParticipants > 0 ? Math.min(1, Math.max(0, a.currentParticipants / a.maxParticipants)) : 0;
+  return (
+    <article className={styles.card}>
+      <button type="button" className={styles.cardMain} onClick={onOpen} aria-label={`${a.title}，查看详情`}>
+        <span className={styles.cardHeader}>
+          <span className={styles.cardTitle}>{a.title}</span>
+          <span className={open ? styles.badgeOpen : styles.badgeClosed}>{open ? '报名中' : '已结束'}</span>
+        </span>
+        <span className={styles.description}>{a.description}</span>
+        <span className={styles.line}>
+          <ClockCircleOutline aria-hidden /> {activityTime(a.startTime)}
+        </span>
+        <span className={`${styles.line} ${styles.oneLine}`}>
+          <EnvironmentOutline aria-hidden /> {a.location}
+        </span>
+        {a.maxParticipants > 0 && (
+          <span className={styles.progressRow}>
+            <span
+              className={styles.progress}
+              role="progressbar"
+              aria-label="报名人数"
+              aria-valuemin={0}
+              aria-valuemax={a.maxParticipants}
+              aria-valuenow={Math.min(a.currentParticipants, a.maxParticipants)}
+            >
+              <span className={styles.progressFill} style={{ width: `${ratio * 100}%` }} />
+            </span>
+            <span className={styles.count}>
+              {a.currentParticipants}/{a.maxParticipants}
+            </span>
+          </span>
+        )}
+      </button>
+      <Button block className={styles.signup} disabled={!button.enabled} onClick={onSignup}>
+        {button.text}
+      </Button>
+    </article>
+  );
+}
