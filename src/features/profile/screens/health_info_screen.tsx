@@ -1,4 +1,4 @@
-import { Slider, SpinLoading, Toast } from 'antd-mobile';
+import { Slider, Toast } from 'antd-mobile';
 import {
   CalendarOutline,
   CheckOutline,
@@ -11,15 +11,16 @@ import {
   RightOutline,
   SmileOutline,
 } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { DatePicker, Popup } from '@/core/ui/overlays';
+import { DatePicker } from '@/core/ui/overlays';
 import { formatApiDate, startOfLocalDay } from '@/core/utils/date';
 import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileStateProvider } from '../providers/profile_providers';
+import { ChoiceRow, SaveButton, TitledSheet } from '../widgets/form_sheets';
 import {
   ADDICTION_LEVELS,
   formFromProfile,
@@ -159,6 +160,38 @@ export function HealthInfoScreen() {
   const status = healthStatus(quitDays);
   const today = startOfLocalDay(new Date());
   const closeSheet = () => setSheet(null);
+  const sliders: SliderItemProps[] = [
+    {
+      label: '吸烟年限',
+      unit: '年',
+      min: 1,
+      max: 50,
+      step: 1,
+      value: smokeYears,
+      shown: smokeYears,
+      onChange: (v) => setSmokeYears(Math.trunc(v)),
+    },
+    {
+      label: '日均吸烟量',
+      unit: '支',
+      min: 1,
+      max: 60,
+      step: 1,
+      value: cigarettesPerDay,
+      shown: cigarettesPerDay,
+      onChange: (v) => setCigarettesPerDay(Math.trunc(v)),
+    },
+    {
+      label: '香烟单价',
+      unit: '元/包',
+      min: 5,
+      max: 100,
+      step: 0.01,
+      value: pricePerPack,
+      shown: Math.trunc(pricePerPack),
+      onChange: setPricePerPack,
+    },
+  ];
 
   return (
     <div className={form.page}>
@@ -166,39 +199,12 @@ export function HealthInfoScreen() {
       <div className={form.scroll}>
         <h2 className={form.sectionTitle}>吸烟史</h2>
         <section className={form.card} aria-label="吸烟史">
-          <SliderItem
-            label="吸烟年限"
-            unit="年"
-            min={1}
-            max={50}
-            step={1}
-            value={smokeYears}
-            shown={smokeYears}
-            onChange={(v) => setSmokeYears(Math.trunc(v))}
-          />
-          <div className={form.divider} />
-          <SliderItem
-            label="日均吸烟量"
-            unit="支"
-            min={1}
-            max={60}
-            step={1}
-            value={cigarettesPerDay}
-            shown={cigarettesPerDay}
-            onChange={(v) => setCigarettesPerDay(Math.trunc(v))}
-          />
-          <div className={form.divider} />
-          <SliderItem
-            label="香烟单价"
-            unit="元/包"
-            min={5}
-            max={100}
-            step={0.01}
-            value={pricePerPack}
-            shown={Math.trunc(pricePerPack)}
-            onChange={setPricePerPack}
-          />
-          <div className={form.divider} />
+          {sliders.map((item) => (
+            <Fragment key={item.label}>
+              <SliderItem {...item} />
+              <div className={form.divider} />
+            </Fragment>
+          ))}
           <button type="button" className={form.rowButton} onClick={() => setSheet('level')}>
             <span className={form.rowLabelWide}>烟瘾程度</span>
             <span className={form.rowValue}>{addictionLevel}</span>
@@ -311,45 +317,24 @@ export function HealthInfoScreen() {
           <div className={styles.note}>{healthNote(quitDays)}</div>
         </section>
 
-        <button
-          type="button"
-          className={form.saveButton}
-          onClick={() => void _saveHealthInfo()}
-          disabled={isSaving}
-          aria-label="保存信息"
-          aria-busy={isSaving || undefined}
-        >
-          {isSaving ? <SpinLoading color="white" style={{ '--size': '22px' }} /> : '保存信息'}
-        </button>
+        <SaveButton label="保存信息" saving={isSaving} onSave={() => void _saveHealthInfo()} />
       </div>
 
-      <Popup
-        visible={sheet === 'level'}
-        onClose={closeSheet}
-        onMaskClick={closeSheet}
-        aria-label="选择烟瘾程度"
-        bodyClassName={form.sheet}
-      >
-        <div className={form.sheetTitle}>选择烟瘾程度</div>
+      <TitledSheet visible={sheet === 'level'} title="选择烟瘾程度" onClose={closeSheet}>
         {ADDICTION_LEVELS.map((l) => (
-          <button
+          <ChoiceRow
             key={l.level}
-            type="button"
-            className={form.sheetRow}
-            aria-pressed={l.level === addictionLevel}
-            onClick={() => {
+            chosen={l.level === addictionLevel}
+            onChoose={() => {
               setAddictionLevel(l.level);
               closeSheet();
             }}
           >
-            <span>
-              <div>{l.level}</div>
-              <div className={styles.levelHint}>{l.description}</div>
-            </span>
-            {l.level === addictionLevel ? <CheckOutline className={form.check} aria-hidden /> : null}
-          </button>
+            <div>{l.level}</div>
+            <div className={styles.levelHint}>{l.description}</div>
+          </ChoiceRow>
         ))}
-      </Popup>
+      </TitledSheet>
 
       <DatePicker
         visible={sheet === 'date'}

@@ -1,16 +1,16 @@
-import { SpinLoading, Toast } from 'antd-mobile';
-import { CameraOutline, CheckOutline, PhoneFill, PicturesOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
+import { Toast } from 'antd-mobile';
+import { CameraOutline, PhoneFill, PicturesOutline, RightOutline, UserOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { pickImage } from '@/core/platform/camera';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { ImageUploadService } from '@/core/services/image_upload_service';
-import { Popup } from '@/core/ui/overlays';
 import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { OptimizedImage } from '@/features/common/widgets/optimized_image';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileStateProvider } from '../providers/profile_providers';
+import { ChoiceRow, SaveButton, TitledSheet } from '../widgets/form_sheets';
 import { firstCharacter } from '../widgets/profile_figures';
 import {
   ageText,
@@ -228,57 +228,31 @@ export function ProfileEditScreen() {
           />
         </section>
 
-        <button
-          type="button"
-          className={form.saveButton}
-          onClick={() => void _saveProfile()}
-          disabled={isSaving}
-          aria-label="保存修改"
-          aria-busy={isSaving || undefined}
-        >
-          {isSaving ? <SpinLoading color="white" style={{ '--size': '22px' }} /> : '保存修改'}
-        </button>
+        <SaveButton label="保存修改" saving={isSaving} onSave={() => void _saveProfile()} />
       </div>
 
-      <Popup
-        visible={sheet === 'avatar'}
-        onClose={close}
-        onMaskClick={close}
-        aria-label="更换头像"
-        bodyClassName={form.sheet}
-      >
-        <div className={form.sheetTitle}>更换头像</div>
+      <TitledSheet visible={sheet === 'avatar'} title="更换头像" onClose={close}>
         <button type="button" className={form.sheetRow} onClick={() => void _pickImage()}>
           <span>
             <PicturesOutline /> 从相册选择
           </span>
         </button>
-      </Popup>
+      </TitledSheet>
 
-      <Popup
-        visible={sheet === 'gender'}
-        onClose={close}
-        onMaskClick={close}
-        aria-label="选择性别"
-        bodyClassName={form.sheet}
-      >
-        <div className={form.sheetTitle}>选择性别</div>
+      <TitledSheet visible={sheet === 'gender'} title="选择性别" onClose={close}>
         {GENDERS.map((g) => (
-          <button
+          <ChoiceRow
             key={g}
-            type="button"
-            className={form.sheetRow}
-            aria-pressed={g === gender}
-            onClick={() => {
+            chosen={g === gender}
+            onChoose={() => {
               setGender(g);
               close();
             }}
           >
-            <span>{g}</span>
-            {g === gender ? <CheckOutline className={form.check} aria-hidden /> : null}
-          </button>
+            {g}
+          </ChoiceRow>
         ))}
-      </Popup>
+      </TitledSheet>
 
       <WheelSheet wheel={ageWheel} visible={sheet === 'age'} value={age} onConfirm={setAge} onClose={close} />
       <WheelSheet

@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { openExternalUrl } from '@/core/platform/browser';
 import { cacheFoldersPort } from '@/core/platform/cache_folders';
@@ -181,6 +181,73 @@ export function SettingsScreen() {
   };
 
   const n = notification;
+  // The reminders under "消息通知"; two open a follow-up row while they are on.
+  const reminders = [
+    {
+      icon: SettingsIcons.calendar,
+      title: '计划提醒',
+      subtitle: '戒烟计划任务提醒',
+      checked: n.planReminder,
+      set: (v: boolean) => settings().setPlanReminderEnabled(v),
+      what: 'plan reminder',
+    },
+    {
+      icon: SettingsIcons.tickedCircle,
+      title: '打卡提醒',
+      subtitle: '每日打卡提醒',
+      checked: n.checkinReminder,
+      set: (v: boolean) => settings().setCheckinReminderEnabled(v),
+      what: 'check-in reminder',
+      follow: n.checkinReminder && (
+        <NavigationItem
+          icon={SettingsIcons.clock}
+          title="打卡提醒时间"
+          subtitle={n.checkinReminderTime}
+          onTap={() => setOverlay('checkinTime')}
+        />
+      ),
+    },
+    {
+      icon: SettingsIcons.signIn,
+      title: '未登录提醒',
+      subtitle: '未登录时提醒用户登录',
+      checked: n.loginReminder,
+      set: (v: boolean) => settings().setLoginReminderEnabled(v),
+      what: 'login reminder',
+    },
+    {
+      icon: SettingsIcons.timer,
+      title: '活跃度提醒',
+      subtitle: '长时间未打开APP时提醒',
+      checked: n.inactiveReminder,
+      set: (v: boolean) => settings().setInactiveReminderEnabled(v),
+      what: 'inactivity reminder',
+      follow: n.inactiveReminder && (
+        <NavigationItem
+          icon={SettingsIcons.weekCalendar}
+          title="提醒间隔"
+          subtitle={`${n.inactiveReminderDays} 天`}
+          onTap={() => setOverlay('interval')}
+        />
+      ),
+    },
+    {
+      icon: SettingsIcons.warning,
+      title: '烟瘾突发提醒',
+      subtitle: '烟瘾发作时推送应对技巧',
+      checked: n.cravingAlert,
+      set: (v: boolean) => settings().setCravingAlertEnabled(v),
+      what: 'craving alert',
+    },
+    {
+      icon: SettingsIcons.speechBubble,
+      title: '社交通知',
+      subtitle: '点赞、评论、好友申请等',
+      checked: n.socialNotification,
+      set: (v: boolean) => settings().setSocialNotificationEnabled(v),
+      what: 'social notifications',
+    },
+  ];
   return (
     <div className={styles.page}>
       <PageAppBar as="header" className={styles.header} tone="light" title="设置" onBack={() => nav.pop()} />
@@ -204,64 +271,12 @@ export function SettingsScreen() {
           />
           {n.enabled && (
             <>
-              <SwitchItem
-                icon={SettingsIcons.calendar}
-                title="计划提醒"
-                subtitle="戒烟计划任务提醒"
-                checked={n.planReminder}
-                onChange={(v) => unawaited(settings().setPlanReminderEnabled(v), 'plan reminder')}
-              />
-              <SwitchItem
-                icon={SettingsIcons.tickedCircle}
-                title="打卡提醒"
-                subtitle="每日打卡提醒"
-                checked={n.checkinReminder}
-                onChange={(v) => unawaited(settings().setCheckinReminderEnabled(v), 'check-in reminder')}
-              />
-              {n.checkinReminder && (
-                <NavigationItem
-                  icon={SettingsIcons.clock}
-                  title="打卡提醒时间"
-                  subtitle={n.checkinReminderTime}
-                  onTap={() => setOverlay('checkinTime')}
-                />
-              )}
-              <SwitchItem
-                icon={SettingsIcons.signIn}
-                title="未登录提醒"
-                subtitle="未登录时提醒用户登录"
-                checked={n.loginReminder}
-                onChange={(v) => unawaited(settings().setLoginReminderEnabled(v), 'login reminder')}
-              />
-              <SwitchItem
-                icon={SettingsIcons.timer}
-                title="活跃度提醒"
-                subtitle="长时间未打开APP时提醒"
-                checked={n.inactiveReminder}
-                onChange={(v) => unawaited(settings().setInactiveReminderEnabled(v), 'inactivity reminder')}
-              />
-              {n.inactiveReminder && (
-                <NavigationItem
-                  icon={SettingsIcons.weekCalendar}
-                  title="提醒间隔"
-                  subtitle={`${n.inactiveReminderDays} 天`}
-                  onTap={() => setOverlay('interval')}
-                />
-              )}
-              <SwitchItem
-                icon={SettingsIcons.warning}
-                title="烟瘾突发提醒"
-                subtitle="烟瘾发作时推送应对技巧"
-                checked={n.cravingAlert}
-                onChange={(v) => unawaited(settings().setCravingAlertEnabled(v), 'craving alert')}
-              />
-              <SwitchItem
-                icon={SettingsIcons.speechBubble}
-                title="社交通知"
-                subtitle="点赞、评论、好友申请等"
-                checked={n.socialNotification}
-                onChange={(v) => unawaited(settings().setSocialNotificationEnabled(v), 'social notifications')}
-              />
+              {reminders.map(({ set, what, follow, ...item }) => (
+                <Fragment key={item.title}>
+                  <SwitchItem {...item} onChange={(v) => unawaited(set(v), what)} />
+                  {follow}
+                </Fragment>
+              ))}
               <NavigationItem
                 icon={SettingsIcons.priority}
                 title="提醒优先级"

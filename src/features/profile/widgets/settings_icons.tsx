@@ -1,8 +1,26 @@
+import type { ReactNode } from 'react';
 import type { ThemeIconName } from '@/core/theme/theme_config';
 import { lineIcon } from '@/features/common/widgets/line_icon';
 import type { NotificationTypeIcon } from '../models/notification_priority_model';
 
 const round = { round: true };
+
+const ring = <circle cx="12" cy="12" r="8.5" />;
+const shieldOutline = 'M12 3l7 3v5.5c0 4.2-3 7.8-7 9.5-4-1.7-7-5.3-7-9.5V6z';
+
+// Most icons are one path, or one path over a shared base shape.
+const stroked = (d: string) => lineIcon(<path d={d} />, round);
+const over = (base: ReactNode) => (d: string) =>
+  lineIcon(
+    <>
+      {base}
+      <path d={d} />
+    </>,
+    round,
+  );
+const ringed = over(ring);
+const calendarWith = over(<rect x="4" y="5" width="16" height="15" rx="2" />);
+const shieldWith = over(<path d={shieldOutline} />);
 
 export const SettingsIcons = {
   location: lineIcon(
@@ -19,35 +37,11 @@ export const SettingsIcons = {
     </>,
     round,
   ),
-  calendar: lineIcon(
-    <>
-      <rect x="4" y="5" width="16" height="15" rx="2" />
-      <path d="M4 10h16M8 3v4M16 3v4" />
-    </>,
-    round,
-  ),
-  weekCalendar: lineIcon(
-    <>
-      <rect x="4" y="5" width="16" height="15" rx="2" />
-      <path d="M4 10h16M8 3v4M16 3v4M7 14h2M11 14h2M15 14h2M7 17h2M11 17h2" />
-    </>,
-    round,
-  ),
-  tickedCircle: lineIcon(
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M8.5 12.2l2.4 2.4 4.6-4.8" />
-    </>,
-    round,
-  ),
-  clock: lineIcon(
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 7.5V12l3 2" />
-    </>,
-    round,
-  ),
-  signIn: lineIcon(<path d="M10 7l5 5-5 5M15 12H3M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4" />, round),
+  calendar: calendarWith('M4 10h16M8 3v4M16 3v4'),
+  weekCalendar: calendarWith('M4 10h16M8 3v4M16 3v4M7 14h2M11 14h2M15 14h2M7 17h2M11 17h2'),
+  tickedCircle: ringed('M8.5 12.2l2.4 2.4 4.6-4.8'),
+  clock: ringed('M12 7.5V12l3 2'),
+  signIn: stroked('M10 7l5 5-5 5M15 12H3M14 4h4a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-4'),
   timer: lineIcon(
     <>
       <circle cx="12" cy="13" r="7.5" />
@@ -55,27 +49,12 @@ export const SettingsIcons = {
     </>,
     round,
   ),
-  warning: lineIcon(<path d="M12 4l9 16H3zM12 10v4.5M12 17.2v.3" />, round),
-  speechBubble: lineIcon(
-    <path d="M5 5h14a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-8l-4 3.5V16H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z" />,
-    round,
-  ),
-  priority: lineIcon(<path d="M12 4v11M12 19v.5M7 4v7M7 15v.5M17 4v7M17 15v.5" />, round),
-  doNotDisturb: lineIcon(
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M7.5 12h9" />
-    </>,
-    round,
-  ),
-  verifiedShield: lineIcon(
-    <>
-      <path d="M12 3l7 3v5.5c0 4.2-3 7.8-7 9.5-4-1.7-7-5.3-7-9.5V6z" />
-      <path d="M9 12l2.2 2.2L15.5 10" />
-    </>,
-    round,
-  ),
-  shield: lineIcon(<path d="M12 3l7 3v5.5c0 4.2-3 7.8-7 9.5-4-1.7-7-5.3-7-9.5V6z" />, round),
+  warning: stroked('M12 4l9 16H3zM12 10v4.5M12 17.2v.3'),
+  speechBubble: stroked('M5 5h14a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-8l-4 3.5V16H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z'),
+  priority: stroked('M12 4v11M12 19v.5M7 4v7M7 15v.5M17 4v7M17 15v.5'),
+  doNotDisturb: ringed('M7.5 12h9'),
+  verifiedShield: shieldWith('M9 12l2.2 2.2L15.5 10'),
+  shield: stroked(shieldOutline),
   padlock: lineIcon(
     <>
       <rect x="5" y="10.5" width="14" height="10" rx="2" />
@@ -83,13 +62,7 @@ export const SettingsIcons = {
     </>,
     round,
   ),
-  block: lineIcon(
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M6 6l12 12" />
-    </>,
-    round,
-  ),
+  block: ringed('M6 6l12 12'),
   palette: lineIcon(
     <>
       <path d="M12 3.5a8.5 8.5 0 0 0 0 17c1.2 0 1.8-.8 1.8-1.7 0-1.1-1-1.5-1-2.5s.8-1.6 1.9-1.6H17a3.5 3.5 0 0 0 3.5-3.5c0-4.3-3.8-7.7-8.5-7.7z" />
@@ -101,12 +74,12 @@ export const SettingsIcons = {
   ),
   brightness: lineIcon(
     <>
-      <circle cx="12" cy="12" r="8.5" />
+      {ring}
       <path d="M12 3.5v17a8.5 8.5 0 0 0 0-17z" fill="currentColor" />
     </>,
     round,
   ),
-  textSize: lineIcon(<path d="M4 19l5-14 5 14M5.8 14h6.4M15 19l3-8 3 8M15.9 16.5h4.2" />, round),
+  textSize: stroked('M4 19l5-14 5 14M5.8 14h6.4M15 19l3-8 3 8M15.9 16.5h4.2'),
   brush: lineIcon(
     <>
       <path d="M14.5 3.5l6 6-6.5 6.5-6-6z" />
@@ -123,7 +96,7 @@ export const SettingsIcons = {
   ),
   privacy: lineIcon(
     <>
-      <path d="M12 3l7 3v5.5c0 4.2-3 7.8-7 9.5-4-1.7-7-5.3-7-9.5V6z" />
+      <path d={shieldOutline} />
       <rect x="9.5" y="11" width="5" height="4" rx="1" />
       <path d="M10.5 11V9.8a1.5 1.5 0 0 1 3 0V11" />
     </>,
@@ -136,23 +109,16 @@ export const SettingsIcons = {
     </>,
     round,
   ),
-  info: lineIcon(
-    <>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M12 11v5.5M12 7.8v.2" />
-    </>,
-    round,
-  ),
-  logout: lineIcon(<path d="M14 7l5 5-5 5M19 12H9M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4" />, round),
-  chevron: lineIcon(<path d="M9 5l7 7-7 7" />, round),
+  info: ringed('M12 11v5.5M12 7.8v.2'),
+  logout: stroked('M14 7l5 5-5 5M19 12H9M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h4'),
+  chevron: stroked('M9 5l7 7-7 7'),
 } as const;
 
 const themeIcons: Record<ThemeIconName, ReturnType<typeof lineIcon>> = {
-  leaf: lineIcon(<path d="M5 19c0-8 5-13 14-14-1 9-6 14-14 14zM5 19l7-7" />, round),
-  'water-drop': lineIcon(<path d="M12 3.5s6 6.6 6 11a6 6 0 0 1-12 0c0-4.4 6-11 6-11z" />, round),
-  sparkles: lineIcon(
-    <path d="M10 4l1.6 4.4L16 10l-4.4 1.6L10 16l-1.6-4.4L4 10l4.4-1.6zM17.5 14l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z" />,
-    round,
+  leaf: stroked('M5 19c0-8 5-13 14-14-1 9-6 14-14 14zM5 19l7-7'),
+  'water-drop': stroked('M12 3.5s6 6.6 6 11a6 6 0 0 1-12 0c0-4.4 6-11 6-11z'),
+  sparkles: stroked(
+    'M10 4l1.6 4.4L16 10l-4.4 1.6L10 16l-1.6-4.4L4 10l4.4-1.6zM17.5 14l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z',
   ),
   sun: lineIcon(
     <>
@@ -161,7 +127,7 @@ const themeIcons: Record<ThemeIconName, ReturnType<typeof lineIcon>> = {
     </>,
     round,
   ),
-  moon: lineIcon(<path d="M19.5 14.5A8 8 0 0 1 9.5 4.5a8 8 0 1 0 10 10z" />, round),
+  moon: stroked('M19.5 14.5A8 8 0 0 1 9.5 4.5a8 8 0 1 0 10 10z'),
 };
 
 /** The icon a theme preset names. */
