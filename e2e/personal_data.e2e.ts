@@ -72,6 +72,8 @@ test('requests deletion, sees the pending view after signing in again, and cance
   await expect(page.getByRole('button', { name: /秒后可重新获取/ })).toBeDisabled();
   // The development service takes its fixed code.
   await page.getByLabel('验证码').fill('123456');
+  // A toast caught while it fades reads as low contrast: shoot once it has gone.
+  await expect(page.getByText('验证码已发送')).toBeHidden();
   await shot(page, 'delete-account');
   await page.getByRole('button', { name: '申请注销账号' }).click();
   const dialog = page.getByRole('dialog', { name: '确认注销' });
@@ -88,9 +90,11 @@ test('requests deletion, sees the pending view after signing in again, and cance
   await shot(page, 'delete-account-pending');
   await page.getByRole('button', { name: '取消注销，恢复账号' }).click();
   const cancel = page.getByRole('dialog', { name: '取消注销' });
+  await expect(cancel).toBeVisible();
   await shot(page, 'delete-account-cancel-confirm');
   await cancel.getByRole('button', { name: '恢复账号' }).click();
   await expect(page.getByText('已取消注销，账号恢复正常')).toBeVisible();
   await expect(page.getByRole('heading', { name: '注销须知' })).toBeVisible();
+  await expect(page.getByText('已取消注销，账号恢复正常')).toBeHidden();
   await shot(page, 'delete-account-restored');
 });
