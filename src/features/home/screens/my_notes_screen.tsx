@@ -1,4 +1,4 @@
-import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { ClockCircleOutline, DeleteOutline, RedoOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
@@ -6,6 +6,7 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import type { LearningNoteModel } from '../models/learning_model';
 import { learningLoadingProvider, learningProvider, myNotesProvider } from '../providers/learning_provider';
 import { noteAgeText } from '../widgets/learning_format';
@@ -22,36 +23,15 @@ function NoteCard({
   onOpen: () => void;
   onDelete: () => Promise<void>;
 }) {
-  const swipe = useRef<SwipeActionRef>(null);
-  const asking = useRef(false);
-  // A swipe past the threshold asks at once; a "no" slides the card back.
-  async function ask() {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await onDelete();
-    } finally {
-      asking.current = false;
-      swipe.current?.close();
-    }
-  }
   return (
-    <SwipeAction
-      ref={swipe}
+    <SwipeDeleteRow
       className={styles.swipe}
-      onActionsReveal={(side) => side === 'right' && void ask()}
-      rightActions={[
-        {
-          key: 'delete',
-          text: (
-            <span className={styles.deleteAction}>
-              <DeleteOutline /> 删除
-            </span>
-          ),
-          color: 'danger',
-          onClick: () => void ask(),
-        },
-      ]}
+      action={
+        <span className={styles.deleteAction}>
+          <DeleteOutline /> 删除
+        </span>
+      }
+      onDelete={onDelete}
     >
       <button type="button" className={styles.card} onClick={onOpen} data-testid="note-card">
         <span className={styles.noteText}>{note.note}</span>
@@ -59,7 +39,7 @@ function NoteCard({
           <ClockCircleOutline /> {noteAgeText(note.updatedAt)}
         </span>
       </button>
-    </SwipeAction>
+    </SwipeDeleteRow>
   );
 }
 

@@ -1,4 +1,4 @@
-import { PullToRefresh, SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { DeleteOutline, FileOutline, RightOutline, StarOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
@@ -10,6 +10,7 @@ import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import { type FavoriteModel, FavoriteType } from '../models/favorite_model';
 import { favoritesProvider } from '../providers/favorites_provider';
 import { _detailPath, _formatTime, FAVORITE_TABS, tabLabel } from '../widgets/favorite_view';
@@ -37,36 +38,17 @@ function FavoriteCard({
   onOpen: () => void;
   onRemove: () => Promise<void>;
 }) {
-  const swipe = useRef<SwipeActionRef>(null);
-  const asking = useRef(false);
-  async function ask() {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await onRemove();
-    } finally {
-      asking.current = false;
-      swipe.current?.close();
-    }
-  }
   const look = KIND_LOOKS[item.type];
   return (
-    <SwipeAction
-      ref={swipe}
+    <SwipeDeleteRow
       className={styles.swipe}
-      onActionsReveal={(side) => side === 'right' && void ask()}
-      rightActions={[
-        {
-          key: 'delete',
-          text: (
-            <span className={styles.deleteAction} role="img" aria-label="取消收藏">
-              <DeleteOutline />
-            </span>
-          ),
-          color: '#E74C3C',
-          onClick: () => void ask(),
-        },
-      ]}
+      action={
+        <span className={styles.deleteAction} role="img" aria-label="取消收藏">
+          <DeleteOutline />
+        </span>
+      }
+      color="#E74C3C"
+      onDelete={onRemove}
     >
       <button type="button" className={styles.card} onClick={onOpen} data-testid="favorite-card">
         <span className={styles.kind} style={{ color: look.color, background: `${look.color}1A` }} aria-hidden="true">
@@ -89,7 +71,7 @@ function FavoriteCard({
           <RightOutline />
         </span>
       </button>
-    </SwipeAction>
+    </SwipeDeleteRow>
   );
 }
 

@@ -1,4 +1,4 @@
-import { PullToRefresh, SwipeAction, type SwipeActionRef, Toast } from 'antd-mobile';
+import { PullToRefresh, Toast } from 'antd-mobile';
 import {
   BellOutline,
   CalendarOutline,
@@ -20,6 +20,7 @@ import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import { MessagePriority, messageLoadingProvider, messageProvider } from '../providers/message_provider';
 import { _formatTime, _getFilteredMessages, badgeText, type MessageModel, MessageType } from '../widgets/message_view';
 import shared from './commerce.module.css';
@@ -70,36 +71,16 @@ function MessageCard({
   onTap: () => void;
   onDelete: () => Promise<void>;
 }) {
-  const swipe = useRef<SwipeActionRef>(null);
-  const asking = useRef(false);
-  async function ask() {
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      await onDelete();
-    } finally {
-      asking.current = false;
-      swipe.current?.close();
-    }
-  }
   const look = TYPE_LOOKS[message.type];
   return (
-    <SwipeAction
-      ref={swipe}
+    <SwipeDeleteRow
       className={styles.swipe}
-      onActionsReveal={(side) => side === 'right' && void ask()}
-      rightActions={[
-        {
-          key: 'delete',
-          text: (
-            <span className={styles.deleteAction}>
-              <DeleteOutline /> 删除
-            </span>
-          ),
-          color: 'danger',
-          onClick: () => void ask(),
-        },
-      ]}
+      action={
+        <span className={styles.deleteAction}>
+          <DeleteOutline /> 删除
+        </span>
+      }
+      onDelete={onDelete}
     >
       <button
         type="button"
@@ -128,7 +109,7 @@ function MessageCard({
           </span>
         )}
       </button>
-    </SwipeAction>
+    </SwipeDeleteRow>
   );
 }
 
