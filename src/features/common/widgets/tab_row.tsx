@@ -20,16 +20,19 @@ export function TabRow({
   selected,
   onSelect,
   classes = gradientHeaderTabs,
+  label,
   children,
 }: {
   tabs: readonly string[];
   selected: number;
   onSelect: (index: number) => void;
   classes?: TabRowClasses;
+  /** The row's accessible name. */
+  label?: string;
   children?: ReactNode;
 }) {
   return (
-    <div className={classes.bar} role="tablist">
+    <div className={classes.bar} role="tablist" aria-label={label}>
       {children}
       {tabs.map((label, i) => (
         <button

@@ -17,6 +17,7 @@ import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { formatHm } from '@/core/utils/date';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { TabRow } from '@/features/common/widgets/tab_row';
 import { mallProvider } from '../providers/mall_provider';
 import { coinIcon } from '../widgets/commerce_icons';
 import {
@@ -165,20 +166,13 @@ export function PointsDetailScreen() {
           </div>
         </div>
       </section>
-      <div className={`${shared.tabs} ${shared.tabsFixed}`} role="tablist" aria-label="积分记录">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${shared.tab} ${tab === i ? shared.tabOn : ''}`}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabRow
+        tabs={TABS}
+        selected={tab}
+        onSelect={setTab}
+        label="积分记录"
+        classes={{ bar: `${shared.tabs} ${shared.tabsFixed}`, tab: shared.tab, selected: shared.tabOn }}
+      />
       <div className={shared.body} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
         {body}
       </div>

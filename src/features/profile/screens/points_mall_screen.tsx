@@ -7,6 +7,7 @@ import { Dialog, Popup } from '@/core/ui/overlays';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { TabRow } from '@/features/common/widgets/tab_row';
 import type { GoodsItem } from '../models/goods_item';
 import { goodsListProvider, mallProvider } from '../providers/mall_provider';
 import { balanceProvider, isMemberProvider, pointsProvider } from '../providers/profile_providers';
@@ -151,20 +152,13 @@ export function PointsMallScreen() {
           </button>
         </div>
       </section>
-      <div className={shared.tabs} role="tablist" aria-label="商品分类">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${shared.tab} ${tab === i ? shared.tabOn : ''}`}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabRow
+        tabs={TABS}
+        selected={tab}
+        onSelect={setTab}
+        label="商品分类"
+        classes={{ bar: shared.tabs, tab: shared.tab, selected: shared.tabOn }}
+      />
       <div className={shared.body} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
         {shown.length === 0 ? (
           <div className={`${shared.card} ${shared.center}`}>

@@ -8,6 +8,7 @@ import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { TabRow } from '@/features/common/widgets/tab_row';
 import { type TitleModel, TitleType } from '../models/title_model';
 import { titleById, titlesProvider } from '../providers/titles_provider';
 import { TitleDetailSheet } from '../widgets/title_detail_sheet';
@@ -121,20 +122,13 @@ export function TitlesScreen() {
           <div className={styles.currentDescription}>{current?.description ?? '快去完成任务获得称号吧'}</div>
         </div>
       </section>
-      <div className={`${shared.tabs} ${shared.tabsFixed}`} role="tablist" aria-label="称号分类">
-        {TABS.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`${shared.tab} ${tab === i ? shared.tabOn : ''}`}
-            onClick={() => setTab(i)}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabRow
+        tabs={TABS}
+        selected={tab}
+        onSelect={setTab}
+        label="称号分类"
+        classes={{ bar: `${shared.tabs} ${shared.tabsFixed}`, tab: shared.tab, selected: shared.tabOn }}
+      />
       <div className={shared.body} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
         {isLoading && titles.length === 0 ? (
           <div className={shared.center}>
