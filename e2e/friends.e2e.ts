@@ -110,21 +110,52 @@ test('a friend request sent by id and accepted puts the friend in the list, whos
   await member.context().close();
 });
 
-test('blocking a member from the feed hides their posts; unblocking from the blacklist brings them back', async ({
-  page,
-  request,
-}) => {
+/**
+ * A new user opens one of the member's posts' menu and takes the given action on its author, which
+ * the given dialog confirms: the member's posts leave the feed, on screen and on the service.
+ */
+async function dismissMemberFromFeed(
+  page: Page,
+  request: APIRequestContext,
+  action: { menu: string; dialog: string; confirm: string; toast: string },
+) {
   const me = await createTestUser(request);
   await signIn(page, me);
   await page.getByRole('tab', { name: '动态' }).click();
   const theirPosts = page.getByRole('article', { name: `${MEMBER.nickname}的动态` });
   await scrollToPostOf(page, theirPosts);
   await theirPosts.first().getByRole('button', { name: '更多选项' }).click();
-  await page.getByRole('button', { name: '拉黑该用户' }).click();
-  await page.getByRole('dialog', { name: '拉黑用户' }).getByRole('button', { name: '确定拉黑' }).click();
-  await expect(page.getByText(`已拉黑"${MEMBER.nickname}"`)).toBeVisible();
+  await page.getByRole('button', { name: action.menu }).click();
+  await page.getByRole('dialog', { name: action.dialog }).getByRole('button', { name: action.confirm }).click();
+  await expect(page.getByText(action.toast)).toBeVisible();
   await expect(theirPosts).toHaveCount(0);
   expect(await feedHolds(request, me, MEMBER.nickname)).toBe(false);
+  return { me, theirPosts };
+}
+
+/** Back from the list page, the member's posts are in the feed again. */
+async function memberBackInFeed(
+  page: Page,
+  request: APIRequestContext,
+  me: { mobile: string; password: string },
+  theirPosts: Locator,
+) {
+  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(true);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '动态' }).click();
+  await scrollToPostOf(page, theirPosts);
+}
+
+test('blocking a member from the feed hides their posts; unblocking from the blacklist brings them back', async ({
+  page,
+  request,
+}) => {
+  const { me, theirPosts } = await dismissMemberFromFeed(page, request, {
+    menu: '拉黑该用户',
+    dialog: '拉黑用户',
+    confirm: '确定拉黑',
+    toast: `已拉黑"${MEMBER.nickname}"`,
+  });
 
   await page.goto('/blacklist');
   const card = page.getByTestId('blocked-card').filter({ hasText: MEMBER.nickname });
@@ -140,27 +171,19 @@ test('blocking a member from the feed hides their posts; unblocking from the bla
   await expect(page.getByText('暂无黑名单用户')).toBeVisible();
   await shot(page, 'blacklist-empty');
 
-  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(true);
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('tab', { name: '动态' }).click();
-  await scrollToPostOf(page, theirPosts);
+  await memberBackInFeed(page, request, me, theirPosts);
 });
 
 test('shielding a member hides their posts; lifting the shield from the shield list brings them back', async ({
   page,
   request,
 }) => {
-  const me = await createTestUser(request);
-  await signIn(page, me);
-  await page.getByRole('tab', { name: '动态' }).click();
-  const theirPosts = page.getByRole('article', { name: `${MEMBER.nickname}的动态` });
-  await scrollToPostOf(page, theirPosts);
-  await theirPosts.first().getByRole('button', { name: '更多选项' }).click();
-  await page.getByRole('button', { name: '屏蔽该用户' }).click();
-  await page.getByRole('dialog', { name: '屏蔽用户' }).getByRole('button', { name: '确定屏蔽' }).click();
-  await expect(page.getByText(`已屏蔽"${MEMBER.nickname}"`)).toBeVisible();
-  await expect(theirPosts).toHaveCount(0);
-  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(false);
+  const { me, theirPosts } = await dismissMemberFromFeed(page, request, {
+    menu: '屏蔽该用户',
+    dialog: '屏蔽用户',
+    confirm: '确定屏蔽',
+    toast: `已屏蔽"${MEMBER.nickname}"`,
+  });
 
   await page.goto('/shield-list');
   const card = page.getByTestId('shield-card').filter({ hasText: MEMBER.nickname });
@@ -176,8 +199,5 @@ test('shielding a member hides their posts; lifting the shield from the shield l
   await expect(page.getByText('暂无屏蔽用户')).toBeVisible();
   await shot(page, 'shield-list-empty');
 
-  expect(await feedHolds(request, me, MEMBER.nickname)).toBe(true);
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('tab', { name: '动态' }).click();
-  await scrollToPostOf(page, theirPosts);
+  await memberBackInFeed(page, request, me, theirPosts);
 });
