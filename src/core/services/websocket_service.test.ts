@@ -190,7 +190,7 @@ describe('WebSocketService sending', () => {
     ]);
   });
 
-  it('writes directly while connected and puts a failed send back in the queue', async () => {
+  it('writes directly while connected and puts a failed send or room message back in the queue', async () => {
     const ws = service();
     await ws.connect();
     last().open();
@@ -202,10 +202,12 @@ describe('WebSocketService sending', () => {
       throw new Error('broken pipe');
     };
     ws.send(new WebSocketMessage({ type: 'chatMessage', data: { n: 1 } }));
+    ws.sendGroupMessage('again', 'text', 3);
     socket.drop();
     await vi.advanceTimersByTimeAsync(2000);
     last().open();
-    expect(last().types()).toEqual(['chatMessage']);
+    expect(last().types()).toEqual(['chatMessage', 'group_message']);
+    expect(last().sent[1]).toEqual({ type: 'group_message', data: { room_id: 3, content: 'again', msg_type: 'text' } });
   });
 
   it('subscribes remembered channels again after a reconnection and forgets unsubscribed ones', async () => {

@@ -280,8 +280,9 @@ export class WebSocketService {
       type: 'group_message',
       data: { room_id: Math.trunc(roomId), content, msg_type: messageType },
     };
-    // Offline, the exact frame waits, so it later goes out with the word the service knows.
-    this._sendFrame(frame, '发送群聊消息失败', false);
+    // Offline or on a failed write, the exact frame waits, so it later goes out with the word the
+    // service knows: the room's holder reports the message as handed over.
+    this._sendFrame(frame, '发送群聊消息失败', true);
   }
 
   addMessageListener(listener: WebSocketMessageListener): void {

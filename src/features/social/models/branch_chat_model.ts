@@ -38,9 +38,26 @@ export class BranchChatMessageModel {
     readonly content: string,
     readonly imageUrls: readonly string[],
     readonly createdAt: Date | null,
-    /** The room's state holder marks the signed-in user's own messages after reading. */
-    public isSelf: boolean,
+    /** Set by the room's state holder from the signed-in user's id (`withSelf`). */
+    readonly isSelf: boolean,
   ) {}
+
+  /** The same message with its own-ness set by the holder that shows it. */
+  withSelf(isSelf: boolean): BranchChatMessageModel {
+    if (isSelf === this.isSelf) return this;
+    return new BranchChatMessageModel(
+      this.id,
+      this.roomId,
+      this.userId,
+      this.userName,
+      this.userAvatar,
+      this.type,
+      this.content,
+      this.imageUrls,
+      this.createdAt,
+      isSelf,
+    );
+  }
 
   static fromJson(json: Json): BranchChatMessageModel {
     const sender = isJsonObject(json.sender) ? json.sender : null;

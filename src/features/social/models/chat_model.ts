@@ -43,6 +43,23 @@ export class ChatMessageModel {
     );
   }
 
+  /** The same message with its own-ness set by the holder that shows it. */
+  withSelf(isSelf: boolean): ChatMessageModel {
+    if (isSelf === this.isSelf) return this;
+    return new ChatMessageModel(
+      this.messageId,
+      this.conversationId,
+      this.senderId,
+      this.senderNickname,
+      this.senderAvatar,
+      this.content,
+      this.type,
+      this.createdAt,
+      this.isRead,
+      isSelf,
+    );
+  }
+
   toJson(): Json {
     return {
       message_id: this.messageId,

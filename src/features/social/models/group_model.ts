@@ -37,7 +37,14 @@ export class GroupModel {
     readonly isPinned: boolean,
     readonly unreadCount: number,
     readonly notice: GroupNoticeModel | null,
+    /** A group shown while its detail could not be loaded. */
+    readonly isStandBy = false,
   ) {}
+
+  /** The group of this id while its detail is missing: named "群聊", no members, nothing else. */
+  static standBy(id: number): GroupModel {
+    return new GroupModel(id, '群聊', '', '', 0, '', null, false, false, false, 0, null, true);
+  }
 
   static fromJson(json: Json): GroupModel {
     const notice = requireKind(json, 'notice', 'object');
@@ -88,6 +95,7 @@ export class GroupModel {
       this.isPinned,
       changes.unreadCount,
       this.notice,
+      this.isStandBy,
     );
   }
 }
@@ -123,6 +131,22 @@ export class GroupMessageModel {
   /** A line of the group itself rather than a member's message. */
   get isSystem(): boolean {
     return this.type === 'system';
+  }
+
+  /** The same message with its own-ness set by the holder that shows it. */
+  withSelf(isSelf: boolean): GroupMessageModel {
+    if (isSelf === this.isSelf) return this;
+    return new GroupMessageModel(
+      this.id,
+      this.groupId,
+      this.senderId,
+      this.senderNickname,
+      this.senderAvatar,
+      this.content,
+      this.type,
+      this.createdAt,
+      isSelf,
+    );
   }
 
   toJson(): Json {

@@ -2,6 +2,7 @@ import type { ImageUploadPort } from '@/core/ports/image_upload_port';
 import type { RealtimeMessagePort } from '@/core/ports/realtime_message_port';
 import { provider } from '@/core/providers';
 import { ImageUploadService } from '@/core/services/image_upload_service';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { SocialDatasource } from '../datasources/social_datasource';
 import { RealtimeMessagePortImpl } from './realtime_message_port_impl';
 
@@ -23,3 +24,6 @@ export const imageUploadPortProvider = provider<ImageUploadPort>(
 
 /** The chat holders' one way onto the socket, for the life of the process. */
 export const realtimeMessagePortProvider = provider<RealtimeMessagePort>(() => new RealtimeMessagePortImpl());
+
+/** The signed-in user's id at this moment, 0 when nobody is signed in; chat own-ness rests on it. */
+export const signedInUserId = (): number => authStateProvider.read().state.user?.id ?? 0;
