@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiResponse } from '@/core/network/api_response';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { ImageDiskCache } from '@/core/services/image_cache/image_disk_cache';
-import { WebSocketService } from '@/core/services/websocket_service';
+import { type WebSocketLike, WebSocketService } from '@/core/services/websocket_service';
 
 export const api = (path: string) => `${window.location.origin}/api/vestrel${path}`;
 
@@ -140,6 +140,49 @@ export function installSilentSocket() {
     onclose: null,
   }));
   WebSocketService.resetInstance();
+}
+
+/**
+ * A socket that opens when told and records every frame written to it; `receive` hands the app a
+ * frame from the service. Writes fail while `failWrites` is set.
+ */
+export function installRecordingSocket() {
+  const sent: Record<string, unknown>[] = [];
+  let current: WebSocketLike | null = null;
+  const socket = {
+    sent,
+    failWrites: false,
+    /** Connects the process's socket service and opens its channel. */
+    async open() {
+      const ws = WebSocketService.instance;
+      ws.init('ws://localhost/app/ws', 'tok');
+      await ws.connect();
+      current?.onopen?.({});
+    },
+    /** The service drops the connection. */
+    drop() {
+      current?.onclose?.({});
+    },
+    receive(frame: unknown) {
+      WebSocketService.instance._handleMessage(JSON.stringify(frame));
+    },
+  };
+  WebSocketService.setSocketFactory(() => {
+    current = {
+      send(text) {
+        if (socket.failWrites) throw new Error('write failed');
+        sent.push(JSON.parse(text));
+      },
+      close() {},
+      onopen: null,
+      onmessage: null,
+      onerror: null,
+      onclose: null,
+    };
+    return current;
+  });
+  WebSocketService.resetInstance();
+  return socket;
 }
 
 /**
