@@ -34,6 +34,21 @@ export function replySequence(...replies: Reply[]): () => Response | Promise<Res
   return () => toResponse(replies[Math.min(i++, replies.length - 1)]);
 }
 
+/** A reply that waits until `open()` is called, for a load that must answer late. */
+export function heldReply(body: unknown) {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    open: () => open(),
+    reply: async () => {
+      await gate;
+      return envelope(body);
+    },
+  };
+}
+
 /** Read replies for the tests that fake a gateway instead of HTTP. */
 export const okReply = <T>(data: T) => new ApiResponse<T>(200, 'success', data, data);
 export const refusedReply = <T>(msg = '请求失败', code = 100) => new ApiResponse<T>(code, msg);

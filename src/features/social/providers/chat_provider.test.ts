@@ -1,6 +1,6 @@
 import { WebSocketService } from '@/core/services/websocket_service';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { envelope, installRecordingSocket, refusal, setupApiServer } from '../../../../test/test_kit';
+import { envelope, heldReply, installRecordingSocket, refusal, setupApiServer } from '../../../../test/test_kit';
 import { SocialDatasource } from '../datasources/social_datasource';
 import { ChatConversationModel } from '../models/chat_model';
 import { ChatProvider, chatProvider } from './chat_provider';
@@ -24,21 +24,6 @@ const message = (id: number, extra: Record<string, unknown> = {}) => ({
 
 const conversation = (id: number, partner = PARTNER) =>
   ChatConversationModel.fromJson({ conversation_id: id, target_user_id: partner });
-
-/** A reply that waits until `open` is called. */
-function heldReply(body: unknown) {
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return {
-    open,
-    reply: async () => {
-      await gate;
-      return envelope(body);
-    },
-  };
-}
 
 let socket: ReturnType<typeof installRecordingSocket>;
 
