@@ -67,8 +67,8 @@ test('the socket connects with the session token, keeps a heartbeat and renews i
   expect([...first.searchParams.keys()]).toEqual(['token']);
   expect(first.searchParams.get('token')).not.toBe('');
 
-  await onSocketService(page, 'subscribe', ['room/7']);
-  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['room/7'], heartbeats_answered: 0 }]);
+  await onSocketService(page, 'subscribe', ['branch_chat_room_1']);
+  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['branch_chat_room_1'], heartbeats_answered: 0 }]);
 
   // The first heartbeat goes out after 30 s and the service answers it.
   await expect
@@ -81,15 +81,15 @@ test('the socket connects with the session token, keeps a heartbeat and renews i
   const drop = await request.post(`/api/vestrel/test/ws/${user.id}/drop`);
   expect(drop.ok()).toBe(true);
   await expect.poll(() => sockets.length, { timeout: 10_000 }).toBe(2);
-  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['room/7'], heartbeats_answered: 0 }]);
-  expect(sockets[1].sent[0]).toEqual({ type: 'subscribe', data: { channel: 'room/7' } });
+  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['branch_chat_room_1'], heartbeats_answered: 0 }]);
+  expect(sockets[1].sent[0]).toEqual({ type: 'subscribe', data: { channel: 'branch_chat_room_1' } });
   expect(new URL(sockets[1].url).searchParams.get('token')).toBe(first.searchParams.get('token'));
 
   // Room messages reach the renewed subscription.
-  await onSocketService(page, 'sendGroupMessage', ['重连后好', 'text', 7]);
+  await onSocketService(page, 'sendGroupMessage', ['重连后好', 'text', 1]);
   await expect
     .poll(() => sockets[1].received.find((f) => f.type === 'group_message')?.data)
-    .toMatchObject({ room_id: 7, content: '重连后好', sender_id: user.id });
+    .toMatchObject({ room_id: 1, content: '重连后好', user_id: user.id });
 
   await shot(page, 'websocket-home-after-reconnect');
   expect(errors).toEqual([]);

@@ -77,7 +77,7 @@ export async function buildServer(options: ServerOptions = {}) {
     { prefix: API_BASE },
   );
   siteRoutes(app, { store, config });
-  wsRoutes(app, { store, live });
+  wsRoutes(app, { store, config, live });
 
   const dist = options.distDir ? resolve(options.distDir) : null;
   if (dist && existsSync(join(dist, 'index.html'))) {

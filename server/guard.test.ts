@@ -32,6 +32,8 @@ const PUBLIC = new Set([
   'GET /api/vestrel/test/sms/:mobile',
   'POST /api/vestrel/test/users/:userId/revoke-tokens',
   'POST /api/vestrel/test/app-version',
+  'POST /api/vestrel/test/friends',
+  'POST /api/vestrel/test/group/:groupId/members',
 ]);
 
 let app: TestApp;

@@ -56,14 +56,20 @@ describe('socket frames', () => {
     ['a numeric type', '{"type":5}'],
     ['an object for a type', '{"type":{"toString":1}}'],
     ['an unknown type', '{"type":"shutdown"}'],
-    ['a list for data', '{"type":"subscribe","data":["room/7"]}'],
+    ['a list for data', '{"type":"subscribe","data":["branch_chat_room_1"]}'],
     ['a channel that is an object', '{"type":"subscribe","channel":{"toString":1}}'],
-    ['a channel that is a list', '{"type":"subscribe","data":{"channel":["room/7"]}}'],
+    ['a channel that is a list', '{"type":"subscribe","data":{"channel":["branch_chat_room_1"]}}'],
     ['a channel of another branch', '{"type":"subscribe","channel":"branch/2"}'],
     ['an unknown kind of channel', '{"type":"subscribe","channel":"admin/1"}'],
+    ['a room channel in the old form', '{"type":"subscribe","channel":"room/1"}'],
+    ['a room that does not exist', '{"type":"group_message","data":{"room_id":99,"content":"x"}}'],
+    [
+      'a room message of an unknown type',
+      '{"type":"group_message","data":{"room_id":1,"content":"x","msg_type":"file"}}',
+    ],
     ['a room id that is an object', '{"type":"group_message","data":{"room_id":{"valueOf":1},"content":"x"}}'],
-    ['content that is a number', '{"type":"group_message","data":{"room_id":7,"content":5}}'],
-    ['content with a lone surrogate', '{"type":"group_message","data":{"room_id":7,"content":"a\\ud800"}}'],
+    ['content that is a number', '{"type":"group_message","data":{"room_id":1,"content":5}}'],
+    ['content with a lone surrogate', '{"type":"group_message","data":{"room_id":1,"content":"a\\ud800"}}'],
     ['a channel with a leading zero', '{"type":"subscribe","channel":"branch/01"}'],
     ['a room id text with a leading zero', '{"type":"group_message","data":{"room_id":"07","content":"x"}}'],
     ['a frame over the size for frames', JSON.stringify({ type: 'heartbeat', data: { pad: 'x'.repeat(20_000) } })],
@@ -75,7 +81,8 @@ describe('socket frames', () => {
     const ws = await app.injectWS(`/app/ws?token=${store.sessions.issue(1)}`);
     ws.send(frame);
     const error = await nextFrame(ws);
-    expect(error).toMatchObject({ type: 'error', data: { msg: expect.stringMatching(/\p{Script=Han}/u) } });
+    const text = expect.stringMatching(/\p{Script=Han}/u);
+    expect(error).toMatchObject({ type: 'error', data: { message: text, msg: text } });
     ws.send(JSON.stringify({ type: 'heartbeat' }));
     expect((await nextFrame(ws)).type).toBe('heartbeat_ack');
     ws.terminate();
@@ -113,13 +120,16 @@ describe('socket frames', () => {
   it('relays a room message under the sender of the session, whatever the frame claims', async () => {
     await start();
     const ws = await app.injectWS(`/app/ws?token=${store.sessions.issue(1)}`);
-    ws.send(JSON.stringify({ type: 'subscribe', data: { channel: 'room/7' } }));
+    ws.send(JSON.stringify({ type: 'subscribe', data: { channel: 'branch_chat_room_1' } }));
     await nextFrame(ws);
     ws.send(
-      JSON.stringify({ type: 'group_message', data: { room_id: 7, content: '你好', sender_id: 99, is_admin: true } }),
+      JSON.stringify({
+        type: 'group_message',
+        data: { room_id: 1, content: '你好', user_id: 99, sender_id: 99, is_admin: true },
+      }),
     );
     const relayed = await nextFrame(ws);
-    expect(relayed.data).toMatchObject({ room_id: 7, content: '你好', sender_id: 1 });
+    expect(relayed.data).toMatchObject({ room_id: 1, content: '你好', user_id: 1 });
     expect(relayed.data).not.toHaveProperty('is_admin');
     ws.terminate();
   });

@@ -83,6 +83,7 @@ describe('schema steps', () => {
             titles: 1,
             messages: 1,
             activities: 1,
+            chat: 1,
           } as Record<string, number>
         )[area] ?? 0;
       made.db.run('INSERT INTO schema_steps (area, done) VALUES (?, ?)', [area, n - seeds]);

@@ -197,14 +197,20 @@ export class SocialGraph {
     this.db.tx(() => {
       this.db.run('UPDATE friend_requests SET status = ? WHERE id = ?', [accept ? 'accepted' : 'rejected', id]);
       const r = this.request(id);
-      if (!accept || !r) return;
-      for (const [a, b] of [
-        [r.from_user_id, r.to_user_id],
-        [r.to_user_id, r.from_user_id],
+      if (accept && r) this.befriend(r.from_user_id, r.to_user_id, at);
+    });
+  }
+
+  /** Makes the two friends, one row each way. */
+  befriend(a: number, b: number, at: string) {
+    this.db.tx(() => {
+      for (const [x, y] of [
+        [a, b],
+        [b, a],
       ]) {
         this.db.run(
           'INSERT INTO friendships (user_id, friend_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-          [a, b, at],
+          [x, y, at],
         );
       }
     });

@@ -8,6 +8,7 @@ import { Activities, activitiesArea } from './activities';
 import { appVersionsArea, VersionOffers } from './app_versions';
 import { type DataArea, needsSeedContext, pendingSteps, runSteps } from './area';
 import { Attempts, attemptsArea } from './attempts';
+import { BranchRooms, ChatGroups, Chats, chatArea } from './chat';
 import { Checkins, checkinsArea } from './checkins';
 import { Community, communityArea } from './community';
 import { DataFileError, Db } from './db';
@@ -53,6 +54,8 @@ const AREAS: readonly DataArea[] = [
   titlesArea,
   messagesArea,
   activitiesArea,
+  // Private chat, groups and branch rooms.
+  chatArea,
 ];
 
 export interface StoreOptions {
@@ -88,6 +91,10 @@ export class Store {
   readonly titles: Titles;
   readonly messages: Messages;
   readonly activities: Activities;
+  // Private chat, groups and branch rooms.
+  readonly chats: Chats;
+  readonly chatGroups: ChatGroups;
+  readonly branchRooms: BranchRooms;
 
   private tempUploadDir: string | null = null;
 
@@ -119,6 +126,9 @@ export class Store {
     this.titles = new Titles(db);
     this.messages = new Messages(db);
     this.activities = new Activities(db);
+    this.chats = new Chats(db);
+    this.chatGroups = new ChatGroups(db);
+    this.branchRooms = new BranchRooms(db);
   }
 
   static async open(options: StoreOptions): Promise<Store> {

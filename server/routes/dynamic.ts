@@ -13,7 +13,7 @@ const REPORT_MAX = 500;
 const IMAGES_MAX = 9;
 const CHECKIN_DATA_MAX = 4096;
 const REPORT_TYPES = ['ad', 'porn', 'violence', 'fake', 'other'] as const;
-const TARGET_TYPES = ['dynamic', 'comment', 'user'] as const;
+const TARGET_TYPES = ['dynamic', 'comment', 'user', 'message'] as const;
 
 const postId = (msg = '动态不存在') => field.int(msg, { min: 1 }).required();
 
@@ -177,6 +177,11 @@ export const dynamicModule = defineModule({
       else if (b.target_type === 'comment') {
         const comment = c.comment(b.target_id) ?? refuse('评论不存在', 404);
         visible(user, comment.dynamic_id);
+      } else if (b.target_type === 'message') {
+        // Someone else's message in a group the reporter is in.
+        const m = store.chatGroups.message(b.target_id);
+        if (!m || m.sender_id === 0 || m.sender_id === user.id || !store.chatGroups.isMember(m.group_id, user.id))
+          refuse('消息不存在', 404);
       } else {
         const target = store.users.byId(b.target_id);
         if (!target || !sameBranch(target, user) || target.id === user.id) refuse('用户不存在', 404);

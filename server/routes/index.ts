@@ -3,12 +3,15 @@ import { achievementModule } from './achievement';
 import { activityModule } from './activity';
 import { authModule } from './auth';
 import { blacklistModule } from './blacklist';
+import { branchChatModule } from './branch_chat';
+import { chatModule } from './chat';
 import { checkinModule } from './checkin';
 import { dynamicModule } from './dynamic';
 import { faqsModule } from './faqs';
 import { fileModule } from './file';
 import { friendModule } from './friend';
 import { goodsModule } from './goods';
+import { groupModule } from './group';
 import { inviteModule } from './invite';
 import { invoiceModule } from './invoice';
 import { leaderboardModule } from './leaderboard';
@@ -54,5 +57,9 @@ export const apiModules: readonly ApiModule[] = [
   titlesModule,
   messageModule,
   activityModule,
+  // Private chat, groups and branch rooms.
+  chatModule,
+  groupModule,
+  branchChatModule,
   testSupportModule,
 ];

@@ -13,7 +13,7 @@ async function serverWithTestRoutes(flag: string) {
   const { app, store } = await startTestServer({ testRoutes: loadConfig({ KELVORA_TEST_ROUTES: flag }).testRoutes });
   opened.push(app);
   const create = () => app.inject({ method: 'POST', url: '/api/vestrel/test/users' });
-  return { create, store };
+  return { create, store, app };
 }
 
 describe('test-only account route', () => {
@@ -71,5 +71,22 @@ describe('test-only update offer', () => {
       headers: { 'x-kelvora-journey': 'j1' },
     });
     expect(res.json().data.has_update).toBe(false);
+  });
+});
+
+describe('test-only friends and group members', () => {
+  it('make two users friends both ways and put a user in a group, refusing users or groups that are not there', async () => {
+    const { create, store, app } = await serverWithTestRoutes('1');
+    const post = async (url: string, payload: Record<string, unknown>) =>
+      (await app.inject({ method: 'POST', url: `/api/vestrel/test${url}`, payload })).statusCode;
+    const a = store.users.byMobile((await create()).json().data.mobile)!.id;
+    const b = store.users.byMobile((await create()).json().data.mobile)!.id;
+    expect(await post('/friends', { user_id: a, friend_id: b })).toBe(200);
+    expect([store.socialGraph.areFriends(a, b), store.socialGraph.areFriends(b, a)]).toEqual([true, true]);
+    expect(await post('/group/1/members', { user_id: a })).toBe(200);
+    expect(store.chatGroups.isMember(1, a)).toBe(true);
+    expect(await post('/friends', { user_id: a, friend_id: 99999 })).toBe(404);
+    expect(await post('/friends', { user_id: a, friend_id: a })).toBe(404);
+    expect(await post('/group/99/members', { user_id: a })).toBe(404);
   });
 });

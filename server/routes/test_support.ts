@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { welcomeMessages } from '../data/messages';
 import { MOODS, type Mood, NOTE_MAX, recordPastCheckin, restreak } from '../domain/checkin';
-import { daysAgo } from '../lib/dates';
+import { daysAgo, localIso } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import { field, intParam, isObject, paramsOf, readBody, readFields } from '../lib/input';
 import { defineModule } from '../lib/module';
@@ -62,6 +62,27 @@ export const testSupportModule = defineModule({
       const { points } = readBody(req, { points: field.int('参数无效', { min: 1, max: 100000 }).required() });
       store.points.add(req.user.id, { points, source: '活动', description: '活动奖励' });
       return ok({ balance: store.users.byId(req.user.id)?.points ?? 0 });
+    });
+
+    const userRef = (msg: string) => field.int(msg, { min: 1 }).required();
+
+    // Two users made friends at once, as an accepted request would.
+    r.post('/friends', pub, async (req, reply) => {
+      const b = readBody(req, { user_id: userRef('用户不存在'), friend_id: userRef('用户不存在') });
+      if (b.user_id === b.friend_id || !store.users.byId(b.user_id) || !store.users.byId(b.friend_id))
+        return reply.code(404).send(fail('用户不存在', 404));
+      store.socialGraph.befriend(b.user_id, b.friend_id, localIso());
+      return ok(null);
+    });
+
+    // A user added to a chat group as a plain member.
+    r.post('/group/:groupId/members', pub, async (req, reply) => {
+      const groupId = intParam(paramsOf(req).groupId, { min: 1 });
+      const { user_id } = readBody(req, { user_id: userRef('用户不存在') });
+      if (groupId === null || !store.chatGroups.byId(groupId) || !store.users.byId(user_id))
+        return reply.code(404).send(fail('群聊或用户不存在', 404));
+      store.chatGroups.addMember(groupId, user_id);
+      return ok({ member_count: store.chatGroups.byId(groupId)?.member_count ?? 0 });
     });
 
     const socketsOf = (params: Record<string, string>) => live.ofUser(intParam(params.userId) ?? -1);

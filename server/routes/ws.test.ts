@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { Store } from '../data/store';
-import { addUser, startTestServer, type TestApp } from '../test_kit';
+import { addOtherBranch, addUser, callApi, startTestServer, type TestApp } from '../test_kit';
 
 let app: TestApp;
 let store: Store;
@@ -26,20 +26,148 @@ describe('/app/ws', () => {
     expect(code).toBe(4401);
   });
 
-  it('answers a heartbeat with an ISO-8601 text timestamp and relays room messages to subscribers', async () => {
+  it('answers a heartbeat with an ISO-8601 text timestamp', async () => {
     const ws = await app.injectWS(`/app/ws?token=${store.sessions.issue(1)}`);
     ws.send(JSON.stringify({ type: 'heartbeat', data: { timestamp: Date.now() } }));
     const ack = await nextFrame(ws);
     expect(ack.type).toBe('heartbeat_ack');
     expect(ack.timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
-
-    ws.send(JSON.stringify({ type: 'subscribe', data: { channel: 'room/7' } }));
-    await nextFrame(ws);
-    ws.send(JSON.stringify({ type: 'group_message', data: { room_id: 7, content: '大家好', msg_type: 'text' } }));
-    const relayed = await nextFrame(ws);
-    expect(relayed).toMatchObject({ type: 'group_message', data: { room_id: 7, content: '大家好', sender_id: 1 } });
-    expect(typeof relayed.timestamp).toBe('string');
     ws.terminate();
+  });
+});
+
+/** A signed-in socket that keeps every frame it gets. */
+async function socketOf(userId: number) {
+  const ws = await app.injectWS(`/app/ws?token=${store.sessions.issue(userId)}`);
+  const frames: Array<Record<string, unknown>> = [];
+  ws.on('message', (raw) => frames.push(JSON.parse(String(raw))));
+  const send = (type: string, data: unknown) => ws.send(JSON.stringify({ type, data }));
+  /** Sends a heartbeat and waits for its answer, so every frame before it has been handled. */
+  const settle = async () => {
+    const n = frames.filter((f) => f.type === 'heartbeat_ack').length;
+    send('heartbeat', null);
+    await vi.waitFor(() => expect(frames.filter((f) => f.type === 'heartbeat_ack').length).toBe(n + 1));
+  };
+  const of = (type: string) => frames.filter((f) => f.type === type).map((f) => f.data as Record<string, unknown>);
+  return { ws, frames, send, settle, of };
+}
+
+const demoOf = (mobile: string) => store.users.byMobile(mobile)!.id;
+
+describe('branch room frames', () => {
+  it('store a message under the session user and reach every subscriber of the room, and no one else', async () => {
+    addOtherBranch(store);
+    const outsider = await addUser(store, { mobile: '17000000098', password: 'x', subadmin_id: 2 });
+    const [me, neighbour, other] = [
+      await socketOf(1),
+      await socketOf(demoOf('13800138001')),
+      await socketOf(outsider.id),
+    ];
+    for (const s of [me, neighbour]) s.send('subscribe', { channel: 'branch_chat_room_1' });
+    // A room of another branch may be neither heard nor spoken in.
+    other.send('subscribe', { channel: 'branch_chat_room_1' });
+    other.send('group_message', { room_id: 1, content: '混进来', msg_type: 'text' });
+    await other.settle();
+    expect(other.of('error').map((e) => e.message)).toEqual(['无权订阅该频道', '无权在该房间发言']);
+
+    me.send('group_message', { room_id: 1, content: ' 大家好 ', msg_type: 'text', user_id: 99 });
+    await vi.waitFor(() => expect(neighbour.of('group_message')).toHaveLength(1));
+    const [frame] = neighbour.of('group_message');
+    expect(frame).toEqual({
+      id: expect.any(Number),
+      room_id: 1,
+      user_id: 1,
+      user_name: '示范用户',
+      user_avatar: '',
+      type: 'text',
+      content: '大家好',
+      image_urls: [],
+      create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
+    });
+    await me.settle();
+    expect(me.of('group_message')).toEqual([frame]);
+    await other.settle();
+    expect(other.of('group_message')).toEqual([]);
+    // What was broadcast is the room's history from now on.
+    const history = await callApi<{ list: unknown[] }>(
+      app,
+      'GET',
+      '/branch-chat/messages?room_id=1',
+      store.sessions.issue(1),
+    );
+    expect(history.data.list.at(-1)).toEqual({ ...frame, is_self: true });
+    for (const s of [me, neighbour, other]) s.ws.terminate();
+  });
+});
+
+describe('chat relays', () => {
+  it('pass a stored private message, as stored, to the partner’s sockets only when its sender announces it', async () => {
+    const partner = demoOf('13800138002');
+    const bystander = demoOf('13800138003');
+    const conversation = store.chats.open(1, partner);
+    const stored = store.chats.send({
+      conversation_id: conversation.id,
+      sender_id: 1,
+      receiver_id: partner,
+      content: '在吗',
+      type: 'text',
+    });
+    const [me, them, other] = [await socketOf(1), await socketOf(partner), await socketOf(bystander)];
+
+    // Only the stored record goes out, whatever the frame carries.
+    me.send('chatMessage', { message_id: stored.id, content: '改过的内容', sender_id: 42 });
+    await vi.waitFor(() => expect(them.of('chat_message')).toHaveLength(1));
+    expect(them.of('chat_message')[0]).toMatchObject({
+      message_id: stored.id,
+      conversation_id: conversation.id,
+      sender_id: 1,
+      content: '在吗',
+      is_self: false,
+    });
+
+    // Announcing someone else's message, or one that is not there, is refused.
+    them.send('chatMessage', { message_id: stored.id });
+    other.send('chatMessage', { message_id: stored.id });
+    me.send('chatMessage', { message_id: 999 });
+    for (const s of [me, them, other]) await s.settle();
+    expect([me, them, other].map((s) => s.of('error').map((e) => e.msg))).toEqual([
+      ['消息不存在'],
+      ['消息不存在'],
+      ['消息不存在'],
+    ]);
+    expect(me.of('chat_message')).toEqual([]);
+    expect(them.of('chat_message')).toHaveLength(1);
+    expect(other.of('chat_message')).toEqual([]);
+    for (const s of [me, them, other]) s.ws.terminate();
+  });
+
+  it('pass a stored group message to the other members while its sender is one of them', async () => {
+    const member = demoOf('13800138004');
+    const outsider = await addUser(store, { mobile: '17000000097', password: 'x', subadmin_id: 1 });
+    const stored = store.chatGroups.send(1, member, '晚上好', 'text');
+    const [me, them, other] = [await socketOf(1), await socketOf(member), await socketOf(outsider.id)];
+    them.send('groupMessage', { message_id: stored.id });
+    await vi.waitFor(() => expect(me.of('group_message')).toHaveLength(1));
+    expect(me.of('group_message')[0]).toMatchObject({
+      message_id: stored.id,
+      group_id: 1,
+      sender_id: member,
+      is_self: false,
+    });
+    expect(me.of('group_message')[0]).not.toHaveProperty('room_id');
+    await them.settle();
+    await other.settle();
+    expect(them.of('group_message')).toEqual([]);
+    expect(other.of('group_message')).toEqual([]);
+
+    // A sender who has left the group announces nothing more.
+    store.db.run('DELETE FROM group_members WHERE group_id = 1 AND user_id = ?', [member]);
+    them.send('groupMessage', { message_id: stored.id });
+    await them.settle();
+    expect(them.of('error').map((e) => e.msg)).toEqual(['消息不存在']);
+    await me.settle();
+    expect(me.of('group_message')).toHaveLength(1);
+    for (const s of [me, them, other]) s.ws.terminate();
   });
 });
 
@@ -52,11 +180,11 @@ describe('test-only socket routes', () => {
       (await app.inject({ method: 'GET', url: `/api/vestrel/test/ws/${userId}` })).json().data.connections;
 
     const mine = await app.injectWS(`/app/ws?token=${store.sessions.issue(1)}`);
-    mine.send(JSON.stringify({ type: 'subscribe', data: { channel: 'room/7' } }));
+    mine.send(JSON.stringify({ type: 'subscribe', data: { channel: 'branch_chat_room_1' } }));
     await nextFrame(mine);
     mine.send(JSON.stringify({ type: 'heartbeat', data: { timestamp: Date.now() } }));
     await nextFrame(mine);
-    expect(await report(1)).toEqual([{ channels: ['room/7'], heartbeats_answered: 1 }]);
+    expect(await report(1)).toEqual([{ channels: ['branch_chat_room_1'], heartbeats_answered: 1 }]);
 
     const other = await addUser(store, { mobile: '17000000099', password: 'x', subadmin_id: 1 });
     const theirs = await app.injectWS(`/app/ws?token=${store.sessions.issue(other.id)}`);

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { User } from '../data/users';
+import { groupMessageView, privateMessageView, readChatMessage, roomChannel, roomMessageView } from '../domain/chat';
 import { mayJoinChannel } from '../lib/channels';
 import { localIso } from '../lib/dates';
-import { hasLoneSurrogate, isObject, type Json, queryOf } from '../lib/input';
+import { Refusal } from '../lib/envelope';
+import { isObject, type Json, queryOf } from '../lib/input';
 import { type LiveClient, SESSION_ENDED } from '../lib/live';
 import type { ModuleContext } from '../lib/module';
 
@@ -13,8 +15,6 @@ export const MAX_FRAME_BYTES = 16 * 1024;
 export const MAX_SOCKET_PAYLOAD = 1024 * 1024;
 const CHANNEL_MAX = 64;
 const CHANNELS_PER_SOCKET = 50;
-const CONTENT_MAX = 2000;
-const MSG_TYPE_RE = /^[a-z_]{1,20}$/;
 
 /** A frame the service will not act on; the sender gets it back as an error frame. */
 class FrameFault extends Error {}
@@ -47,19 +47,25 @@ function channelOf(frame: Json, data: Json): string {
   return channel;
 }
 
-function roomIdOf(frame: Json, data: Json): number {
+function roomIdOf(data: Json): number {
   const raw = data.room_id ?? data.roomId;
   if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0) return raw;
   if (typeof raw === 'string' && /^[1-9]\d{0,11}$/.test(raw)) return Number(raw);
-  if (raw === undefined && (frame.channel ?? data.channel) !== undefined) {
-    const m = /^room\/([1-9]\d{0,11})$/.exec(channelOf(frame, data));
-    if (m) return Number(m[1]);
-  }
   throw new FrameFault('房间无效');
 }
 
-/** The WebSocket "/app/ws": token query, heartbeat, channel subscriptions and room messages. */
-export function wsRoutes(app: FastifyInstance, { store, live }: Pick<ModuleContext, 'store' | 'live'>) {
+/** The stored message a chat frame names by its id. */
+function messageIdOf(data: Json): number {
+  const raw = data.message_id ?? data.messageId;
+  if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw > 0) return raw;
+  throw new FrameFault('消息不存在');
+}
+
+/** The WebSocket "/app/ws": token query, heartbeat, channel subscriptions, room messages and chat relays. */
+export function wsRoutes(
+  app: FastifyInstance,
+  { store, config, live }: Pick<ModuleContext, 'store' | 'config' | 'live'>,
+) {
   function handle(client: LiveClient, user: User, raw: RawData, isBinary: boolean) {
     const { socket } = client;
     const { type, data, frame } = parseFrame(raw, isBinary);
@@ -81,29 +87,33 @@ export function wsRoutes(app: FastifyInstance, { store, live }: Pick<ModuleConte
         client.channels.delete(channelOf(frame, data));
         return;
       case 'group_message': {
-        const roomId = roomIdOf(frame, data);
-        const channel = `room/${roomId}`;
+        const roomId = roomIdOf(data);
+        const channel = roomChannel(roomId);
         if (!mayJoinChannel(store, user, channel)) throw new FrameFault('无权在该房间发言');
-        const content = data.content;
-        if (
-          typeof content !== 'string' ||
-          content === '' ||
-          [...content].length > CONTENT_MAX ||
-          hasLoneSurrogate(content)
-        ) {
-          throw new FrameFault('消息内容无效');
-        }
-        const msgType = typeof data.msg_type === 'string' && MSG_TYPE_RE.test(data.msg_type) ? data.msg_type : 'text';
         // Attributed by the session, never by what the frame says about its sender.
-        const out = {
-          room_id: roomId,
-          content,
-          msg_type: msgType,
-          sender_id: user.id,
-          sender_name: user.nickname,
-          create_time: localIso(),
-        };
+        const m = readChatMessage(store, config, user.id, { content: data.content, type: data.msg_type });
+        const out = roomMessageView(store.branchRooms.send({ room_id: roomId, user_id: user.id, ...m }));
         for (const c of live.all()) if (c.channels.has(channel)) send(c.socket, 'group_message', out);
+        return;
+      }
+      // The app announces a message it stored over REST; the partner gets the stored record, not the frame.
+      case 'chatMessage': {
+        const m = store.chats.message(messageIdOf(data));
+        if (!m || m.sender_id !== user.id) throw new FrameFault('消息不存在');
+        if (store.socialGraph.blockedEitherWay(m.sender_id, m.receiver_id)) throw new FrameFault('无法和该用户聊天');
+        const out = privateMessageView(m, m.receiver_id);
+        for (const c of live.ofUser(m.receiver_id)) send(c.socket, 'chat_message', out);
+        return;
+      }
+      case 'groupMessage': {
+        const m = store.chatGroups.message(messageIdOf(data));
+        if (!m || m.sender_id !== user.id || !store.chatGroups.isMember(m.group_id, user.id))
+          throw new FrameFault('消息不存在');
+        for (const memberId of store.chatGroups.memberIds(m.group_id)) {
+          if (memberId === user.id) continue;
+          const out = groupMessageView(m, memberId);
+          for (const c of live.ofUser(memberId)) send(c.socket, 'group_message', out);
+        }
         return;
       }
       default:
@@ -124,8 +134,10 @@ export function wsRoutes(app: FastifyInstance, { store, live }: Pick<ModuleConte
         // The user is read again, so a branch change applies to the next frame.
         handle(client, store.users.byId(user.id) ?? user, raw, isBinary);
       } catch (e) {
-        if (!(e instanceof FrameFault)) console.error('[ws] frame handler failed:', e);
-        send(socket, 'error', { msg: e instanceof FrameFault ? e.message : '消息处理失败' });
+        const known = e instanceof FrameFault || e instanceof Refusal;
+        if (!known) console.error('[ws] frame handler failed:', e);
+        const text = known ? e.message : '消息处理失败';
+        send(socket, 'error', { message: text, msg: text });
       }
     });
     socket.on('error', () => {});

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { groupMemberView, groupMessageView, groupView, memberGroup, readChatMessage } from '../domain/chat';
+import { ok, refuse } from '../lib/envelope';
+import { bodyOf, field, intParam, queryOf, readBody } from '../lib/input';
+import { defineModule } from '../lib/module';
+import { readPaging } from '../lib/paging';
+
+const PAGING = { defaultSize: 50, maxSize: 100 };
+
+/** Chat groups, for their members only. */
+export const groupModule = defineModule({
+  prefix: '/group',
+  register(r: FastifyInstance, { store, config, live }) {
+    const online = (id: number) => live.ofUser(id).length > 0;
+    const groupOf = (user: Parameters<typeof memberGroup>[1], id: number | null) =>
+      id === null ? refuse('群聊不存在', 404) : memberGroup(store, user, id);
+
+    r.get('/detail', async (req) => {
+      const group = groupOf(req.user, intParam(queryOf(req).id, { min: 1 }));
+      return ok(groupView(store, group));
+    });
+
+    r.get('/messages', async (req) => {
+      const q = queryOf(req);
+      const group = groupOf(req.user, intParam(q.group_id, { min: 1 }));
+      const page = store.chatGroups.messages(group.id, readPaging(q, PAGING));
+      return ok(page.items.map((m) => groupMessageView(m, req.user.id)));
+    });
+
+    r.get('/members', async (req) => {
+      const group = groupOf(req.user, intParam(queryOf(req).group_id, { min: 1 }));
+      return ok(store.chatGroups.members(group.id).map((m) => groupMemberView(m, online)));
+    });
+
+    r.post('/send', async (req) => {
+      const user = req.user;
+      const { group_id } = readBody(req, { group_id: field.int('群聊不存在', { min: 1, text: true }).required() });
+      const group = groupOf(user, group_id);
+      const m = readChatMessage(store, config, user.id, bodyOf(req));
+      const sent = store.chatGroups.send(group.id, user.id, m.content, m.type);
+      return ok(groupMessageView(sent, user.id), '发送成功');
+    });
+  },
+});
