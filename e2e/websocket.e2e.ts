@@ -68,7 +68,9 @@ test('the socket connects with the session token, keeps a heartbeat and renews i
   expect(first.searchParams.get('token')).not.toBe('');
 
   await onSocketService(page, 'subscribe', ['branch_chat_room_1']);
-  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['branch_chat_room_1'], heartbeats_answered: 0 }]);
+  await expect
+    .poll(() => serviceView(request, user.id))
+    .toEqual([{ channels: ['branch_chat_room_1'], heartbeats_answered: 0 }]);
 
   // The first heartbeat goes out after 30 s and the service answers it.
   await expect
@@ -81,7 +83,9 @@ test('the socket connects with the session token, keeps a heartbeat and renews i
   const drop = await request.post(`/api/vestrel/test/ws/${user.id}/drop`);
   expect(drop.ok()).toBe(true);
   await expect.poll(() => sockets.length, { timeout: 10_000 }).toBe(2);
-  await expect.poll(() => serviceView(request, user.id)).toEqual([{ channels: ['branch_chat_room_1'], heartbeats_answered: 0 }]);
+  await expect
+    .poll(() => serviceView(request, user.id))
+    .toEqual([{ channels: ['branch_chat_room_1'], heartbeats_answered: 0 }]);
   expect(sockets[1].sent[0]).toEqual({ type: 'subscribe', data: { channel: 'branch_chat_room_1' } });
   expect(new URL(sockets[1].url).searchParams.get('token')).toBe(first.searchParams.get('token'));
 

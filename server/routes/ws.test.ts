@@ -1,14 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
+import type { Config } from '../config';
 import type { Store } from '../data/store';
 import { addOtherBranch, addUser, callApi, startTestServer, type TestApp } from '../test_kit';
 
 let app: TestApp;
 let store: Store;
+let config: Config;
 
 beforeEach(async () => {
-  ({ app, store } = await startTestServer());
+  ({ app, store, config } = await startTestServer());
   await app.ready();
 });
 afterEach(async () => {
@@ -96,6 +98,16 @@ describe('branch room frames', () => {
       store.sessions.issue(1),
     );
     expect(history.data.list.at(-1)).toEqual({ ...frame, is_self: true });
+
+    // A picture is one of the sender's own uploads, and its address is the frame's one image.
+    store.uploads.insert({ name: 'room.png', user_id: 1, mime: 'image/png', size: 1, category: '', created_at: '' });
+    const picture = `${config.publicOrigin}/uploads/room.png`;
+    me.send('group_message', { room_id: 1, content: picture, msg_type: 'image' });
+    me.send('group_message', { room_id: 1, content: 'https://elsewhere.example/x.png', msg_type: 'image' });
+    await vi.waitFor(() => expect(neighbour.of('group_message')).toHaveLength(2));
+    expect(neighbour.of('group_message')[1]).toMatchObject({ type: 'image', content: picture, image_urls: [picture] });
+    await me.settle();
+    expect(me.of('error').map((e) => e.msg)).toEqual(['图片无效']);
     for (const s of [me, neighbour, other]) s.ws.terminate();
   });
 });
