@@ -1,16 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
-import { createTestUser, expect, shot, test } from './fixtures';
+import { createTestUser, expect, sessionToken, shot, test } from './fixtures';
 import { signIn } from './sign_in';
-
-/** A session of the same account opened elsewhere, as a second phone would. */
-async function otherDeviceToken(request: APIRequestContext, account: { mobile: string; password: string }) {
-  const res = await request.post('/api/vestrel/auth/login', {
-    data: { account: account.mobile, password: account.password },
-  });
-  const body = (await res.json()) as { code: number; data: { token: string } };
-  expect(body.code).toBe(200);
-  return body.data.token;
-}
 
 test('a smoke-free check-in from the centre button moves the home figures', async ({ page, request }) => {
   const errors: string[] = [];
@@ -98,7 +87,7 @@ test('a second check-in the same day is refused with the reason', async ({ page,
   await expect(page.getByRole('button', { name: '完成打卡' })).toBeVisible();
 
   // The same account checks in on another phone while this form is open.
-  const token = await otherDeviceToken(request, account);
+  const token = await sessionToken(request, account);
   const first = await request.post('/api/vestrel/checkin/submit', {
     headers: { authorization: `Bearer ${token}` },
     data: { status: 'success', mood: 'none' },

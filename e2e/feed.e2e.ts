@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createTestUser, expect, shot, type TestUser, test } from './fixtures';
+import { createTestUser, expect, sessionToken, shot, type TestUser, test } from './fixtures';
 import { signIn } from './sign_in';
 
 /** A small single-colour PNG. */
@@ -38,16 +38,9 @@ function png(r: number, g: number, b: number): Buffer {
   ]);
 }
 
-async function tokenOf(request: APIRequestContext, user: TestUser): Promise<string> {
-  const res = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
-
 /** Publishes a post with two pictures under the first topic, as the user; gives its topic's name. */
 async function publishWithImages(request: APIRequestContext, user: TestUser, content: string): Promise<string> {
-  const headers = { Authorization: `Bearer ${await tokenOf(request, user)}` };
+  const headers = { Authorization: `Bearer ${await sessionToken(request, user)}` };
   const urls: string[] = [];
   for (const [i, colour] of [
     [230, 126, 34],

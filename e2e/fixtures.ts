@@ -202,6 +202,36 @@ export async function createTestUser(request: APIRequestContext): Promise<TestUs
   return body.data;
 }
 
+/** Signs the account in through the service, as another phone would; gives the new session's token. */
+export async function sessionToken(
+  request: APIRequestContext,
+  account: { mobile: string; password: string },
+): Promise<string> {
+  const res = await request.post('/api/vestrel/auth/login', {
+    data: { account: account.mobile, password: account.password },
+  });
+  const body = (await res.json()) as { code: number; data: { token: string } };
+  expect(body.code, `sign-in of ${account.mobile} through the service`).toBe(200);
+  return body.data.token;
+}
+
+/** The bearer header of a new session of the account, for calls straight to the service. */
+export async function sessionHeaders(
+  request: APIRequestContext,
+  account: { mobile: string; password: string },
+): Promise<{ authorization: string }> {
+  return { authorization: `Bearer ${await sessionToken(request, account)}` };
+}
+
+/** A 1 x 1 PNG: small enough to upload quickly, real enough for the image pipeline. */
+export const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The pixel as a picked file. */
+export const pixelPicture = (name: string) => ({ name, mimeType: 'image/png', buffer: PIXEL_PNG });
+
 /** A finger drag from the right edge to the left, as touch events (the swipe row listens to touch only). */
 export async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
   const cdp = await page.context().newCDPSession(page);

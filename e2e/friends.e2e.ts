@@ -1,25 +1,10 @@
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { checkA11y, createTestUser, expect, shot, test } from './fixtures';
-import { signIn } from './sign_in';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { checkA11y, createTestUser, expect, sessionHeaders, shot, test } from './fixtures';
+import { phoneOf, signIn } from './sign_in';
 
 const DEMO_PASSWORD = 'kelvora2026';
 /** A demo member of the demo branch; the README lists them. */
 const MEMBER = { mobile: '13800138002', password: DEMO_PASSWORD, nickname: '无烟小林' };
-
-/** A second phone: its own browser context, signed in as the given account. */
-async function phoneOf(browser: Browser, account: { mobile: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await signIn(page, account);
-  return page;
-}
 
 /**
  * Scrolls the feed until one of the member's posts is in the document (the feed draws only what
@@ -38,12 +23,8 @@ async function scrollToPostOf(page: Page, posts: Locator): Promise<void> {
 
 /** Whether the service's feed for the account holds any post of the named author. */
 async function feedHolds(request: APIRequestContext, account: { mobile: string; password: string }, nickname: string) {
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: account.mobile, password: account.password },
-  });
-  const { data } = (await login.json()) as { data: { token: string } };
   const res = await request.get('/api/vestrel/dynamic/list?page=1&limit=50', {
-    headers: { Authorization: `Bearer ${data.token}` },
+    headers: await sessionHeaders(request, account),
   });
   const body = (await res.json()) as { data: { items: Array<{ user_nickname: string }> } };
   return body.data.items.some((p) => p.user_nickname === nickname);

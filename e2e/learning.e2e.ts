@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { createTestUser, expect, shot, swipeLeft, test } from './fixtures';
+import { createTestUser, expect, sessionHeaders, shot, swipeLeft, test } from './fixtures';
 import { signIn } from './sign_in';
 
 // The local service's demo learning content (server/data/learning.ts).
@@ -176,11 +176,7 @@ test('the video opens in the browser, and a bad address is refused', async ({ pa
 
 test('my notes: edit a note in the editor and delete one with a swipe', async ({ page, request }) => {
   const user = await createTestUser(request);
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const headers = { authorization: `Bearer ${token}` };
+  const headers = await sessionHeaders(request, user);
   for (const [id, note] of [
     ['1', '心跳变快时提醒自己深呼吸'],
     ['2', '第一周：扔掉打火机'],

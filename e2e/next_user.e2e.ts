@@ -1,14 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createTestUser, expect, shot, type TestUser, test } from './fixtures';
+import { createTestUser, expect, sessionHeaders, shot, type TestUser, test } from './fixtures';
 import { signIn } from './sign_in';
 
 /** A few kept days for the user, through the service, so the home figures are the user's own. */
 async function seedDays(request: APIRequestContext, user: TestUser, daysAgo: number[]) {
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const headers = { authorization: `Bearer ${token}` };
+  const headers = await sessionHeaders(request, user);
   const seeded = await request.post('/api/vestrel/test/checkins', {
     headers,
     data: { days: daysAgo.map((days_ago) => ({ days_ago, status: 'success', mood: 'none' })) },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { createTestUser, expect, shot, test } from './fixtures';
+import { createTestUser, expect, sessionToken, shot, test } from './fixtures';
 import { signIn } from './sign_in';
 
 async function download(page: Page, start: () => Promise<void>): Promise<{ name: string; text: string }> {
@@ -14,10 +14,7 @@ test('exports the own data as CSV and as JSON, and the files read back', async (
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
   const user = await createTestUser(request);
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const token = await sessionToken(request, user);
   await request.post('/api/vestrel/test/checkins', {
     headers: { authorization: `Bearer ${token}` },
     data: {

@@ -1,16 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createTestUser, expect, shot, swipeLeft, type TestUser, test } from './fixtures';
+import { createTestUser, expect, sessionToken, shot, swipeLeft, type TestUser, test } from './fixtures';
 import { signIn } from './sign_in';
 
-async function tokenOf(request: APIRequestContext, user: TestUser): Promise<string> {
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  return ((await login.json()) as { data: { token: string } }).data.token;
-}
-
 async function asUser(request: APIRequestContext, user: TestUser) {
-  const headers = { authorization: `Bearer ${await tokenOf(request, user)}` };
+  const headers = { authorization: `Bearer ${await sessionToken(request, user)}` };
   return {
     post: async (path: string, data: unknown) => {
       const res = await request.post(`/api/vestrel${path}`, { headers, data });

@@ -1,19 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { createTestUser, expect, shot, type TestUser, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { createTestUser, expect, pixelPicture, sessionToken, shot, test } from './fixtures';
 import { signIn } from './sign_in';
-
-// A 1x1 PNG: enough for the upload route and the photo cards.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function tokenOf(request: APIRequestContext, user: TestUser): Promise<string> {
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  return ((await login.json()) as { data: { token: string } }).data.token;
-}
 
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -24,7 +11,7 @@ async function openProfileTab(page: Page) {
 async function pickPicture(page: Page, open: () => Promise<void>) {
   const chooser = page.waitForEvent('filechooser');
   await open();
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PIXEL });
+  await (await chooser).setFiles(pixelPicture('card.png'));
 }
 
 test('the profile tab shows the quit figures, the level and every menu', async ({ page, request }) => {
@@ -32,7 +19,7 @@ test('the profile tab shows the quit figures, the level and every menu', async (
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
   const user = await createTestUser(request);
   const seeded = await request.post('/api/vestrel/test/checkins', {
-    headers: { authorization: `Bearer ${await tokenOf(request, user)}` },
+    headers: { authorization: `Bearer ${await sessionToken(request, user)}` },
     data: { days: [1, 2, 3, 4, 5, 6, 7, 8].map((days_ago) => ({ days_ago, status: 'success', mood: 'none' })) },
   });
   expect(((await seeded.json()) as { code: number }).code).toBe(200);

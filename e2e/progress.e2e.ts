@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { createTestUser, expect, shot, test } from './fixtures';
+import { createTestUser, expect, sessionHeaders, shot, test } from './fixtures';
 import { signIn } from './sign_in';
 
 /** Waits until the swiped-to tab page stands fully in view. */
@@ -15,11 +15,7 @@ test('progress: statistics tabs and export, the history calendar and the leaderb
   const user = await createTestUser(request);
 
   // Three earlier days seeded through the service, then today's check-in through the real route.
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const headers = { authorization: `Bearer ${token}` };
+  const headers = await sessionHeaders(request, user);
   const seeded = await request.post('/api/vestrel/test/checkins', {
     headers,
     data: {

@@ -1,22 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { createTestUser, expect, shot, type TestUser, test } from './fixtures';
+import { createTestUser, expect, pixelPicture, sessionHeaders, shot, type TestUser, test } from './fixtures';
 import { signIn } from './sign_in';
 
-// A 1 x 1 PNG: small enough to upload quickly, real enough for the image pipeline.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
-
-/** The user's session headers, as a second phone would hold them. */
-async function sessionOf(request: APIRequestContext, user: TestUser) {
-  const login = await request.post('/api/vestrel/auth/login', {
-    data: { account: user.mobile, password: user.password },
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return { authorization: `Bearer ${token}` };
-}
+const picture = pixelPicture;
 
 /** A call through the service that must succeed; gives its data. */
 async function serviceCall(request: APIRequestContext, headers: Record<string, string>, path: string, data: unknown) {
@@ -28,7 +14,7 @@ async function serviceCall(request: APIRequestContext, headers: Record<string, s
 
 /** A check-in for today through the service, so the composer has figures to share. */
 async function checkInToday(request: APIRequestContext, user: TestUser) {
-  const headers = await sessionOf(request, user);
+  const headers = await sessionHeaders(request, user);
   await serviceCall(request, headers, '/checkin/submit', { status: 'success', mood: 'mild', note: '喝水代替抽烟' });
 }
 
@@ -115,8 +101,10 @@ test('a report with an evidence picture, and the likers of a post', async ({ pag
   // Another member's post that this user has liked, named so that posts of journeys alongside cannot be taken for it.
   const [author, reader] = [await createTestUser(request), await createTestUser(request)];
   const text = `求大家监督 ${author.mobile}`;
-  const { id } = await serviceCall(request, await sessionOf(request, author), '/dynamic/publish', { content: text });
-  await serviceCall(request, await sessionOf(request, reader), '/dynamic/like', { dynamic_id: id });
+  const { id } = await serviceCall(request, await sessionHeaders(request, author), '/dynamic/publish', {
+    content: text,
+  });
+  await serviceCall(request, await sessionHeaders(request, reader), '/dynamic/like', { dynamic_id: id });
   await signIn(page, reader);
   await page.getByRole('tab', { name: '动态' }).click();
   const post = page.getByRole('article').filter({ hasText: text });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Page } from '@playwright/test';
 
 /** Ticks the agreement on its check mark, away from the two legal links in its text. */
 export async function tickAgreement(page: Page): Promise<void> {
@@ -33,4 +33,19 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '通知设置' }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(page.getByRole('region', { name: '显示设置' })).toBeVisible();
+}
+
+/** A second phone: its own browser context, signed in as the given account. */
+export async function phoneOf(browser: Browser, account: { mobile: string; password: string }): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await signIn(page, account);
+  return page;
 }
