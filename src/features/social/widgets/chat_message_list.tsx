@@ -1,0 +1,102 @@
+import { forwardRef, type ReactElement, useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { Virtualizer } from 'virtua';
+import styles from './chat_widgets.module.css';
+
+export interface ChatMessageListHandle {
+  /** 100 ms later, eases the list to its newest row over 300 ms (only while it is on screen). */
+  scrollToNewest(): void;
+}
+
+interface ChatMessageListProps {
+  count: number;
+  /** Builds row `index`; a row may read only its own message and the one before it. */
+  renderRow: (index: number) => ReactElement;
+  label: string;
+  className?: string;
+}
+
+const SCROLL_DELAY_MS = 100;
+const SCROLL_MS = 300;
+/** Within this of the bottom, a new row keeps the list on the newest message. */
+const AT_BOTTOM_PX = 48;
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * A chat's messages, oldest at the top: only the rows on screen are in the document, and a short
+ * list sits at the bottom next to the input, as the newest rows always do.
+ */
+export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageListProps>(function ChatMessageList(
+  { count, renderRow, label, className },
+  ref,
+) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const atBottom = useRef(true);
+  const timers = useRef<{ timeout?: ReturnType<typeof setTimeout>; frame?: number }>({});
+
+  useImperativeHandle(ref, () => ({
+    scrollToNewest() {
+      clearTimeout(timers.current.timeout);
+      timers.current.timeout = setTimeout(() => {
+        const el = scroller.current;
+        if (!el?.isConnected) return;
+        if (timers.current.frame !== undefined) cancelAnimationFrame(timers.current.frame);
+        const from = el.scrollTop;
+        const start = performance.now();
+        // The end is read on every frame: rows measured on the way move it.
+        const step = (now: number) => {
+          const end = el.scrollHeight - el.clientHeight;
+          const t = reducedMotion() ? 1 : Math.min(1, (now - start) / SCROLL_MS);
+          el.scrollTop = from + (end - from) * easeOut(t);
+          timers.current.frame = t < 1 && el.isConnected ? requestAnimationFrame(step) : undefined;
+        };
+        timers.current.frame = requestAnimationFrame(step);
+      }, SCROLL_DELAY_MS);
+    },
+  }));
+
+  useLayoutEffect(
+    () => () => {
+      clearTimeout(timers.current.timeout);
+      if (timers.current.frame !== undefined) cancelAnimationFrame(timers.current.frame);
+    },
+    [],
+  );
+
+  // A row arriving while the newest one is in view keeps the newest in view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the row count changes
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+  }, [count]);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (el) atBottom.current = el.scrollTop + el.clientHeight >= el.scrollHeight - AT_BOTTOM_PX;
+  }, []);
+
+  const rows = Array.from({ length: count }, (_, i) => i);
+  return (
+    <div
+      ref={scroller}
+      className={[styles.scroller, className].filter(Boolean).join(' ')}
+      onScroll={onScroll}
+      role="log"
+      aria-label={label}
+      data-testid="chat-scroller"
+    >
+      <div className={styles.push} />
+      <Virtualizer scrollRef={scroller} data={rows} bufferSize={400}>
+        {(i) => (
+          <div key={i} className={styles.row}>
+            {renderRow(i)}
+          </div>
+        )}
+      </Virtualizer>
+    </div>
+  );
+});
