@@ -238,7 +238,6 @@ function MemberSheet({
         ) : (
           <VList style={{ flex: 1 }} data={members}>
             {(m, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: member ids may repeat
               <div key={i} className={styles.memberRow}>
                 <ChatAvatar size={40} text={firstLetter(m.nickname, '成')} />
                 <span className={styles.memberMain}>
