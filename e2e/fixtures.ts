@@ -107,6 +107,8 @@ export const fixedColourContrast: readonly string[] = [
   '[class*="_days_"]',
   '[class*="_dangerText_"]',
   '[class*="_accentText_"]',
+  // chat: own bubbles in the fixed green
+  '[class*="_bubble_green_"]',
 ];
 
 /** The design's fixed colours (lower case, as axe reports them); the contrast waiver holds only for these. */

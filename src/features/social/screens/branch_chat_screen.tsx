@@ -176,7 +176,7 @@ export function BranchChatScreen({ roomId }: { roomId: string }) {
           <TeamOutline />
         </button>
       </div>
-      <div className={styles.area}>{area}</div>
+      <div className={styles.frostedArea}>{area}</div>
       <ChatInputBar
         value={text}
         onChange={setText}
@@ -201,21 +201,23 @@ export function BranchChatScreen({ roomId }: { roomId: string }) {
         onClose={() => setInfo(null)}
         onMaskClick={() => setInfo(null)}
         aria-label="群聊信息"
-        bodyClassName={styles.infoSheet}
+        bodyClassName={styles.sheetBody}
       >
-        {info ? (
-          <>
-            <RoomTile avatar={info.avatar} className={styles.infoTile} />
-            <h2 className={styles.infoName}>{info.name}</h2>
-            <span className={styles.infoCount}>{`${info.memberCount}位成员`}</span>
-            {info.description !== '' ? (
-              <div className={styles.infoBox}>
-                <h3 className={styles.infoHeading}>群简介</h3>
-                {info.description}
-              </div>
-            ) : null}
-          </>
-        ) : null}
+        <div className={styles.infoSheet}>
+          {info ? (
+            <>
+              <RoomTile avatar={info.avatar} className={styles.infoTile} />
+              <h2 className={styles.infoName}>{info.name}</h2>
+              <span className={styles.infoCount}>{`${info.memberCount}位成员`}</span>
+              {info.description !== '' ? (
+                <div className={styles.infoBox}>
+                  <h3 className={styles.infoHeading}>群简介</h3>
+                  {info.description}
+                </div>
+              ) : null}
+            </>
+          ) : null}
+        </div>
       </Popup>
     </div>
   );

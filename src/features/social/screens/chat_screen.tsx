@@ -115,10 +115,7 @@ export function ChatScreen({ friendId }: { friendId: string }) {
     return (
       <>
         {startsDay(times, i) ? <DateDivider text={dividerText(times[i]!, now)} /> : null}
-        <ChatMessageRow
-          own={own}
-          avatar={<ChatAvatar size={32} text={own ? '我' : otherInitial} look={own ? 'plain' : 'brand'} />}
-        >
+        <ChatMessageRow own={own} avatar={<ChatAvatar size={32} text={own ? '我' : otherInitial} look="brand" />}>
           <ChatBubble own={own} look={own ? 'gradient' : 'grey'}>
             {m.content}
             <span className={widgets.bubbleTime}>{clockText(times[i]!)}</span>
@@ -224,30 +221,32 @@ function FriendProfileSheet(props: {
       onClose={onClose}
       onMaskClick={onClose}
       aria-label="好友资料"
-      bodyClassName={styles.profileSheet}
+      bodyClassName={styles.sheetBody}
     >
-      <span className={styles.profileAvatar} aria-hidden="true">
-        {avatar !== '' && !failed ? (
-          <img src={avatar} alt="" onError={() => setFailed(true)} />
-        ) : (
-          firstLetter(name, '?')
-        )}
-      </span>
-      <h2 className={styles.profileName}>{name}</h2>
-      {title !== '' ? <span className={styles.profileTitle}>{title}</span> : null}
-      <div className={styles.chips}>
-        {quitDays > 0 ? (
-          <span className={styles.chip}>
-            <CalendarOutline aria-hidden="true" />
-            {`戒烟 ${quitDays} 天`}
-          </span>
-        ) : null}
-        {branchName !== '' ? (
-          <span className={styles.chip}>
-            <TeamOutline aria-hidden="true" />
-            {branchName}
-          </span>
-        ) : null}
+      <div className={styles.profileSheet}>
+        <span className={styles.profileAvatar} aria-hidden="true">
+          {avatar !== '' && !failed ? (
+            <img src={avatar} alt="" onError={() => setFailed(true)} />
+          ) : (
+            firstLetter(name, '?')
+          )}
+        </span>
+        <h2 className={styles.profileName}>{name}</h2>
+        {title !== '' ? <span className={styles.profileTitle}>{title}</span> : null}
+        <div className={styles.chips}>
+          {quitDays > 0 ? (
+            <span className={styles.chip}>
+              <CalendarOutline aria-hidden="true" />
+              {`戒烟 ${quitDays} 天`}
+            </span>
+          ) : null}
+          {branchName !== '' ? (
+            <span className={styles.chip}>
+              <TeamOutline aria-hidden="true" />
+              {branchName}
+            </span>
+          ) : null}
+        </div>
       </div>
     </Popup>
   );

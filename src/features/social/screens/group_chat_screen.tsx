@@ -126,7 +126,7 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
           <span className={styles.announcementText}>{notice}</span>
         </div>
       ) : null}
-      <div className={styles.area}>
+      <div className={styles.frostedArea}>
         {isLoading && messages.length === 0 ? (
           <div className={styles.center}>
             <LoadingSpinner color="white" />
@@ -186,21 +186,23 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
         onClose={() => setSheet(null)}
         onMaskClick={() => setSheet(null)}
         aria-label="群信息"
-        bodyClassName={styles.infoSheet}
+        bodyClassName={styles.sheetBody}
       >
-        {shown ? (
-          <>
-            <span className={styles.infoTile} aria-hidden="true">
-              <TeamOutline />
-            </span>
-            <h2 className={styles.infoName}>{shown.name}</h2>
-            <span className={styles.infoCount}>{`${shown.memberCount}位成员`}</span>
-            <div className={styles.infoBox}>
-              <h3 className={styles.infoHeading}>群公告</h3>
-              {notice !== '' ? notice : '暂无公告'}
-            </div>
-          </>
-        ) : null}
+        <div className={styles.infoSheet}>
+          {shown ? (
+            <>
+              <span className={styles.infoTile} aria-hidden="true">
+                <TeamOutline />
+              </span>
+              <h2 className={styles.infoName}>{shown.name}</h2>
+              <span className={styles.infoCount}>{`${shown.memberCount}位成员`}</span>
+              <div className={styles.infoBox}>
+                <h3 className={styles.infoHeading}>群公告</h3>
+                {notice !== '' ? notice : '暂无公告'}
+              </div>
+            </>
+          ) : null}
+        </div>
       </Popup>
     </div>
   );
@@ -222,33 +224,35 @@ function MemberSheet({
       onClose={onClose}
       onMaskClick={onClose}
       aria-labelledby="group-members-title"
-      bodyClassName={styles.memberSheet}
+      bodyClassName={styles.sheetBody}
     >
-      <div className={styles.memberHeader}>
-        <h2 id="group-members-title" className={styles.memberHeading}>
-          群成员
-        </h2>
-        <span className={styles.memberCount}>{`${memberCount ?? members.length}人`}</span>
-      </div>
-      <div className={styles.memberBody}>
-        {members.length === 0 ? (
-          <div className={styles.memberCenter}>
-            <LoadingSpinner color="primary" />
-          </div>
-        ) : (
-          <VList style={{ flex: 1 }} data={members}>
-            {(m, i) => (
-              <div key={i} className={styles.memberRow}>
-                <ChatAvatar size={40} text={firstLetter(m.nickname, '成')} />
-                <span className={styles.memberMain}>
-                  <span className={styles.memberName}>{m.nickname}</span>
-                  <span className={styles.memberRole}>{m.role}</span>
-                </span>
-                {m.isOwner ? <span className={styles.ownerBadge}>群主</span> : null}
-              </div>
-            )}
-          </VList>
-        )}
+      <div className={styles.memberSheet}>
+        <div className={styles.memberHeader}>
+          <h2 id="group-members-title" className={styles.memberHeading}>
+            群成员
+          </h2>
+          <span className={styles.memberCount}>{`${memberCount ?? members.length}人`}</span>
+        </div>
+        <div className={styles.memberBody}>
+          {members.length === 0 ? (
+            <div className={styles.memberCenter}>
+              <LoadingSpinner color="primary" />
+            </div>
+          ) : (
+            <VList style={{ flex: 1 }} data={members}>
+              {(m, i) => (
+                <div key={i} className={styles.memberRow}>
+                  <ChatAvatar size={40} text={firstLetter(m.nickname, '成')} />
+                  <span className={styles.memberMain}>
+                    <span className={styles.memberName}>{m.nickname}</span>
+                    <span className={styles.memberRole}>{m.role}</span>
+                  </span>
+                  {m.isOwner ? <span className={styles.ownerBadge}>群主</span> : null}
+                </div>
+              )}
+            </VList>
+          )}
+        </div>
       </div>
     </Popup>
   );

@@ -29,7 +29,7 @@ function longPressHandlers(action: () => void, timer: { current?: ReturnType<typ
   };
 }
 
-export type AvatarLook = 'brand' | 'warm' | 'plain';
+export type AvatarLook = 'brand' | 'warm';
 
 /** A round (or, for the app bar, rounded square) avatar: the picture when it loads, else a letter. */
 export function ChatAvatar({

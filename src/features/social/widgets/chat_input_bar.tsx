@@ -1,8 +1,11 @@
-import { AddOutline, SendOutline } from 'antd-mobile-icons';
+import { AddOutline } from 'antd-mobile-icons';
 import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
+import { lineIcon } from '@/features/common/widgets/line_icon';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import styles from './chat_widgets.module.css';
+
+const sendIcon = lineIcon(<path d="M21 3 10 14M21 3l-7 18-4-7-7-4z" />, { round: true });
 
 interface ChatInputBarProps {
   value: string;
@@ -53,7 +56,7 @@ export function ChatInputBar({
           if (busy === false) onSend();
         }}
       >
-        {busy === 'spinner' ? <LoadingSpinner color="white" /> : <SendOutline aria-hidden="true" />}
+        {busy === 'spinner' ? <LoadingSpinner color="white" /> : sendIcon}
       </button>
     </div>
   );

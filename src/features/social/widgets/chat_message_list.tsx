@@ -86,6 +86,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       className={[styles.scroller, className].filter(Boolean).join(' ')}
       onScroll={onScroll}
       role="log"
+      // Reachable by keyboard, so the history can be scrolled without a pointer.
+      tabIndex={0}
       aria-label={label}
       data-testid="chat-scroller"
     >
