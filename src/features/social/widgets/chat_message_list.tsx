@@ -86,7 +86,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
       className={[styles.scroller, className].filter(Boolean).join(' ')}
       onScroll={onScroll}
       role="log"
-      // Reachable by keyboard, so the history can be scrolled without a pointer.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so the keyboard can scroll it
       tabIndex={0}
       aria-label={label}
       data-testid="chat-scroller"
