@@ -95,6 +95,14 @@ test('a group message reaches another member live', async ({ page, browser }) =>
   const members = member.getByRole('dialog', { name: '群成员' });
   await expect(members.getByText('群主')).toBeVisible();
   await shot(member, 'chat-group-members');
+  // Dragged down by its header to its lowest height, the sheet closes.
+  const header = await members.getByRole('heading', { name: '群成员' }).boundingBox();
+  if (!header) throw new Error('the member sheet has no header');
+  await member.mouse.move(header.x + 10, header.y + 5);
+  await member.mouse.down();
+  await member.mouse.move(header.x + 10, header.y + 400, { steps: 8 });
+  await member.mouse.up();
+  await expect(members).toBeHidden();
   await member.context().close();
 });
 

@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { CameraOutline, EditSOutline, LeftOutline, PictureOutline, SoundOutline, TeamOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { VList } from 'virtua';
 import { copyText } from '@/core/platform/clipboard';
 import { shallowEqual, useNotifier } from '@/core/providers';
@@ -208,6 +208,10 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
   );
 }
 
+const SHEET_START = 60;
+const SHEET_MIN = 40;
+const SHEET_MAX = 90;
+
 function MemberSheet({
   visible,
   onClose,
@@ -218,6 +222,24 @@ function MemberSheet({
   memberCount: number | undefined;
 }) {
   const members = useNotifier(currentMembersProvider);
+  const [height, setHeight] = useState(SHEET_START);
+  const drag = useRef<{ y: number; from: number } | null>(null);
+  useEffect(() => {
+    if (visible) setHeight(SHEET_START);
+  }, [visible]);
+
+  // The header drags the sheet between 40 % and 90 % of the screen; down to 40 % closes it.
+  const onPointerMove = (e: PointerEvent) => {
+    if (!drag.current) return;
+    const moved = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
+    setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, drag.current.from + moved)));
+  };
+  const onPointerUp = () => {
+    if (!drag.current) return;
+    drag.current = null;
+    if (height <= SHEET_MIN) onClose();
+  };
+
   return (
     <Popup
       visible={visible}
@@ -226,8 +248,18 @@ function MemberSheet({
       aria-labelledby="group-members-title"
       bodyClassName={styles.sheetBody}
     >
-      <div className={styles.memberSheet}>
-        <div className={styles.memberHeader}>
+      <div className={styles.memberSheet} style={{ height: `${height}vh` }}>
+        <div
+          className={styles.memberHeader}
+          onPointerDown={(e) => {
+            drag.current = { y: e.clientY, from: height };
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+        >
+          <span className={styles.dragHandle} aria-hidden="true" />
           <h2 id="group-members-title" className={styles.memberHeading}>
             群成员
           </h2>
