@@ -1,32 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
-import { createTestUser, expect, shot, test } from './fixtures';
-import { signIn } from './sign_in';
+import type { Page } from '@playwright/test';
+import { createTestUser, expect, pixelPicture, shot, test } from './fixtures';
+import { phoneOf, signIn } from './sign_in';
 
 const DEMO_PASSWORD = 'kelvora2026';
 /** The demo group's owner and one of its members (the README lists both). */
 const OWNER = { mobile: '13800138000', password: DEMO_PASSWORD };
 const MEMBER = { mobile: '13800138002', password: DEMO_PASSWORD };
-
-// A 1 x 1 PNG: small enough to upload quickly, real enough for the image pipeline.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-/** A second phone: its own browser context, signed in as the given account. */
-async function phoneOf(browser: Browser, account: { mobile: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await signIn(page, account);
-  return page;
-}
 
 const history = (page: Page) => page.getByRole('log');
 /** The row of a message, which says whose side it is on. */
@@ -63,7 +42,7 @@ test('two users chat privately, live both ways, and a picture goes across', asyn
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '更多功能' }).click();
   await page.getByRole('dialog', { name: '发送附件' }).getByRole('button', { name: '图片' }).click();
-  await (await chooser).setFiles([{ name: 'smoke-free.png', mimeType: 'image/png', buffer: PNG }]);
+  await (await chooser).setFiles([pixelPicture('smoke-free.png')]);
   // A picture message shows its address as text, on both phones.
   await expect(rowOf(page, '/uploads/')).toHaveAttribute('data-own', 'true');
   await expect(rowOf(other, '/uploads/')).toHaveAttribute('data-own', 'false');
