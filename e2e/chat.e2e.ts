@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
-import { createTestUser, expect, pixelPicture, shot, test } from './fixtures';
+import { createTestUser, expect, pixelPicture, shot, type TestUser, test } from './fixtures';
 import { phoneOf, signIn } from './sign_in';
 
 const DEMO_PASSWORD = 'kelvora2026';
 /** The demo group's owner and one of its members (the README lists both). */
 const OWNER = { mobile: '13800138000', password: DEMO_PASSWORD };
 const MEMBER = { mobile: '13800138002', password: DEMO_PASSWORD };
+
+/** The nickname the service gives a journey's test user. */
+const nicknameOf = (user: TestUser) => `测试用户${user.mobile.slice(-4)}`;
 
 const history = (page: Page) => page.getByRole('log');
 /** The row of a message, which says whose side it is on. */
@@ -20,13 +23,23 @@ async function send(page: Page, text: string) {
 test('two users chat privately, live both ways, and a picture goes across', async ({ page, browser, request }) => {
   const me = await createTestUser(request);
   const friend = await createTestUser(request);
+  const befriended = await request.post('/api/vestrel/test/friends', {
+    data: { user_id: me.id, friend_id: friend.id },
+  });
+  expect(befriended.ok()).toBe(true);
   await signIn(page, me);
   const other = await phoneOf(browser, friend);
 
   await other.goto(`/chat/${me.id}`);
-  await expect(other.getByRole('heading', { level: 1 })).toBeVisible();
-  await page.goto(`/chat/${friend.id}`);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(other.getByRole('heading', { name: nicknameOf(me) })).toBeVisible();
+  // Opened from the friends list, as a user does.
+  await page.goto('/friends');
+  await page
+    .getByTestId('friend-card')
+    .filter({ hasText: nicknameOf(friend) })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`/chat/${friend.id}$`));
+  await expect(page.getByRole('heading', { name: nicknameOf(friend) })).toBeVisible();
 
   const hello = `你好 ${Date.now()}`;
   await send(page, hello);
@@ -98,6 +111,8 @@ test('a branch room message reaches the other user, also after the service drops
 
   for (const p of [page, other]) {
     await p.goto('/branch-chat-rooms');
+    await expect(p.getByRole('button', { name: '戒烟交流大厅' })).toBeVisible();
+    if (p === page) await shot(page, 'chat-rooms');
     await p.getByRole('button', { name: '戒烟交流大厅' }).click();
     await expect(p).toHaveURL(/\/branch-chat\/\d+$/);
     await expect(p.getByText('大家好，今天是我戒烟的第一周！')).toBeVisible();
