@@ -25,7 +25,7 @@ declare global {
   }
 }
 
-/** Calls the app's own socket service, which the app hands to journeys (no screen subscribes a room yet). */
+/** Calls the app's own socket service, which the app hands to journeys, so the socket is driven without a screen. */
 async function onSocketService(page: Page, call: SocketCall, args: unknown[]): Promise<void> {
   await page.evaluate(
     async ({ call, args }) => {

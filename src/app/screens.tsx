@@ -1,7 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, useContext } from 'react';
-import { navigatorKey } from '@/core/router/navigator_key';
 import { ScreenRetryContext } from '@/core/router/screen_boundary';
-import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 
 // Every screen of the route table, by its component name. A feature replaces its placeholder
 // line with `lazyScreen(...)` when it lands, so each feature loads as its own chunk.
@@ -72,27 +70,6 @@ export function lazyScreen<P, M extends Record<string, unknown>>(
   LazyScreen.displayName = `Lazy(${exportName})`;
   LazyScreen.preload = () => fetchScreen().then(() => undefined);
   return LazyScreen;
-}
-
-function Placeholder({ title, isTab }: { title: string; isTab: boolean }) {
-  return (
-    <div style={{ minHeight: '100vh', background: 'var(--kv-page-bg, #f5f7fa)' }}>
-      {isTab ? (
-        <h1 style={{ margin: 0, padding: '12px 0', textAlign: 'center', fontSize: 18 }}>{title}</h1>
-      ) : (
-        <PageAppBar title={title} onBack={() => navigatorKey.current?.pop()} />
-      )}
-      <div style={{ padding: 48, textAlign: 'center', color: 'var(--kv-text-secondary, #888)' }}>{title}</div>
-    </div>
-  );
-}
-
-/** Stands in for a screen whose feature has not landed yet. */
-export function placeholderScreen(title: string, { isTab = false } = {}): ComponentType<AnyProps> {
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load
-  const Screen = () => <Placeholder title={title} isTab={isTab} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
 }
 
 export const screens = {
