@@ -1,13 +1,7 @@
 import { Toast } from 'antd-mobile';
-import {
-  CameraOutline,
-  LeftOutline,
-  MessageOutline,
-  PictureOutline,
-  TeamOutline,
-  UploadOutline,
-} from 'antd-mobile-icons';
+import { LeftOutline, MessageOutline, PictureOutline, TeamOutline, UploadOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ImageSource } from '@/core/platform/camera';
 import { shareText } from '@/core/platform/share';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
@@ -23,7 +17,7 @@ import { ChatAvatar, ChatBubble, ChatMessageRow, RoomTile, SystemLine } from '..
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
 import { pickAndSendPicture } from '../widgets/chat_pictures';
-import { ChatTileSheet } from '../widgets/chat_tile_sheet';
+import { ChatTileSheet, pictureTiles } from '../widgets/chat_tile_sheet';
 import widgets from '../widgets/chat_widgets.module.css';
 import styles from './chat_screens.module.css';
 
@@ -118,7 +112,7 @@ export function BranchChatScreen({ roomId }: { roomId: string }) {
     }
   }
 
-  function _pickAndSendImage(source: 'gallery' | 'camera') {
+  function _pickAndSendImage(source: ImageSource) {
     void pickAndSendPicture(source, (address) =>
       branchChatProvider.read().sendMessage(address, BranchMessageType.image),
     );
@@ -191,8 +185,7 @@ export function BranchChatScreen({ roomId }: { roomId: string }) {
         onClose={() => setSheet(null)}
         label="更多功能"
         tiles={[
-          { label: '图片', icon: <PictureOutline />, colour: '#3498DB', action: () => _pickAndSendImage('gallery') },
-          { label: '拍照', icon: <CameraOutline />, colour: '#11998E', action: () => _pickAndSendImage('camera') },
+          ...pictureTiles(_pickAndSendImage),
           { label: '分享', icon: <UploadOutline />, colour: '#F39C12', action: _shareRoom },
         ]}
       />

@@ -1,14 +1,7 @@
 import { Toast } from 'antd-mobile';
-import {
-  CalendarOutline,
-  CameraOutline,
-  LeftOutline,
-  MoreOutline,
-  PictureOutline,
-  SmileOutline,
-  TeamOutline,
-} from 'antd-mobile-icons';
+import { CalendarOutline, LeftOutline, MoreOutline, SmileOutline, TeamOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
+import type { ImageSource } from '@/core/platform/camera';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { ActionSheet, Dialog, Popup } from '@/core/ui/overlays';
@@ -25,7 +18,7 @@ import { ChatAvatar, ChatBubble, ChatMessageRow, DateDivider } from '../widgets/
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
 import { pickAndSendPicture } from '../widgets/chat_pictures';
-import { ChatTileSheet } from '../widgets/chat_tile_sheet';
+import { ChatTileSheet, pictureTiles } from '../widgets/chat_tile_sheet';
 import widgets from '../widgets/chat_widgets.module.css';
 import styles from './chat_screens.module.css';
 
@@ -81,7 +74,7 @@ export function ChatScreen({ friendId }: { friendId: string }) {
     }
   }
 
-  function _pickAndSendImage(source: 'gallery' | 'camera') {
+  function _pickAndSendImage(source: ImageSource) {
     void pickAndSendPicture(source, async (address) => {
       const current = chatProvider.read().state.currentConversation;
       if (!current) return null;
@@ -156,8 +149,7 @@ export function ChatScreen({ friendId }: { friendId: string }) {
         onClose={() => setSheet(null)}
         label="发送附件"
         tiles={[
-          { label: '图片', icon: <PictureOutline />, colour: '#3498DB', action: () => _pickAndSendImage('gallery') },
-          { label: '拍照', icon: <CameraOutline />, colour: '#11998E', action: () => _pickAndSendImage('camera') },
+          ...pictureTiles(_pickAndSendImage),
           { label: '表情', icon: <SmileOutline />, colour: '#F39C12', action: () => UserFeedback.comingSoon('表情') },
         ]}
       />

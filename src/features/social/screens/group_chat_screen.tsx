@@ -1,7 +1,8 @@
 import { Toast } from 'antd-mobile';
-import { CameraOutline, EditSOutline, LeftOutline, PictureOutline, SoundOutline, TeamOutline } from 'antd-mobile-icons';
+import { EditSOutline, LeftOutline, SoundOutline, TeamOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { VList } from 'virtua';
+import type { ImageSource } from '@/core/platform/camera';
 import { copyText } from '@/core/platform/clipboard';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
@@ -17,7 +18,7 @@ import { ChatAvatar, ChatBubble, ChatMessageRow, SystemLine } from '../widgets/c
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
 import { pickAndSendPicture } from '../widgets/chat_pictures';
-import { ChatTileSheet } from '../widgets/chat_tile_sheet';
+import { ChatTileSheet, pictureTiles } from '../widgets/chat_tile_sheet';
 import styles from './chat_screens.module.css';
 
 /** A group's conversation: its notice, messages with system lines, members and information. */
@@ -62,7 +63,7 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
     }
   }
 
-  function _pickAndSendGroupImage(source: 'gallery' | 'camera') {
+  function _pickAndSendGroupImage(source: ImageSource) {
     void pickAndSendPicture(source, (address) => groupChatProvider.read().sendGroupMessage(address, id, 'image'));
   }
 
@@ -149,13 +150,7 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
         onClose={() => setSheet(null)}
         label="更多功能"
         tiles={[
-          {
-            label: '图片',
-            icon: <PictureOutline />,
-            colour: '#3498DB',
-            action: () => _pickAndSendGroupImage('gallery'),
-          },
-          { label: '拍照', icon: <CameraOutline />, colour: '#11998E', action: () => _pickAndSendGroupImage('camera') },
+          ...pictureTiles(_pickAndSendGroupImage),
           { label: '分享心得', icon: <EditSOutline />, colour: '#F39C12', action: () => void nav.push('/create-post') },
         ]}
       />

@@ -1,4 +1,6 @@
+import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import type { ImageSource } from '@/core/platform/camera';
 import { Popup } from '@/core/ui/overlays';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import styles from './chat_widgets.module.css';
@@ -44,4 +46,12 @@ export function ChatTileSheet({
       </div>
     </Popup>
   );
+}
+
+/** The two picture tiles every chat's sheet starts with: from the gallery, and from the camera. */
+export function pictureTiles(pick: (source: ImageSource) => void): ChatTile[] {
+  return [
+    { label: '图片', icon: <PictureOutline />, colour: '#3498DB', action: () => pick('gallery') },
+    { label: '拍照', icon: <CameraOutline />, colour: '#11998E', action: () => pick('camera') },
+  ];
 }
