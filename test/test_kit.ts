@@ -257,3 +257,12 @@ export function installFakeResizeObserver(sizeOf: (el: Element) => { width: numb
     if (offsetParent) Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
   });
 }
+
+/** Sizes for a virtualised list in jsdom: its scroller (found by test id) and every other element, a row. */
+export function installListSizes(
+  scrollerTestId: string,
+  scroller: { width: number; height: number },
+  row: { width: number; height: number },
+) {
+  installFakeResizeObserver((el) => (el.getAttribute('data-testid') === scrollerTestId ? scroller : row));
+}

@@ -3,8 +3,8 @@ import { cameraPort, createMemoryImagePicker } from '@/core/platform/camera';
 import {
   envelope,
   installFakeNavigator,
-  installFakeResizeObserver,
   installImmediateOverlayRoots,
+  installListSizes,
   installSilentSocket,
   refusal,
   setupApiServer,
@@ -15,9 +15,7 @@ import { imageUploadPortProvider } from '../providers/social_providers';
 import { BranchChatScreen } from './branch_chat_screen';
 
 installImmediateOverlayRoots();
-installFakeResizeObserver((el) =>
-  el.getAttribute('data-testid') === 'chat-scroller' ? { width: 390, height: 600 } : { width: 390, height: 60 },
-);
+installListSizes('chat-scroller', { width: 390, height: 600 }, { width: 390, height: 60 });
 const { answer, sent } = setupApiServer();
 
 const historyOf = () => sent('/branch-chat/messages').map((r) => r.query.room_id);

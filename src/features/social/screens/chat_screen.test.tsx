@@ -3,8 +3,8 @@ import { cameraPort, createMemoryImagePicker } from '@/core/platform/camera';
 import {
   envelope,
   installFakeNavigator,
-  installFakeResizeObserver,
   installImmediateOverlayRoots,
+  installListSizes,
   installSilentSocket,
   refusal,
   setupApiServer,
@@ -18,9 +18,7 @@ import {
 import { ChatScreen } from './chat_screen';
 
 installImmediateOverlayRoots();
-installFakeResizeObserver((el) =>
-  el.getAttribute('data-testid') === 'chat-scroller' ? { width: 390, height: 600 } : { width: 390, height: 60 },
-);
+installListSizes('chat-scroller', { width: 390, height: 600 }, { width: 390, height: 60 });
 const { answer, sentTo } = setupApiServer();
 
 const ME = 7;

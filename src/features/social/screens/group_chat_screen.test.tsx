@@ -4,8 +4,8 @@ import {
   envelope,
   type FakeNavigator,
   installFakeNavigator,
-  installFakeResizeObserver,
   installImmediateOverlayRoots,
+  installListSizes,
   installSilentSocket,
   refusal,
   setupApiServer,
@@ -20,9 +20,7 @@ import {
 import { GroupChatScreen } from './group_chat_screen';
 
 installImmediateOverlayRoots();
-installFakeResizeObserver((el) =>
-  el.getAttribute('data-testid') === 'chat-scroller' ? { width: 390, height: 600 } : { width: 390, height: 60 },
-);
+installListSizes('chat-scroller', { width: 390, height: 600 }, { width: 390, height: 60 });
 const { answer, sentTo } = setupApiServer();
 
 const ME = 7;

@@ -3,8 +3,8 @@ import { signedInBranch } from '@/core/services/signed_in_branch';
 import {
   envelope,
   installFakeNavigator,
-  installFakeResizeObserver,
   installImmediateOverlayRoots,
+  installListSizes,
   networkError,
   refusal,
   setupApiServer,
@@ -15,9 +15,7 @@ import { SocialScreen } from './social_screen';
 
 installImmediateOverlayRoots();
 // The scroller shows a phone screen; every row is one card high.
-installFakeResizeObserver((el) =>
-  el.getAttribute('data-testid') === 'feed-scroller' ? { width: 390, height: 844 } : { width: 390, height: 240 },
-);
+installListSizes('feed-scroller', { width: 390, height: 844 }, { width: 390, height: 240 });
 const { answer, sent, sentTo } = setupApiServer();
 
 type Json = Record<string, unknown>;
