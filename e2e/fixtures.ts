@@ -10,6 +10,12 @@ export const test = base;
 
 const screenshotDir = resolve(process.env.E2E_OUTPUT_DIR || join('e2e', 'screenshots'));
 
+/**
+ * What antd-mobile fades from script: toasts and masks carry their opacity themselves, a dialog on an
+ * unnamed child of its wrap.
+ */
+const SCRIPTED_FADES = '[class*="adm-"][style*="opacity"], [class*="adm-"] > [style*="opacity"]';
+
 /** Waits (up to 3 s) until entrance animations and transitions are done (endless ones are ignored), then for faded overlays. */
 export async function settle(page: Page): Promise<void> {
   await page
@@ -25,12 +31,12 @@ export async function settle(page: Page): Promise<void> {
   // antd-mobile fades its toasts and masks in from script, outside the animations above.
   await page
     .waitForFunction(
-      () =>
+      (fades) =>
         // A shown one starts at 0 before its first frame, so only fully opaque counts as done.
-        [...document.querySelectorAll<HTMLElement>('[class*="adm-"][style*="opacity"]')].every(
+        [...document.querySelectorAll<HTMLElement>(fades)].every(
           (el) => !el.checkVisibility() || Number(el.style.opacity) === 1,
         ),
-      null,
+      SCRIPTED_FADES,
       { timeout: 1500 },
     )
     .catch(() => {});
@@ -134,8 +140,19 @@ const failingImpacts = new Set(['critical', 'serious']);
  * Every visited screen goes through it (`shot` calls it); what it found is kept in
  * `axe/<screen>.json` beside the screenshots.
  */
+/**
+ * A toast, mask or dialog that starts to fade in or out during the audit would be measured
+ * half-transparent: the audit sees each at the opacity it is shown at.
+ */
+const STEADY_OVERLAYS = `${SCRIPTED_FADES.split(', ')
+  .map((sel) => `${sel}:not([style*="display: none"])`)
+  .join(', ')} { opacity: 1 !important; }`;
+
 export async function checkA11y(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const steady = await page.addStyleTag({ content: STEADY_OVERLAYS });
+  const { violations } = await new AxeBuilder({ page })
+    .analyze()
+    .finally(() => steady.evaluate((el) => (el as Element).remove()).catch(() => {}));
   const found: { rule: string; impact: string; targets: string[] }[] = [];
   for (const v of violations) {
     if (!v.impact || !failingImpacts.has(v.impact)) continue;

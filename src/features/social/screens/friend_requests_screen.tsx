@@ -162,6 +162,8 @@ export function FriendRequestsScreen() {
         role="tabpanel"
         id={`${tabsId}-panel`}
         aria-labelledby={`${tabsId}-${tab}`}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so the keyboard can scroll it
+        tabIndex={0}
         {...swipe}
       >
         {tab === 0 ? <RequestList requests={received} side="received" /> : <RequestList requests={sent} side="sent" />}
