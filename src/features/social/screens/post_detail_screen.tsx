@@ -27,7 +27,7 @@ import { shieldProvider } from '../providers/shield_provider';
 import { socialDatasourceProvider } from '../providers/social_providers';
 import { avatarLetter, formatTime, postShareText } from '../utils/post_text';
 import { confirmDanger } from '../widgets/confirm';
-import { PostImages } from '../widgets/post_images';
+import { PostBody } from '../widgets/post_body';
 import { detailShareActions, ShareSheet } from '../widgets/share_sheet';
 import { CommentInputBar, CommentItem, CommentModel, type ReplyTarget } from './post_detail_comments';
 import styles from './post_detail_screen.module.css';
@@ -304,17 +304,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
               <UserAddOutline />
             </button>
           </header>
-          <p className={styles.content}>{post.content}</p>
-          {post.images.length > 0 && <PostImages images={post.images} size={140} />}
-          {post.topics.length > 0 && (
-            <div className={styles.topics}>
-              {post.topics.map((t) => (
-                <span key={t} className={styles.topic}>
-                  #{t}
-                </span>
-              ))}
-            </div>
-          )}
+          <PostBody post={post} look="detail" />
         </article>
         <div className={styles.bar}>
           <div className={styles.barItem}>

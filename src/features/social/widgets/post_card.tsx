@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { DynamicModel } from '../models/dynamic_model';
 import { avatarLetter, formatTime } from '../utils/post_text';
+import { PostBody } from './post_body';
 import styles from './post_card.module.css';
-import { PostImages } from './post_images';
 
 export const LIKE_COLOURS = { mine: '#6B7280', liked: '#F5576C', idle: '#9CA3AF' } as const;
 
@@ -86,17 +86,7 @@ export function PostCard({ post, handlers }: { post: DynamicModel; handlers: Pos
             <MoreOutline />
           </TouchableOpacity>
         </header>
-        <p className={styles.content}>{post.content}</p>
-        {post.images.length > 0 && <PostImages images={post.images} size={120} />}
-        {post.topics.length > 0 && (
-          <div className={styles.topics}>
-            {post.topics.map((t) => (
-              <span key={t} className={styles.topic}>
-                #{t}
-              </span>
-            ))}
-          </div>
-        )}
+        <PostBody post={post} look="card" />
       </div>
       <footer className={styles.actions}>
         <ActionButton
