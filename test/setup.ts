@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { resetAllProviders } from '@/core/providers';
@@ -43,4 +43,11 @@ afterEach(async () => {
   domCleanup();
   resetAllProviders();
   installMemoryStores();
+});
+
+// A closed toast's or dialog's root unmounts a tick later, and React may still have work queued: let
+// both run while the file's document exists, or they meet a torn-down window after the last test.
+afterAll(async () => {
+  if (typeof document === 'undefined') return;
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
