@@ -40,7 +40,7 @@ export function SocialScreen() {
   );
   const topics = useNotifier(topicProvider, (s) => ({ topics: s.topics, isLoading: s.isLoading }), shallowEqual);
   const [tab, setTab] = useState(0);
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const [commentsPost, setCommentsPost] = useState<DynamicModel | null>(null);
   const commentCounts = useRef({ base: 0, added: 0 });
   const [sharePost, setSharePost] = useState<DynamicModel | null>(null);
@@ -198,13 +198,20 @@ export function SocialScreen() {
           </Tabs>
         )}
       </nav>
-      <div ref={scrollRef} className={styles.scroller} data-testid="feed-scroller">
+      <section
+        ref={scrollRef}
+        className={styles.scroller}
+        data-testid="feed-scroller"
+        aria-label="动态列表"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so the keyboard can scroll it
+        tabIndex={0}
+      >
         {feed.error !== null && feed.posts.length === 0 ? (
           content
         ) : (
           <PullToRefresh onRefresh={refreshPosts}>{content}</PullToRefresh>
         )}
-      </div>
+      </section>
       <button type="button" className={styles.fab} onClick={() => void _openComposer()}>
         <EditSOutline /> 发动态
       </button>
