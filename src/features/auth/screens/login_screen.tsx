@@ -7,8 +7,8 @@ import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { SmsCodeButton } from '@/features/common/widgets/sms_code_button';
 import { authStateProvider } from '../providers/auth_provider';
+import { useKeyboardVisible, useReducedMotion } from '../utils/login_motion';
 import { MobileField, PasswordField, SmsCodeField } from '../widgets/account_fields';
-import { useKeyboardVisible, useReducedMotion } from '../widgets/login_motion';
 import { NoSmokingIcon } from '../widgets/login_no_smoking_icon';
 import styles from './login_screen.module.css';
 

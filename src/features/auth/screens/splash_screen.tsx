@@ -4,7 +4,7 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
 import { logger } from '@/core/utils/logger';
 import type { AuthNotifier } from '../providers/auth_provider';
-import { useReducedMotion } from '../widgets/login_motion';
+import { useReducedMotion } from '../utils/login_motion';
 import { NoSmokingIcon } from '../widgets/login_no_smoking_icon';
 import styles from './splash_screen.module.css';
 

@@ -28,7 +28,7 @@ import {
   recordOfDay,
   STATUS_STYLES,
   shiftMonth,
-} from '../widgets/checkin_history_records';
+} from '../utils/checkin_history_records';
 import styles from './checkin_history_screen.module.css';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];

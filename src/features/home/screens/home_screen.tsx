@@ -10,7 +10,7 @@ import { checkinStateProvider } from '@/features/checkin/providers/checkin_provi
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import { homeStateProvider } from '../providers/home_provider';
 import { builtInQuotes } from '../repositories/home_repository';
-import { greeting, homeDisplayValues, statusLabel } from '../widgets/home_display';
+import { greeting, homeDisplayValues, statusLabel } from '../utils/home_display';
 import {
   BadgeStrip,
   DayRing,

@@ -28,7 +28,7 @@ import {
   ownRankCard,
   podiumRows,
   valueText,
-} from '../widgets/leaderboard_rows';
+} from '../utils/leaderboard_rows';
 import styles from './leaderboard_screen.module.css';
 
 const MEDALS = ['#FFD700', '#C0C0C0', '#CD7F32'] as const;

@@ -10,8 +10,8 @@ import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { LearningContentModel, LearningType } from '../models/learning_model';
 import { learningProvider, useLearningFeedback } from '../providers/learning_provider';
+import { chineseDate, idFromText } from '../utils/learning_format';
 import { ContentRenderer } from '../widgets/content_renderer';
-import { chineseDate, idFromText } from '../widgets/learning_format';
 import { ArticleIcon, BookmarkIcon, HistoryIcon, NoteIcon, PlayCircleIcon } from '../widgets/learning_icons';
 import styles from './learning_detail_screen.module.css';
 

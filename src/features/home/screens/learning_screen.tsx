@@ -18,7 +18,7 @@ import {
   learningProvider,
   useLearningFeedback,
 } from '../providers/learning_provider';
-import { isNewItem, learningShareLink } from '../widgets/learning_format';
+import { isNewItem, learningShareLink } from '../utils/learning_format';
 import { ArticleIcon, BookIcon, BookmarkIcon, PlayCircleIcon, ShareIcon } from '../widgets/learning_icons';
 import styles from './learning_screen.module.css';
 

@@ -9,7 +9,7 @@ import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import type { LearningNoteModel } from '../models/learning_model';
 import { learningLoadingProvider, learningProvider, myNotesProvider } from '../providers/learning_provider';
-import { noteAgeText } from '../widgets/learning_format';
+import { noteAgeText } from '../utils/learning_format';
 import { BookIcon, NoteIcon } from '../widgets/learning_icons';
 import { confirmDeleteNote } from '../widgets/note_delete_dialog';
 import styles from './my_notes_screen.module.css';

@@ -7,7 +7,7 @@ import { useMountedRef } from '@/core/utils/use_mounted';
 import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
 import { LearningContentModel } from '../models/learning_model';
 import { learningProvider } from '../providers/learning_provider';
-import { idFromText } from '../widgets/learning_format';
+import { idFromText } from '../utils/learning_format';
 import { ArticleIcon, LightbulbIcon } from '../widgets/learning_icons';
 import { confirmDeleteNote } from '../widgets/note_delete_dialog';
 import styles from './note_edit_screen.module.css';

@@ -15,8 +15,8 @@ import { TabRow } from '@/features/common/widgets/tab_row';
 import { mallProvider } from '@/features/profile/providers/mall_provider';
 import frame from '@/styles/page_frame.module.css';
 import { statsProvider } from '../providers/statistics_provider';
+import { _formatPreciseDuration, roundHalfAway } from '../utils/statistics_format';
 import { SavingsChart, StatusChart } from '../widgets/statistics_charts';
-import { _formatPreciseDuration, roundHalfAway } from '../widgets/statistics_format';
 import { HealthTab, PointsTab } from '../widgets/statistics_tabs';
 import styles from './statistics_screen.module.css';
 

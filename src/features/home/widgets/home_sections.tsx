@@ -4,7 +4,7 @@ import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { AchievementModel } from '../models/home_achievement_model';
 import type { HealthMilestoneModel } from '../models/home_milestone_model';
 import { builtInMilestones } from '../repositories/home_repository';
-import { ringValue, timelineLooks } from './home_display';
+import { ringValue, timelineLooks } from '../utils/home_display';
 import {
   ChartIcon,
   ForwardIcon,

@@ -4,7 +4,7 @@ import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { useEffect, useRef } from 'react';
 import type { DailyStatsModel } from '../models/statistics_models';
-import { LEVEL_LABELS, SAVINGS_BAR_LABELS, savingsChartData, statusChartData } from './statistics_chart_data';
+import { LEVEL_LABELS, SAVINGS_BAR_LABELS, savingsChartData, statusChartData } from '../utils/statistics_chart_data';
 
 // Only the pieces the two charts use, so the chart code stays small and in this screen's chunk.
 echarts.use([LineChart, BarChart, GridComponent, SVGRenderer]);

@@ -14,7 +14,13 @@ import { useNotifier } from '@/core/providers';
 import { mallProvider } from '@/features/profile/providers/mall_provider';
 import { healthStatsProvider, quitStatsProvider, useDerived } from '../providers/statistics_provider';
 import styles from '../screens/statistics_screen.module.css';
-import { cravingFigures, type PointsIconKind, pointsIconKind, pointsText, pointsTimeText } from './statistics_format';
+import {
+  cravingFigures,
+  type PointsIconKind,
+  pointsIconKind,
+  pointsText,
+  pointsTimeText,
+} from '../utils/statistics_format';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const GREEN = '#2ECC71';

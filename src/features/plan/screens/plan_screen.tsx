@@ -9,10 +9,10 @@ import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import { handlePlanFeedback } from '../providers/plan_feedback';
 import { planNotifierProvider } from '../providers/plan_provider';
+import { planProgress } from '../utils/plan_progress';
 import { PlanActionButtons, PlanProgressCard, TodayTaskCard } from '../widgets/plan_cards';
 import { PlanCheckinDialog } from '../widgets/plan_checkin_dialog';
 import { CalendarDayIcon, HistoryIcon } from '../widgets/plan_icons';
-import { planProgress } from '../widgets/plan_progress';
 import { TemplatesTabContent } from '../widgets/plan_templates_tab';
 import styles from './plan_screen.module.css';
 

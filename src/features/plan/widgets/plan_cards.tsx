@@ -1,8 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { type PlanModel, PlanStatus } from '../models/plan_model';
+import type { PlanProgress } from '../utils/plan_progress';
 import { CalendarDayIcon, PauseIcon, PlayIcon, RouteIcon } from './plan_icons';
-import type { PlanProgress } from './plan_progress';
 import styles from './plan_widgets.module.css';
 
 const RING = 120;

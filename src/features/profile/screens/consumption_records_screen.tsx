@@ -15,7 +15,7 @@ import {
   consumptionTimeText,
   filterRows,
   statusColour,
-} from '../widgets/consumption_records';
+} from '../utils/consumption_records';
 import styles from './consumption_records_screen.module.css';
 
 function RecordCard({ row }: { row: ConsumptionRow }) {

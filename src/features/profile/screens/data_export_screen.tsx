@@ -31,7 +31,7 @@ import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { dataExportProvider } from '../providers/data_export_provider';
-import { exportTimeText } from '../widgets/export_texts';
+import { exportTimeText } from '../utils/export_texts';
 import styles from './data_export_screen.module.css';
 
 const CHIPS: Readonly<Record<ExportDataType, { text: string; icon: ReactNode }>> = {

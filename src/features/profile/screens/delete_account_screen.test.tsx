@@ -9,7 +9,7 @@ import {
   refusal,
   setupApiServer,
 } from '../../../../test/test_kit';
-import { deletionDateText, readPendingDeletion } from '../widgets/account_deletion';
+import { deletionDateText, readPendingDeletion } from '../utils/account_deletion';
 import { DeleteAccountScreen } from './delete_account_screen';
 
 installImmediateOverlayRoots();

@@ -16,7 +16,7 @@ import { useMountedRef } from '@/core/utils/use_mounted';
 import { authDatasourceProvider, authStateProvider } from '@/features/auth/providers/auth_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { SmsCodeButton } from '@/features/common/widgets/sms_code_button';
-import { deletionCodeReady, deletionDateText, readPendingDeletion } from '../widgets/account_deletion';
+import { deletionCodeReady, deletionDateText, readPendingDeletion } from '../utils/account_deletion';
 import styles from './delete_account_screen.module.css';
 
 const TAG = 'DeleteAccountScreen';

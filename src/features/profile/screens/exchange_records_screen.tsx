@@ -7,15 +7,9 @@ import { lineIcon } from '@/features/common/widgets/line_icon';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileRepositoryProvider } from '../providers/profile_providers';
+import { _formatDateTime, productNameOf, type RecordsPage, RecordsPager, statusChip } from '../utils/exchange_records';
+import { recordIconOf } from '../utils/mall_rules';
 import { coinIcon, ProductGlyph } from '../widgets/commerce_icons';
-import {
-  _formatDateTime,
-  productNameOf,
-  type RecordsPage,
-  RecordsPager,
-  statusChip,
-} from '../widgets/exchange_records';
-import { recordIconOf } from '../widgets/mall_rules';
 import shared from './commerce.module.css';
 import styles from './exchange_records_screen.module.css';
 

@@ -13,7 +13,7 @@ import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import { type FavoriteModel, FavoriteType } from '../models/favorite_model';
 import { favoritesProvider } from '../providers/favorites_provider';
-import { _detailPath, _formatTime, FAVORITE_TABS, tabLabel } from '../widgets/favorite_view';
+import { _detailPath, _formatTime, FAVORITE_TABS, tabLabel } from '../utils/favorite_view';
 import shared from './commerce.module.css';
 import styles from './favorites_screen.module.css';
 

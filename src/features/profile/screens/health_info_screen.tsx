@@ -20,7 +20,6 @@ import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileStateProvider } from '../providers/profile_providers';
-import { ChoiceRow, SaveButton, TitledSheet } from '../widgets/form_sheets';
 import {
   ADDICTION_LEVELS,
   formFromProfile,
@@ -31,7 +30,8 @@ import {
   type MilestoneIcon,
   milestoneStates,
   QUIT_REASONS,
-} from '../widgets/health_info_form';
+} from '../utils/health_info_form';
+import { ChoiceRow, SaveButton, TitledSheet } from '../widgets/form_sheets';
 import styles from './health_info_screen.module.css';
 import form from './profile_form.module.css';
 

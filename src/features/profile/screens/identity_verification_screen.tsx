@@ -16,7 +16,7 @@ import { useMountedRef } from '@/core/utils/use_mounted';
 import { CustomButton } from '@/features/common/widgets/custom_button';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileRepositoryProvider } from '../providers/profile_providers';
-import { statusView, submissionFault, VerificationStatus } from '../widgets/identity_check';
+import { statusView, submissionFault, VerificationStatus } from '../utils/identity_check';
 import styles from './identity_verification_screen.module.css';
 import form from './profile_form.module.css';
 

@@ -32,7 +32,7 @@ import {
   priceText,
   remainingDays,
   upgradeOffers,
-} from '../widgets/member_offers';
+} from '../utils/member_offers';
 import styles from './member_screen.module.css';
 
 const BENEFITS: ReadonlyArray<{ title: string; key: string; icon: ReactNode }> = [

@@ -22,7 +22,7 @@ import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import { MessagePriority, messageLoadingProvider, messageProvider } from '../providers/message_provider';
-import { _formatTime, _getFilteredMessages, badgeText, type MessageModel, MessageType } from '../widgets/message_view';
+import { _formatTime, _getFilteredMessages, badgeText, type MessageModel, MessageType } from '../utils/message_view';
 import shared from './commerce.module.css';
 import styles from './message_center_screen.module.css';
 

@@ -19,7 +19,6 @@ import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import { mallProvider } from '../providers/mall_provider';
-import { coinIcon } from '../widgets/commerce_icons';
 import {
   _getFilteredRecords,
   _logsToRecords,
@@ -28,7 +27,8 @@ import {
   type PointsRecord,
   PointsType,
   pointsText,
-} from '../widgets/points_records';
+} from '../utils/points_records';
+import { coinIcon } from '../widgets/commerce_icons';
 import { PointsRulesSheet } from '../widgets/points_rules_sheet';
 import shared from './commerce.module.css';
 import styles from './points_detail_screen.module.css';

@@ -10,8 +10,7 @@ import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { OptimizedImage } from '@/features/common/widgets/optimized_image';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileStateProvider } from '../providers/profile_providers';
-import { ChoiceRow, SaveButton, TitledSheet } from '../widgets/form_sheets';
-import { firstCharacter } from '../widgets/profile_figures';
+import { firstCharacter } from '../utils/profile_figures';
 import {
   ageText,
   ageWheel,
@@ -22,8 +21,9 @@ import {
   heightWheel,
   weightText,
   weightWheel,
-} from '../widgets/profile_wheels';
-import { applyToSignedInUser } from '../widgets/signed_in_user';
+} from '../utils/profile_wheels';
+import { applyToSignedInUser } from '../utils/signed_in_user';
+import { ChoiceRow, SaveButton, TitledSheet } from '../widgets/form_sheets';
 import { WheelSheet } from '../widgets/wheel_sheet';
 import styles from './profile_edit_screen.module.css';
 import form from './profile_form.module.css';

@@ -43,8 +43,8 @@ import {
   levelBadge,
   profileFigures,
   versionSubtitle,
-} from '../widgets/profile_figures';
-import { applyToSignedInUser } from '../widgets/signed_in_user';
+} from '../utils/profile_figures';
+import { applyToSignedInUser } from '../utils/signed_in_user';
 import styles from './profile_screen.module.css';
 
 interface QuickAction {

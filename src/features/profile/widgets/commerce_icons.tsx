@@ -1,7 +1,7 @@
 import { CalendarOutline, GiftOutline, ShopbagOutline, SmileOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { lineIcon } from '@/features/common/widgets/line_icon';
-import type { ProductIcon } from './mall_rules';
+import type { ProductIcon } from '../utils/mall_rules';
 
 const medal = lineIcon(
   <>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Picker } from '@/core/ui/overlays';
 import styles from '../screens/profile_form.module.css';
-import type { Wheel } from './profile_wheels';
+import type { Wheel } from '../utils/profile_wheels';
 
 interface WheelSheetProps {
   wheel: Wheel;

@@ -11,13 +11,13 @@ import { useMountedRef } from '@/core/utils/use_mounted';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { type GroupMessageModel, GroupModel } from '../models/group_model';
 import { currentMembersProvider, groupChatProvider } from '../providers/group_chat_provider';
+import { pickAndSendPicture } from '../utils/chat_pictures';
 import { messageTime, relativeTimeText } from '../utils/chat_time';
 import { firstLetter } from '../utils/friend_texts';
 import { positiveId } from '../utils/route_ids';
 import { ChatAvatar, ChatBubble, ChatMessageRow, SystemLine } from '../widgets/chat_bubbles';
 import { ChatInputBar } from '../widgets/chat_input_bar';
 import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
-import { pickAndSendPicture } from '../widgets/chat_pictures';
 import { ChatTileSheet, pictureTiles } from '../widgets/chat_tile_sheet';
 import styles from './chat_screens.module.css';
 

@@ -1,6 +1,6 @@
 import { HomeStatsModel } from '../models/home_stats_model';
+import { wholeYuan } from '../widgets/quit_overview_card';
 import { greeting, homeDisplayValues, ringValue, statusLabel, timelineLooks } from './home_display';
-import { wholeYuan } from './quit_overview_card';
 
 const noCheckin = { hasCheckedInToday: false, consecutiveDays: 0, totalDays: 0 };
 const stats = (quitDays: number, savedCigarettes = 0, savedMoney = 0) =>
