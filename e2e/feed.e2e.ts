@@ -123,6 +123,40 @@ test('a like and its undo', async ({ page, request }) => {
   await shot(page, 'feed-like-undone');
 });
 
+test('a like from the feed shows on the post page, and an unlike there shows back in the feed', async ({
+  page,
+  request,
+}) => {
+  const author = await createTestUser(request);
+  const content = `点赞来回${author.mobile.slice(-4)}`;
+  await publishWithImages(request, author, content);
+  await signIn(page, await createTestUser(request));
+  await openFeed(page);
+  const card = page.locator('article', { hasText: content });
+  await card.getByRole('button', { name: '点赞', exact: true }).click();
+  await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible();
+  await expect(card.getByRole('button', { name: '1人点赞' })).toBeVisible();
+  await shot(page, 'feed-like-before-opening');
+
+  await card.getByText(content).click();
+  await expect(page.getByRole('heading', { name: '动态详情' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '取消点赞' })).toBeVisible();
+  await expect(page.getByTestId('like-count')).toHaveText('1');
+  await shot(page, 'post-detail-liked');
+
+  await page.getByRole('button', { name: '取消点赞' }).click();
+  await expect(page.getByRole('button', { name: '点赞', exact: true })).toBeVisible();
+  await expect(page.getByTestId('like-count')).toHaveText('0');
+  await shot(page, 'post-detail-unliked');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '戒烟动态' })).toBeVisible();
+  await expect(card.getByRole('button', { name: '点赞', exact: true })).toBeVisible();
+  // A count of none is not drawn.
+  await expect(card.getByRole('button', { name: /人点赞$/ })).toHaveCount(0);
+  await shot(page, 'feed-after-unlike-on-post');
+});
+
 test('opening a post, commenting and replying', async ({ page, request }) => {
   const author = await createTestUser(request);
   await publishWithImages(request, author, '谁来聊聊第一周');

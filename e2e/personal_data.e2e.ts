@@ -3,11 +3,18 @@ import type { Page } from '@playwright/test';
 import { createTestUser, expect, sessionToken, shot, test } from './fixtures';
 import { signIn } from './sign_in';
 
-async function download(page: Page, start: () => Promise<void>): Promise<{ name: string; text: string }> {
+const BOM = [0xef, 0xbb, 0xbf];
+
+async function download(
+  page: Page,
+  start: () => Promise<void>,
+): Promise<{ name: string; text: string; head: number[] }> {
   const pending = page.waitForEvent('download');
   await start();
   const file = await pending;
-  return { name: file.suggestedFilename(), text: readFileSync(await file.path(), 'utf8') };
+  const bytes = readFileSync(await file.path());
+  // The text without the byte-order mark; `head` keeps the first bytes as written.
+  return { name: file.suggestedFilename(), text: new TextDecoder().decode(bytes), head: [...bytes.subarray(0, 3)] };
 }
 
 test('exports the own data as CSV and as JSON, and the files read back', async ({ page, request }) => {
@@ -33,6 +40,8 @@ test('exports the own data as CSV and as JSON, and the files read back', async (
 
   const csv = await download(page, () => page.getByRole('button', { name: '导出我的数据' }).click());
   expect(csv.name).toMatch(/^quit_smoking_export_\d{8}_\d{6}\.csv$/);
+  // Spreadsheet programs need the mark to read the Chinese as UTF-8.
+  expect(csv.head).toEqual(BOM);
   expect(csv.text).toContain('=== 用户信息 ===\n');
   expect(csv.text).toContain('"他说""好""，\n第二行"');
   expect(csv.text).toContain(",'=1+1,");
@@ -49,12 +58,34 @@ test('exports the own data as CSV and as JSON, and the files read back', async (
   await shot(page, 'data-export-json-choice');
   const json = await download(page, () => page.getByRole('button', { name: '导出我的数据' }).click());
   expect(json.name).toMatch(/\.json$/);
+  expect(json.head).not.toEqual(BOM);
   const data = JSON.parse(json.text) as Record<string, unknown>;
   expect(Object.keys(data)).toEqual(['user_info', 'checkin_records', '_meta']);
   expect(data._meta).toMatchObject({ app_version: '1.0.0', export_types: ['userInfo', 'checkinRecords'] });
   expect(data.checkin_records).toHaveLength(2);
   expect(json.text.split('\n')[1]).toBe('  "user_info": {');
   await expect(page.getByTestId('export-result')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an export whose check-in fetch fails names 打卡记录', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+  await signIn(page, await createTestUser(request));
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /数据导出/ }).click();
+  await expect(page).toHaveURL(/\/data-export$/);
+  // The service fails the check-in list only; every other section comes through.
+  await page.route(/\/api\/vestrel\/checkin\/records\?/, (route) => route.fulfill({ status: 500, body: '' }));
+
+  const csv = await download(page, () => page.getByRole('button', { name: '导出我的数据' }).click());
+  expect(csv.text).toContain('=== 用户信息 ===\n');
+  expect(csv.text).not.toContain('=== 打卡记录 ===');
+  const result = page.getByTestId('export-result');
+  await expect(result.getByText('部分数据获取失败：打卡记录')).toBeVisible();
+  await result.scrollIntoViewIfNeeded();
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0, { timeout: 5000 });
+  await shot(page, 'data-export-checkins-failed');
   expect(errors).toEqual([]);
 });
 

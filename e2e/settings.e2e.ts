@@ -188,6 +188,11 @@ test('the settings dialogs and the priority sheet', async ({ page, request }) =>
   await interval.getByRole('radio', { name: '5天' }).click();
   await expect(interval).toBeHidden();
   await expect(page.getByRole('button', { name: /^提醒间隔/ })).toContainText('5 天');
+  // The option already chosen is a choice too: it closes the dialog.
+  await page.getByRole('button', { name: /^提醒间隔/ }).click();
+  await expect(interval.getByRole('radio', { name: '5天' })).toBeChecked();
+  await interval.getByRole('radio', { name: '5天' }).click();
+  await expect(interval).toBeHidden();
 
   await page.getByRole('button', { name: /^自动登录有效期/ }).click();
   await page.getByRole('dialog', { name: '选择自动登录有效期' }).getByRole('radio', { name: '30天' }).click();
@@ -238,5 +243,39 @@ test('the settings dialogs and the priority sheet', async ({ page, request }) =>
   await expect(page.getByRole('switch', { name: '消息通知' })).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('button', { name: /^打卡提醒时间/ })).toHaveCount(0);
   await shot(page, 'settings-notifications-off');
+  expect(errors).toEqual([]);
+});
+
+test('the version entry tells of a newer build; "稍后" and "确定" only close it', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  // The home tab's start-up check runs a second after it opens; the offer comes after it.
+  const startupCheck = page.waitForResponse((r) => r.url().includes('/api/appversion/check'));
+  await signIn(page, await createTestUser(request));
+  await openSettings(page);
+  await startupCheck;
+  const journey = `settings-${test.info().testId}`;
+  const offered = await request.post('/api/vestrel/test/app-version', {
+    data: {
+      journey,
+      version_name: '9.1.0',
+      download_url: 'https://download.kelvora.example/kelvora.apk',
+      description: '优化打卡体验。',
+    },
+  });
+  expect(offered.ok()).toBe(true);
+  await page.setExtraHTTPHeaders({ 'x-kelvora-journey': journey });
+
+  const entry = page.getByRole('button', { name: /^版本信息/ });
+  const dialog = page.getByRole('dialog', { name: '发现新版本 9.1.0' });
+  for (const button of ['稍后', '确定']) {
+    await entry.click();
+    await expect(dialog.getByText('优化打卡体验。')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['稍后', '确定']);
+    if (button === '稍后') await shot(page, 'settings-update-dialog');
+    await dialog.getByRole('button', { name: button }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('正在跳转下载...')).toHaveCount(0);
+  }
+  await expect(page).toHaveURL(/\/settings$/);
   expect(errors).toEqual([]);
 });

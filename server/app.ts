@@ -7,16 +7,17 @@ import Fastify, { type RouteOptions } from 'fastify';
 import { type Config, loadConfig } from './config';
 import { StoreUnavailable } from './data/db';
 import { Store } from './data/store';
+import { carryOutDeletions } from './domain/account_deletion';
 import { setTimeZone } from './lib/dates';
 import { fail } from './lib/envelope';
-import { decorateRequests, installGuard } from './lib/guard';
-import { LiveSockets } from './lib/live';
-import { API_BASE, registerModules } from './lib/module';
 import { installRateLimits } from './lib/rate_limit';
 import { installReplyShape } from './lib/reply_shape';
 import { apiModules } from './routes';
 import { siteRoutes } from './routes/site';
 import { MAX_SOCKET_PAYLOAD, wsRoutes } from './routes/ws';
+import { decorateRequests, installGuard } from './web/guard';
+import { LiveSockets } from './web/live';
+import { API_BASE, registerModules } from './web/module';
 
 export interface ServerOptions {
   /** Settings over those of the environment; without a data file the service keeps nothing. */
@@ -28,7 +29,7 @@ export interface ServerOptions {
   onRoute?: (route: RouteOptions) => void;
 }
 
-/** How often rows that ran out are swept. */
+/** How often rows that ran out are swept and accounts whose cooling-off period ended are deleted. */
 const SWEEP_EVERY_MS = 10 * 60_000;
 
 /** JSON bodies the API takes; uploads have their own limits. */
@@ -48,16 +49,21 @@ export async function buildServer(options: ServerOptions = {}) {
   installReplyShape(app);
   decorateRequests(app);
   const live = new LiveSockets(store);
-  const sweep = () => {
-    try {
-      store.sweep();
-    } catch (e) {
-      // An outage is logged once by the store itself.
-      if (!(e instanceof StoreUnavailable)) console.error('[server] sweep failed:', e);
+  const sweep = async () => {
+    for (const [what, task] of [
+      ['sweep', async () => store.sweep()],
+      ['account deletion', () => carryOutDeletions(store)],
+    ] as const) {
+      try {
+        await task();
+      } catch (e) {
+        // An outage is logged once by the store itself.
+        if (!(e instanceof StoreUnavailable)) console.error(`[server] ${what} failed:`, e);
+      }
     }
   };
-  sweep();
-  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), SWEEP_EVERY_MS);
   sweeper.unref();
   // Sockets first, then the data file.
   app.addHook('preClose', async () => {

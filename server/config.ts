@@ -70,6 +70,13 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
 
+  // They hand anyone any number's last code and make accounts at will: never beyond this machine either.
+  if (env.KELVORA_TEST_ROUTES === '1' && !isLoopback(host)) {
+    throw new ConfigError(
+      `HOST=${host} reaches beyond this machine while the test-only routes are on (KELVORA_TEST_ROUTES=1)`,
+    );
+  }
+
   const urlHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   const origin = env.KELVORA_PUBLIC_ORIGIN || `http://${urlHost}:${port}`;
   let publicOrigin: string;

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, chownSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from './data/store';
+import { multipart, pngBytes } from './test_kit';
 
 // Root writes through any permission, so as root the service runs as an unprivileged user.
 const NOBODY = 65534;
@@ -100,6 +102,36 @@ async function kill(s: Service) {
   await s.exited;
 }
 
+/** A picture of `bytes` bytes whose filler differs from one to the next, so each reads back as itself. */
+const picture = (bytes: number, fill: number) => Buffer.concat([pngBytes(8), Buffer.alloc(bytes - 8, fill)]);
+
+async function upload(s: Service, token: string, content: Buffer): Promise<string> {
+  const form = multipart([['a.png', content]]);
+  const res = await fetch(`${s.address}/api/vestrel/file/upload`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+    body: form.payload,
+  });
+  const reply = (await res.json()) as { code: number; data: { file_url: string } };
+  expect(reply.code).toBe(200);
+  return new URL(reply.data.file_url).pathname;
+}
+
+/** An upload that sends the start of its form and then waits, as a phone that lost its network does. */
+function stalledUpload(s: Service, token: string, content: Buffer) {
+  const form = multipart([['a.png', content]]);
+  const req = request(`${s.address}/api/vestrel/file/upload`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': form.contentType,
+      'content-length': form.payload.length,
+    },
+  });
+  req.on('error', () => {});
+  req.write(form.payload.subarray(0, form.payload.length / 2));
+}
+
 describe('what the service acknowledged', () => {
   it('survives a SIGKILL right after the last acknowledgement', async () => {
     const tokens = await prepare(100);
@@ -113,6 +145,26 @@ describe('what the service acknowledged', () => {
 
     const second = await serve();
     expect(await recordCounts(second, tokens)).toEqual(acknowledged.map((a) => (a ? 1 : 0)));
+    await kill(second);
+  }, 60_000);
+
+  it('keeps every upload it acknowledged, whole, through a SIGKILL, and no part file is left', async () => {
+    const [token] = await prepare(1);
+    const folder = join(dir, 'k.uploads');
+    const first = await serve();
+    const sent = [64, 5_000, 300_000, 1_500_000].flatMap((bytes, i) => [picture(bytes, i), picture(bytes, i + 100)]);
+    const paths = await Promise.all(sent.map((content) => upload(first, token, content)));
+    stalledUpload(first, token, picture(3 * 1024 * 1024, 7));
+    await vi.waitFor(() => expect(readdirSync(folder).some((n) => n.endsWith('.part'))).toBe(true));
+    await kill(first);
+
+    const second = await serve();
+    for (const [i, path] of paths.entries()) {
+      const res = await fetch(`${second.address}${path}`);
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(sent[i])).toBe(true);
+    }
+    expect(readdirSync(folder).sort()).toEqual(paths.map((p) => p.split('/').pop()).sort());
     await kill(second);
   }, 60_000);
 

@@ -34,6 +34,7 @@ const PUBLIC = new Set([
   'POST /api/vestrel/test/app-version',
   'POST /api/vestrel/test/friends',
   'POST /api/vestrel/test/group/:groupId/members',
+  'POST /api/vestrel/test/account-deletions/run',
 ]);
 
 let app: TestApp;

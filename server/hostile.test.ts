@@ -8,7 +8,7 @@ import type { Config } from './config';
 import { DEFAULT_DEMO_PASSWORD } from './config';
 import type { Store } from './data/store';
 import { DEMO_MOBILE } from './data/users';
-import { addUser, callApi, dump, startTestServer, type TestApp } from './test_kit';
+import { addUser, callApi, dump, multipart, pngBytes, startTestServer, type TestApp } from './test_kit';
 
 let app: TestApp;
 let store: Store;
@@ -284,7 +284,7 @@ describe('bounds on stored fields', () => {
     ['a control character in a nickname', 'PUT', '/user/profile', { nickname: 'a\u0007b' }],
     ['a zero-width space in a nickname', 'PUT', '/user/profile', { nickname: 'a\u200Bb' }],
     ['a script address as avatar', 'PUT', '/user/profile', { avatar: 'javascript:alert(1)' }],
-    ['an overlong https avatar', 'PUT', '/user/profile', { avatar: `https://cdn.example/${'a'.repeat(600)}.png` }],
+    ['a third party’s https avatar', 'PUT', '/user/profile', { avatar: 'https://cdn.example/a.png' }],
     ['an avatar with credentials', 'PUT', '/user/profile', { avatar: 'https://user:pw@cdn.example/a.png' }],
     ['an upload of ours that does not exist', 'PUT', '/user/profile', { avatar: 'ORIGIN/uploads/nope.png' }],
     ['a weight of -1', 'PUT', '/user/profile', { weight: -1 }],
@@ -309,39 +309,30 @@ describe('bounds on stored fields', () => {
     expect(dump(store)).toEqual(before);
   });
 
-  it('takes a 20-character name, an https avatar and one of the user’s own uploads', async () => {
+  it('takes a 20-character name, and as avatar one of the user’s own uploads or none', async () => {
     await start();
     const token = store.sessions.issue(1);
     const name = '名'.repeat(20);
     expect((await call('POST', '/auth/register', { ...signUp, nickname: name })).data).toMatchObject({
       user: { nickname: name },
     });
-    expect((await call('PUT', '/user/profile', { avatar: 'https://cdn.example/a.png' }, token)).code).toBe(200);
     store.uploads.insert({ name: 'mine.png', user_id: 1, mime: 'image/png', size: 1, category: '', created_at: '' });
     const own = `${config.publicOrigin}/uploads/mine.png`;
     expect((await call('PUT', '/user/profile', { avatar: own }, token)).data).toMatchObject({ avatar: own });
+    expect((await call('PUT', '/user/profile', { avatar: ' ' }, token)).data).toMatchObject({ avatar: '' });
   });
 });
 
 // -- Uploads -----------------------------------------------------------------------------------
 
-function multipart(files: Array<[name: string, bytes: number]>, fields: Record<string, string> = {}) {
-  const boundary = 'kvboundary';
-  const chunks: string[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    chunks.push(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
-  }
-  for (const [name, bytes] of files) {
-    chunks.push(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n${'p'.repeat(bytes)}\r\n`,
-    );
-  }
-  chunks.push(`--${boundary}--\r\n`);
-  return { payload: chunks.join(''), contentType: `multipart/form-data; boundary=${boundary}` };
-}
+const pictures = (files: Array<[name: string, bytes: number]>, fields: Record<string, string> = {}) =>
+  multipart(
+    files.map(([name, bytes]) => [name, pngBytes(bytes)]),
+    fields,
+  );
 
 describe('uploads', () => {
-  const upload = (token: string, body: ReturnType<typeof multipart>, host = 'evil.example') =>
+  const upload = (token: string, body: ReturnType<typeof pictures>, host = 'evil.example') =>
     app.inject({
       method: 'POST',
       url: '/api/vestrel/file/upload',
@@ -351,28 +342,28 @@ describe('uploads', () => {
 
   it('stores files on disk and builds the address on its own origin, never the Host header', async () => {
     await start({ publicOrigin: 'https://files.kelvora.test' });
-    const res = await upload(store.sessions.issue(1), multipart([['a.png', 100]], { category: 'avatar' }));
+    const res = await upload(store.sessions.issue(1), pictures([['a.png', 100]], { category: 'avatar' }));
     const data = res.json().data as { file_url: string; category: string };
     expect(data.file_url).toMatch(/^https:\/\/files\.kelvora\.test\/uploads\/[0-9a-f-]{36}\.png$/);
     expect(data.category).toBe('avatar');
     const name = data.file_url.split('/').pop() as string;
     expect(existsSync(join(store.uploadDir, name))).toBe(true);
-    expect((await app.inject({ method: 'GET', url: `/uploads/${name}` })).body).toBe('p'.repeat(100));
+    expect((await app.inject({ method: 'GET', url: `/uploads/${name}` })).rawPayload).toEqual(pngBytes(100));
   });
 
   it.each([
-    ['a file over the size cap', multipart([['big.png', 3000]]), 413],
+    ['a file over the size cap', pictures([['big.png', 3000]]), 413],
     [
       'two files in one request',
-      multipart([
+      pictures([
         ['a.png', 10],
         ['b.png', 10],
       ]),
       413,
     ],
-    ['an overlong category', multipart([['a.png', 10]], { category: 'c'.repeat(300) }), 200],
-    ['a category with markup', multipart([['a.png', 10]], { category: '<b>x</b>' }), 200],
-    ['no file', multipart([], { category: 'avatar' }), 200],
+    ['an overlong category', pictures([['a.png', 10]], { category: 'c'.repeat(300) }), 200],
+    ['a category with markup', pictures([['a.png', 10]], { category: '<b>x</b>' }), 200],
+    ['no file', pictures([], { category: 'avatar' }), 200],
   ])('refuses %s in the envelope and keeps nothing', async (_name, body, status) => {
     await start({ uploadMaxBytes: 2048 });
     const before = dump(store);
@@ -388,20 +379,20 @@ describe('uploads', () => {
   it('keeps each user within a quota', async () => {
     await start({ uploadMaxBytes: 2048, uploadQuotaBytes: 2500 });
     const token = store.sessions.issue(1);
-    expect((await upload(token, multipart([['a.png', 2000]]))).json().code).toBe(200);
-    expect((await upload(token, multipart([['b.png', 1000]]))).json()).toMatchObject({
+    expect((await upload(token, pictures([['a.png', 2000]]))).json().code).toBe(200);
+    expect((await upload(token, pictures([['b.png', 1000]]))).json()).toMatchObject({
       code: 400,
       msg: '上传空间已用完',
     });
     const other = await addUser(store, { mobile: '13900000002', password: 'secret1', subadmin_id: 1 });
-    expect((await upload(store.sessions.issue(other.id), multipart([['c.png', 1000]]))).json().code).toBe(200);
+    expect((await upload(store.sessions.issue(other.id), pictures([['c.png', 1000]]))).json().code).toBe(200);
   });
 
   it('holds the quota under 200 uploads at once', async () => {
     await start({ uploadMaxBytes: 2048, uploadQuotaBytes: 10_000 });
     const token = store.sessions.issue(1);
     const replies = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => upload(token, multipart([[`${i}.png`, 1000]])).then((r) => r.json())),
+      Array.from({ length: 200 }, (_, i) => upload(token, pictures([[`${i}.png`, 1000]])).then((r) => r.json())),
     );
     const stored = replies.filter((r) => r.code === 200).length;
     expect(stored).toBeGreaterThan(0);

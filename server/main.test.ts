@@ -52,7 +52,17 @@ describe('settings', () => {
 
   it.each(['127.0.0.1', 'localhost', '::1', '127.0.0.2'])('listens on %s with the development code', (host) => {
     expect(loadConfig({ HOST: host }).devSmsCode).toBe('123456');
+    expect(loadConfig({ HOST: host, KELVORA_TEST_ROUTES: '1' }).testRoutes).toBe(true);
   });
+
+  it.each(['0.0.0.0', '192.168.1.20', '::'])(
+    'refuses to listen on %s with the test-only routes on, the development code off or not',
+    (host) => {
+      const env = { HOST: host, KELVORA_TEST_ROUTES: '1', KELVORA_DEV_SMS_CODE: '' };
+      expect(() => loadConfig(env)).toThrow(/beyond this machine while the test-only routes are on/);
+      expect(loadConfig({ ...env, KELVORA_TEST_ROUTES: '' }).testRoutes).toBe(false);
+    },
+  );
 
   it('takes the development SMS code from the environment, and an empty one switches it off', () => {
     expect(loadConfig({}).devSmsCode).toBe('123456');
@@ -72,6 +82,13 @@ describe('start-up', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('stops at once when the test-only routes would reach beyond this machine', async () => {
+    const env = { HOST: '0.0.0.0', KELVORA_TEST_ROUTES: '1', KELVORA_DEV_SMS_CODE: '' };
+    const { ready, exited } = serve(env, /cannot start.*\n/);
+    expect(await ready).toMatch(/^Kelvora local service cannot start: HOST=0\.0\.0\.0 reaches beyond this machine/);
+    expect(await exited).toBe(1);
   });
 
   it('stops at once on a bad token life', async () => {

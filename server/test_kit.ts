@@ -62,3 +62,24 @@ export function dump(store: Store): Record<string, unknown[]> {
   const tables = store.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
   return Object.fromEntries(tables.map(({ name }) => [name, store.db.all(`SELECT * FROM "${name}" ORDER BY rowid`)]));
 }
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** `bytes` bytes that open as a PNG: the service tells a picture by its first bytes. */
+export const pngBytes = (bytes: number) =>
+  Buffer.concat([PNG_SIGNATURE, Buffer.alloc(Math.max(0, bytes - PNG_SIGNATURE.length), 0x70)]);
+
+/** A form of files and fields as the app's upload sends it. */
+export function multipart(files: Array<[name: string, content: Buffer | string, type?: string]>, fields = {}) {
+  const boundary = 'kvboundary';
+  const chunks: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  for (const [name, content, type = 'image/png'] of files) {
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`;
+    chunks.push(Buffer.from(head), Buffer.from(content), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}

@@ -191,7 +191,8 @@ describe('ApiClient against the local service', () => {
   it('uploads a multipart form with its boundary and the session token', async () => {
     await StorageService.instance.saveToken(server.store.sessions.issue(1));
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
+    // The service takes a picture by its first bytes: these open a JPEG.
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }), 'a.jpg');
     form.append('category', 'avatar');
     const reply = await api().upload(form);
     expect(reply).toMatchObject({ code: 200, msg: '上传成功' });

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { createMemoryPreferences, preferencesPort } from '@/core/platform/preferences';
 import { createMemorySecureStore, secureStoragePort } from '@/core/platform/secure_storage';
 import { resetAllProviders } from '@/core/providers';
@@ -21,18 +21,24 @@ let closeImperativeOverlays = async () => {};
 // Server tests run in node, where antd-mobile (and its CSS) can't load.
 if (typeof document !== 'undefined') {
   const { installAntdRender } = await import('@/core/ui/antd_render');
+  const { setOverlayRender, takeDownOverlayRoots } = await import('./overlay_roots');
+  const { unstableSetRender } = await import('antd-mobile');
   installAntdRender();
+  setOverlayRender(unstableSetRender());
   // findBy/waitFor give up after 1 s by default, too short when a loaded machine is busy rendering.
   const { act, cleanup, configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
   domCleanup = cleanup;
   // Toasts and dialogs shown by a call live in roots of their own, which cleanup() does not
-  // reach: close them inside act, so their last updates land before the next test starts.
+  // reach: close them and take their roots down inside act, without waiting out their fade, so
+  // their last updates land before the next test starts.
   const { Dialog, Toast } = await import('antd-mobile');
   closeImperativeOverlays = () =>
     act(async () => {
       Toast.clear();
       Dialog.clear();
+      // A fake clock would hold the app renderer's unmount, which waits a tick.
+      if (!vi.isFakeTimers()) await takeDownOverlayRoots();
     });
 }
 installMemoryStores();

@@ -1,5 +1,4 @@
 // Shared pieces of the screens' component tests.
-import { unstableSetRender } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { createRoot } from 'react-dom/client';
@@ -7,6 +6,7 @@ import { ApiResponse } from '@/core/network/api_response';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { ImageDiskCache } from '@/core/services/image_cache/image_disk_cache';
 import { type WebSocketLike, WebSocketService } from '@/core/services/websocket_service';
+import { setOverlayRender } from './overlay_roots';
 
 export const api = (path: string) => `${window.location.origin}/api/vestrel${path}`;
 
@@ -206,7 +206,7 @@ export function installRecordingSocket() {
  */
 export function installImmediateOverlayRoots() {
   beforeAll(() => {
-    unstableSetRender((node, container) => {
+    setOverlayRender((node, container) => {
       const root = createRoot(container);
       root.render(node);
       return async () => root.unmount();
@@ -265,4 +265,22 @@ export function installListSizes(
   row: { width: number; height: number },
 ) {
   installFakeResizeObserver((el) => (el.getAttribute('data-testid') === scrollerTestId ? scroller : row));
+}
+
+/**
+ * jsdom has no PointerEvent, so `fireEvent.pointer*` would drop the pointer's place; for the file's
+ * tests a mouse event stands in, carrying `clientX`/`clientY` and the pointer's id and kind.
+ */
+export function installPointerEvents() {
+  class FakePointerEvent extends MouseEvent {
+    readonly pointerId: number;
+    readonly pointerType: string;
+    constructor(type: string, init: PointerEventInit = {}) {
+      super(type, init);
+      this.pointerId = init.pointerId ?? 1;
+      this.pointerType = init.pointerType ?? 'mouse';
+    }
+  }
+  beforeEach(() => vi.stubGlobal('PointerEvent', FakePointerEvent));
+  afterEach(() => vi.unstubAllGlobals());
 }

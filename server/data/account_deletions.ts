@@ -9,6 +9,11 @@ export const accountDeletionsArea: DataArea = {
       requested_at INTEGER NOT NULL,
       delete_at INTEGER NOT NULL
     )`,
+    // Ids of accounts carried out: never given to a new account, so what others keep still names nobody.
+    `CREATE TABLE deleted_accounts (
+      user_id INTEGER PRIMARY KEY,
+      deleted_at INTEGER NOT NULL
+    )`,
   ],
 };
 
@@ -38,5 +43,25 @@ export class AccountDeletions {
   /** True when there was a deletion to take back. */
   cancel(userId: number): boolean {
     return this.db.run('DELETE FROM account_deletions WHERE user_id = ?', [userId]) > 0;
+  }
+
+  /** Deletions whose cooling-off period has ended by `now`, oldest deadline first. */
+  due(now: number): AccountDeletion[] {
+    return this.db.all<AccountDeletion>('SELECT * FROM account_deletions WHERE delete_at <= ? ORDER BY delete_at', [
+      now,
+    ]);
+  }
+
+  /** Keeps the id of an account carried out (its request goes with the account). */
+  carriedOut(userId: number, at: number): void {
+    this.db.run('INSERT INTO deleted_accounts (user_id, deleted_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+      userId,
+      at,
+    ]);
+  }
+
+  /** The highest id an account carried out had; 0 when none was. */
+  highestGoneId(): number {
+    return this.db.get<{ n: number | null }>('SELECT max(user_id) AS n FROM deleted_accounts')?.n ?? 0;
   }
 }

@@ -2,7 +2,7 @@ import { daysAgoAt } from '../lib/dates';
 import { type Page, type Paging, selectPage } from '../lib/paging';
 import { type DataArea, type SeedContext, seedStep } from './area';
 import type { Db } from './db';
-import { branchOf, DEMO_MOBILE, type User } from './users';
+import { branchOf, demoAccount, type User } from './users';
 
 export interface ActivityRow {
   id: number;
@@ -109,12 +109,13 @@ export class Activities {
   }
 }
 
-function seedActivities({ store }: SeedContext) {
-  const demo = store.users.byMobile(DEMO_MOBILE);
+function seedActivities({ db }: SeedContext) {
+  const demo = demoAccount(db);
+  const activities = new Activities(db);
   const branch = demo?.subadmin_id ?? null;
   if (branch === null || branch === undefined) return;
   const base = { subadmin_id: branch, cover_image: '', organizer: '戒烟互助会', status: 'upcoming' };
-  store.activities.add({
+  activities.add({
     ...base,
     title: '周末健步走',
     description: '一起在江边走五公里，用运动代替烟瘾。路线平缓，适合所有人。',
@@ -124,7 +125,7 @@ function seedActivities({ store }: SeedContext) {
     signup_deadline: daysAgoAt(-5, 20, 0),
     max_participants: 30,
   });
-  store.activities.add({
+  activities.add({
     ...base,
     title: '戒烟经验分享会',
     description: '三位戒烟一年以上的会员分享他们走过的路，现场答疑。',
@@ -134,7 +135,7 @@ function seedActivities({ store }: SeedContext) {
     signup_deadline: daysAgoAt(-9, 20, 0),
     max_participants: 0,
   });
-  store.activities.add({
+  activities.add({
     ...base,
     title: '春季骑行',
     description: '环湖骑行二十公里。',

@@ -21,14 +21,14 @@ const notes = (...more: DataArea['steps']): DataArea => ({
   name: 'notes',
   steps: ['CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL)', ...more],
 });
-const firstNote = seedStep('first note', ({ store }) => store.db.run("INSERT INTO notes (text) VALUES ('一')"));
-const secondNote = seedStep('second note', ({ store }) => store.db.run("INSERT INTO notes (text) VALUES ('二')"));
+const firstNote = seedStep('first note', ({ db }) => db.run("INSERT INTO notes (text) VALUES ('一')"));
+const secondNote = seedStep('second note', ({ db }) => db.run("INSERT INTO notes (text) VALUES ('二')"));
 
 /** Opens the file and brings the extra areas up to date. */
 async function withAreas(areas: DataArea[], body: (store: Store) => void = () => {}) {
   const store = await open();
   try {
-    runSteps(store.db, pendingSteps(store.db, areas), { store, demoPasswordHash: '' });
+    runSteps(store.db, pendingSteps(store.db, areas), { db: store.db, demoPasswordHash: '' });
     body(store);
   } finally {
     await store.close();

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Db } from './db';
-import type { Store } from './store';
 
-/** What a seed may need beyond the store. */
+/**
+ * What a seed writes with: the database, through the record classes of the areas it fills
+ * (`new Users(db)`), so no area needs the store that gathers them all.
+ */
 export interface SeedContext {
-  store: Store;
+  db: Db;
   /** The demo account's password, hashed once for every seed that makes an account. */
   demoPasswordHash: string;
 }

@@ -3,7 +3,7 @@ import { type Page, type Paging, selectPage } from '../lib/paging';
 import { bool, type DataArea, type SeedContext, seedStep } from './area';
 import { DEMO_MEMBERS } from './community';
 import type { Db } from './db';
-import { DEMO_MOBILE } from './users';
+import { demoAccount, Users } from './users';
 
 export type ChatType = 'text' | 'image';
 export type GroupRole = 'owner' | 'admin' | 'member';
@@ -41,7 +41,8 @@ export interface GroupRow {
 export interface GroupNoticeRow {
   content: string;
   published_at: string;
-  publisher: string;
+  /** The publisher's nickname; null once the account is gone. */
+  publisher: string | null;
 }
 
 export interface GroupMemberRow {
@@ -156,6 +157,39 @@ export const chatArea: DataArea = {
     )`,
     'CREATE INDEX room_messages_room ON room_messages (room_id, id)',
     seedStep('demo chat rooms and group', seedChat),
+    // A conversation is both parties': one party's deletion takes its own messages only, so the
+    // parties are no longer keys that take the conversation with them. The tables are made again.
+    `CREATE TABLE conversations_kept (
+      id INTEGER PRIMARY KEY,
+      user_a INTEGER NOT NULL,
+      user_b INTEGER NOT NULL,
+      created_at TEXT NOT NULL,
+      CHECK (user_a < user_b),
+      UNIQUE (user_a, user_b)
+    )`,
+    'INSERT INTO conversations_kept (id, user_a, user_b, created_at) SELECT id, user_a, user_b, created_at FROM conversations',
+    `CREATE TABLE private_messages_kept (
+      id INTEGER PRIMARY KEY,
+      conversation_id INTEGER NOT NULL REFERENCES conversations_kept(id) ON DELETE CASCADE,
+      sender_id INTEGER NOT NULL,
+      receiver_id INTEGER NOT NULL,
+      content TEXT NOT NULL,
+      type TEXT NOT NULL CHECK (type IN ('text', 'image')),
+      is_read INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL
+    )`,
+    `INSERT INTO private_messages_kept (id, conversation_id, sender_id, receiver_id, content, type, is_read, created_at)
+     SELECT id, conversation_id, sender_id, receiver_id, content, type, is_read, created_at FROM private_messages`,
+    // The messages first: dropping the conversations while they stand would take them along.
+    'DROP TABLE private_messages',
+    'DROP TABLE conversations',
+    // Renaming carries the messages' reference over to the new name.
+    'ALTER TABLE conversations_kept RENAME TO conversations',
+    'ALTER TABLE private_messages_kept RENAME TO private_messages',
+    'CREATE INDEX private_messages_conversation ON private_messages (conversation_id, id)',
+    'CREATE INDEX private_messages_unread ON private_messages (receiver_id, conversation_id, is_read)',
+    'CREATE INDEX private_messages_sender ON private_messages (sender_id)',
+    'CREATE INDEX conversations_user_b ON conversations (user_b)',
   ],
 };
 
@@ -256,6 +290,19 @@ export class Chats {
       [conversationId, userId],
     );
   }
+
+  /**
+   * An account's part of its conversations, for its deletion: the messages it sent go, and so does a
+   * conversation with nothing of the other party's left. The other party keeps the rest.
+   */
+  forget(userId: number) {
+    this.db.run('DELETE FROM private_messages WHERE sender_id = ?', [userId]);
+    this.db.run(
+      `DELETE FROM conversations WHERE (user_a = ? OR user_b = ?)
+       AND NOT EXISTS (SELECT 1 FROM private_messages m WHERE m.conversation_id = conversations.id)`,
+      [userId, userId],
+    );
+  }
 }
 
 const GROUP_MESSAGE_SELECT = `g.id, g.group_id, coalesce(g.sender_id, 0) AS sender_id, g.content, g.type, g.created_at,
@@ -325,7 +372,7 @@ export class ChatGroups {
   notice(groupId: number): GroupNoticeRow | null {
     return (
       this.db.get<GroupNoticeRow>(
-        `SELECT n.content, n.published_at, coalesce(u.nickname, '') AS publisher
+        `SELECT n.content, n.published_at, u.nickname AS publisher
          FROM group_notices n LEFT JOIN users u ON u.id = n.publisher_id
          WHERE n.group_id = ? ORDER BY n.id DESC LIMIT 1`,
         [groupId],
@@ -443,14 +490,17 @@ export const DEMO_GROUP = {
 /** A moment some minutes before the seeding, so demo content never lies in the future. */
 const minutesAgo = (n: number) => localIso(new Date(Date.now() - n * 60_000));
 
-function seedChat({ store }: SeedContext) {
-  const demo = store.users.byMobile(DEMO_MOBILE);
+function seedChat({ db }: SeedContext) {
+  const demo = demoAccount(db);
+  const users = new Users(db);
+  const rooms = new BranchRooms(db);
+  const groups = new ChatGroups(db);
   const branch = demo?.subadmin_id ?? null;
   if (!demo || branch === null) return;
-  const members = DEMO_MEMBERS.map((m) => store.users.byMobile(m.mobile)).filter((u) => u !== null);
+  const members = DEMO_MEMBERS.map((m) => users.byMobile(m.mobile)).filter((u) => u !== null);
   const talkers = [demo, ...members];
-  const rooms = DEMO_ROOMS.map((r, i) =>
-    store.branchRooms.create({ subadmin_id: branch, ...r, avatar: '' }, minutesAgo(30 * 24 * 60 - i)),
+  const roomIds = DEMO_ROOMS.map((r, i) =>
+    rooms.create({ subadmin_id: branch, ...r, avatar: '' }, minutesAgo(30 * 24 * 60 - i)),
   );
   const roomLines = [
     ['大家好，今天是我戒烟的第一周！', '欢迎欢迎，一起加油', '烟瘾上来的时候喝杯水很管用'],
@@ -460,22 +510,19 @@ function seedChat({ store }: SeedContext) {
   for (const [r, lines] of roomLines.entries()) {
     for (const [i, content] of lines.entries()) {
       const speaker = talkers[(r + i + 1) % talkers.length];
-      store.branchRooms.send(
-        { room_id: rooms[r], user_id: speaker.id, type: 'text', content },
-        minutesAgo(180 - r * 30 - i * 5),
-      );
+      rooms.send({ room_id: roomIds[r], user_id: speaker.id, type: 'text', content }, minutesAgo(180 - r * 30 - i * 5));
     }
   }
 
-  const group = store.chatGroups.create({ name: DEMO_GROUP.name, description: DEMO_GROUP.description, avatar: '' });
-  store.chatGroups.addMember(group, demo.id, 'owner', minutesAgo(20 * 24 * 60));
+  const group = groups.create({ name: DEMO_GROUP.name, description: DEMO_GROUP.description, avatar: '' });
+  groups.addMember(group, demo.id, 'owner', minutesAgo(20 * 24 * 60));
   for (const [i, m] of members.entries()) {
-    store.chatGroups.addMember(group, m.id, i === 0 ? 'admin' : 'member', minutesAgo(19 * 24 * 60 - i * 60));
+    groups.addMember(group, m.id, i === 0 ? 'admin' : 'member', minutesAgo(19 * 24 * 60 - i * 60));
   }
-  store.chatGroups.addNotice(group, DEMO_GROUP.notice, demo.id, minutesAgo(10 * 24 * 60));
-  store.chatGroups.send(group, null, `${demo.nickname} 创建了群聊`, 'system', minutesAgo(20 * 24 * 60));
+  groups.addNotice(group, DEMO_GROUP.notice, demo.id, minutesAgo(10 * 24 * 60));
+  groups.send(group, null, `${demo.nickname} 创建了群聊`, 'system', minutesAgo(20 * 24 * 60));
   const groupLines = ['今天大家都打卡了吗？', '打卡了，第 30 天！', '我也是，晚饭后出去散步了', '为大家点赞 👍'];
   for (const [i, content] of groupLines.entries()) {
-    store.chatGroups.send(group, talkers[i % talkers.length].id, content, 'text', minutesAgo(120 - i * 10));
+    groups.send(group, talkers[i % talkers.length].id, content, 'text', minutesAgo(120 - i * 10));
   }
 }

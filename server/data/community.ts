@@ -2,7 +2,8 @@ import { daysAgoAt, localIso } from '../lib/dates';
 import { type Page, type Paging, selectPage } from '../lib/paging';
 import { type DataArea, type SeedContext, seedStep } from './area';
 import type { Db } from './db';
-import { branchOf, DEMO_MOBILE, type User } from './users';
+import { SocialGraph } from './social_graph';
+import { branchOf, demoAccount, type User, Users } from './users';
 
 export interface TopicRow {
   id: number;
@@ -374,6 +375,27 @@ export class Community {
     this.db.run('DELETE FROM dynamic_comments WHERE id = ? OR parent_id = ?', [id, id]);
   }
 
+  /**
+   * What an account leaves in others' posts, for its deletion, before its rows go: the posts and
+   * comments it liked count one like less, and others' replies to its comments stand as comments.
+   */
+  forget(userId: number) {
+    this.db.run(
+      'UPDATE dynamics SET like_count = max(like_count - 1, 0) WHERE id IN (SELECT dynamic_id FROM dynamic_likes WHERE user_id = ?)',
+      [userId],
+    );
+    this.db.run(
+      `UPDATE dynamic_comments SET like_count = max(like_count - 1, 0)
+       WHERE id IN (SELECT comment_id FROM comment_likes WHERE user_id = ?)`,
+      [userId],
+    );
+    this.db.run(
+      `UPDATE dynamic_comments SET parent_id = 0
+       WHERE user_id != ? AND parent_id IN (SELECT id FROM dynamic_comments WHERE user_id = ?)`,
+      [userId, userId],
+    );
+  }
+
   likedComments(userId: number, ids: readonly number[]): Set<number> {
     if (ids.length === 0) return new Set();
     const rows = this.db.all<{ comment_id: number }>(
@@ -449,14 +471,16 @@ const DEMO_POSTS = [
 /** A moment some minutes before the seeding, so demo content never lies in the future. */
 const minutesAgo = (n: number) => localIso(new Date(Date.now() - n * 60_000));
 
-function seedCommunity({ store, demoPasswordHash: hash }: SeedContext) {
-  const demo = store.users.byMobile(DEMO_MOBILE);
+function seedCommunity({ db, demoPasswordHash: hash }: SeedContext) {
+  const demo = demoAccount(db);
+  const users = new Users(db);
+  const community = new Community(db);
   const branch = demo?.subadmin_id ?? null;
   if (!demo || branch === null) return;
   const members = DEMO_MEMBERS.map(
     (m, i) =>
-      store.users.byMobile(m.mobile) ??
-      store.users.create({
+      users.byMobile(m.mobile) ??
+      users.create({
         mobile: m.mobile,
         password_hash: hash,
         nickname: m.nickname,
@@ -467,14 +491,14 @@ function seedCommunity({ store, demoPasswordHash: hash }: SeedContext) {
         created_at: daysAgoAt(40 + i, 9, 0),
       }),
   );
-  const topics = DEMO_TOPICS.map((t, i) => store.community.addTopic({ ...t, subadmin_id: branch, sort: i }));
+  const topics = DEMO_TOPICS.map((t, i) => community.addTopic({ ...t, subadmin_id: branch, sort: i }));
   const authors = [...members, demo];
   // Two pages of posts, newest last in the table so ids follow time.
   const posts: number[] = [];
   for (let i = 24; i >= 0; i--) {
     const author = authors[i % authors.length];
     posts.push(
-      store.community.addPost({
+      community.addPost({
         user_id: author.id,
         subadmin_id: branch,
         content: DEMO_POSTS[i % DEMO_POSTS.length],
@@ -487,10 +511,10 @@ function seedCommunity({ store, demoPasswordHash: hash }: SeedContext) {
   }
   const newest = posts[posts.length - 1];
   for (const [i, m] of members.entries()) {
-    store.community.toggleLike(newest, m.id, minutesAgo(25 - i));
-    store.community.toggleLike(posts[posts.length - 2], m.id, minutesAgo(20 - i));
+    community.toggleLike(newest, m.id, minutesAgo(25 - i));
+    community.toggleLike(posts[posts.length - 2], m.id, minutesAgo(20 - i));
   }
-  const first = store.community.addComment({
+  const first = community.addComment({
     dynamic_id: newest,
     parent_id: 0,
     user_id: members[1].id,
@@ -498,7 +522,7 @@ function seedCommunity({ store, demoPasswordHash: hash }: SeedContext) {
     content: '太棒了，向你学习！',
     created_at: minutesAgo(15),
   });
-  store.community.addComment({
+  community.addComment({
     dynamic_id: newest,
     parent_id: first,
     user_id: members[2].id,
@@ -506,5 +530,5 @@ function seedCommunity({ store, demoPasswordHash: hash }: SeedContext) {
     content: '一起加油',
     created_at: minutesAgo(10),
   });
-  store.socialGraph.addFriendRequest(members[3].id, demo.id, '你好，我想加你为好友', minutesAgo(24 * 60));
+  new SocialGraph(db).addFriendRequest(members[3].id, demo.id, '你好，我想加你为好友', minutesAgo(24 * 60));
 }

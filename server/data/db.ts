@@ -52,6 +52,8 @@ export class Db {
   private readonly transaction: (fn: () => unknown) => unknown;
   /** Why writes are refused just now, so each outage is logged once. */
   private refusing: string | null = null;
+  private committed = 0;
+  private txWrote = false;
 
   private constructor(
     private readonly sql: Database.Database,
@@ -131,9 +133,16 @@ export class Db {
   tx<T>(fn: (() => T) & NotAsync<T>): T {
     if (this.sql.inTransaction) return this.transaction(fn) as T;
     this.checkWritable();
+    this.txWrote = false;
     const result = this.storage(() => this.transaction(fn) as T);
+    if (this.txWrote) this.committed++;
     this.recovered();
     return result;
+  }
+
+  /** Commits so far: each write made alone and each transaction that wrote (a request makes one). */
+  get commits(): number {
+    return this.committed;
   }
 
   private write(sql: string, params: Params): Database.RunResult {
@@ -141,7 +150,12 @@ export class Db {
     const alone = !st.readonly && !this.sql.inTransaction;
     if (alone) this.checkWritable();
     const result = this.storage(() => st.run(bindable(params)));
-    if (alone) this.recovered();
+    if (alone) {
+      this.committed++;
+      this.recovered();
+    } else if (!st.readonly) {
+      this.txWrote = true;
+    }
     return result;
   }
 

@@ -37,6 +37,11 @@ export const leaderboardArea: DataArea = {
 export class Leaderboard {
   constructor(private readonly db: Db) {}
 
+  /** An account's places on the boards, for its deletion; the likes they had go with them. */
+  forget(userId: number) {
+    this.db.run('DELETE FROM leaderboard_snapshots WHERE user_id = ?', [userId]);
+  }
+
   snapshotFor(branchId: number, configId: number, periodDate: string | null, userId: number): Snapshot {
     const key = [branchId, configId, periodDate ?? '', userId];
     this.db.run(

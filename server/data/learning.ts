@@ -216,8 +216,7 @@ export const learningArea: DataArea = {
       updated_at TEXT NOT NULL,
       UNIQUE (user_id, content_id)
     )`,
-    seedStep('demo learning content', ({ store }) => {
-      const db = store.db;
+    seedStep('demo learning content', ({ db }) => {
       db.tx(() => {
         const categories: Array<[number, string, string]> = [
           [1, '戒烟知识', 'book'],

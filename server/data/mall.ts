@@ -146,12 +146,12 @@ export const mallArea: DataArea = {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX goods_orders_user ON goods_orders (user_id, created_at)',
-    seedStep('demo goods', ({ store }) => {
+    seedStep('demo goods', ({ db }) => {
       ['实物商品', '虚拟商品', '专属商品', '限时兑换'].forEach((name, i) => {
-        store.db.insert('INSERT INTO goods_categories (name, icon, sort) VALUES (?, ?, ?)', [name, '', i + 1]);
+        db.insert('INSERT INTO goods_categories (name, icon, sort) VALUES (?, ?, ?)', [name, '', i + 1]);
       });
       DEMO_GOODS.forEach((g, i) => {
-        store.mall.addGoods(g, i + 1);
+        new Mall(db).addGoods(g, i + 1);
       });
     }),
   ],

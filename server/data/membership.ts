@@ -2,7 +2,7 @@ import { daysAgoAt, localIso } from '../lib/dates';
 import { type Paging, selectPage } from '../lib/paging';
 import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
-import { DEMO_MOBILE } from './users';
+import { demoAccount } from './users';
 
 export interface MemberPlan {
   id: number;
@@ -114,26 +114,27 @@ export const membershipArea: DataArea = {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX invites_inviter ON invites (inviter_id, created_at)',
-    seedStep('member plans', ({ store }) => {
+    seedStep('member plans', ({ db }) => {
       const plans = [
         ['月度会员', '适合刚开始戒烟的你', 1990, 30, 1, ['专属计划定制', '积分翻倍', '专属客服'], 0, 0],
         ['季度会员', '坚持三个月，养成新习惯', 4990, 90, 2, ['专属计划定制', '积分翻倍', '专属客服', '专属称号'], 1, 0],
         ['年度会员', '一整年的陪伴与支持', 16800, 365, 3, ['全部会员权益', '专属商品', '优先活动'], 0, 1],
       ] as const;
       for (const [name, description, price, days, level, features, popular, best] of plans) {
-        store.db.insert(
+        db.insert(
           `INSERT INTO member_plans (name, description, price, duration_days, level, features, is_popular, is_best_value)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           [name, description, price, days, level, JSON.stringify(features), popular, best],
         );
       }
     }),
-    seedStep('demo invites', ({ store }) => {
-      const demo = store.users.byMobile(DEMO_MOBILE);
+    seedStep('demo invites', ({ db }) => {
+      const demo = demoAccount(db);
       if (!demo) return;
-      store.db.run('INSERT INTO invite_codes (user_id, code) VALUES (?, ?)', [demo.id, 'KV8S2Q7M']);
-      store.membership.addInvite(demo.id, '小林', 100, daysAgoAt(3, 9, 20));
-      store.membership.addInvite(demo.id, '阿杰', 150, daysAgoAt(40, 19, 45));
+      db.run('INSERT INTO invite_codes (user_id, code) VALUES (?, ?)', [demo.id, 'KV8S2Q7M']);
+      const membership = new Membership(db);
+      membership.addInvite(demo.id, '小林', 100, daysAgoAt(3, 9, 20));
+      membership.addInvite(demo.id, '阿杰', 150, daysAgoAt(40, 19, 45));
     }),
   ],
 };

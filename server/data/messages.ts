@@ -2,7 +2,7 @@ import { daysAgoAt, localIso } from '../lib/dates';
 import { type Paging, selectPage } from '../lib/paging';
 import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
-import { branchOf, DEMO_MOBILE } from './users';
+import { branchOf, demoAccount } from './users';
 
 export const MESSAGE_CATEGORIES = ['notice', 'interaction', 'service'] as const;
 export type MessageCategory = (typeof MESSAGE_CATEGORIES)[number];
@@ -87,12 +87,13 @@ export const messagesArea: DataArea = {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX messages_user ON messages (user_id, category, created_at)',
-    seedStep('demo messages', ({ store }) => {
-      const demo = store.users.byMobile(DEMO_MOBILE);
+    seedStep('demo messages', ({ db }) => {
+      const demo = demoAccount(db);
       if (!demo) return;
       const branch = branchOf(demo);
-      store.messages.addAll(demo.id, welcomeMessages(branch));
-      store.messages.add(demo.id, {
+      const messages = new Messages(db);
+      messages.addAll(demo.id, welcomeMessages(branch));
+      messages.add(demo.id, {
         category: 'interaction',
         type: 'comment',
         title: '收到新的评论',

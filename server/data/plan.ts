@@ -146,9 +146,10 @@ export const planArea: DataArea = {
     )`,
     // At most one plan in progress or paused per user.
     'CREATE UNIQUE INDEX user_plans_current ON user_plans (user_id) WHERE status IN (1, 2)',
-    seedStep('plan templates', ({ store }) => {
+    seedStep('plan templates', ({ db }) => {
       const now = Math.floor(Date.now() / 1000);
-      for (const t of SEED_TEMPLATES) store.plans.insertTemplate({ ...t, create_time: now, update_time: now });
+      const plans = new Plans(db);
+      for (const t of SEED_TEMPLATES) plans.insertTemplate({ ...t, create_time: now, update_time: now });
     }),
   ],
 };

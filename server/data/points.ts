@@ -2,7 +2,7 @@ import { daysAgoAt, localIso } from '../lib/dates';
 import { type Paging, selectPage } from '../lib/paging';
 import { type DataArea, seedStep } from './area';
 import type { Db } from './db';
-import { DEMO_MOBILE } from './users';
+import { demoAccount } from './users';
 
 export interface PointsEntry {
   id: number;
@@ -30,35 +30,36 @@ export const pointsArea: DataArea = {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX points_log_user ON points_log (user_id, created_at)',
-    seedStep('demo points log', ({ store }) => {
-      const demo = store.users.byMobile(DEMO_MOBILE);
+    seedStep('demo points log', ({ db }) => {
+      const demo = demoAccount(db);
       if (!demo) return;
+      const points = new Points(db);
       // One of each kind of entry, adding up to the demo balance of 120.
-      store.points.add(demo.id, {
+      points.add(demo.id, {
         points: 100,
         source: '注册',
         description: '新用户注册奖励',
         created_at: demo.created_at,
       });
-      store.points.add(demo.id, {
+      points.add(demo.id, {
         points: -20,
         source: '兑换',
         description: '兑换商品：戒烟手环',
         created_at: daysAgoAt(16, 10, 30),
       });
-      store.points.add(demo.id, {
+      points.add(demo.id, {
         points: 30,
         source: '邀请',
         description: '邀请好友注册',
         created_at: daysAgoAt(9, 18, 5),
       });
-      store.points.add(demo.id, {
+      points.add(demo.id, {
         points: 5,
         source: '点赞',
         description: '动态点赞奖励',
         created_at: daysAgoAt(3, 12, 40),
       });
-      store.points.add(demo.id, {
+      points.add(demo.id, {
         points: 5,
         source: '点赞',
         description: '动态点赞奖励',

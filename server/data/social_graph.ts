@@ -121,6 +121,11 @@ export class SocialGraph {
     );
   }
 
+  /** Others' shields of an account, for its deletion; its own go with it. */
+  forget(userId: number) {
+    this.db.run('DELETE FROM shields WHERE target_user_id = ?', [userId]);
+  }
+
   /** Takes back every shield of a user, the user's own and those of single posts; gives whether there was one. */
   unshieldUser(userId: number, targetId: number): boolean {
     return this.db.run('DELETE FROM shields WHERE user_id = ? AND target_user_id = ?', [userId, targetId]) > 0;

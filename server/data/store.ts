@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join } from 'node:path';
 import { localDay } from '../lib/dates';
@@ -26,7 +26,7 @@ import { SmsCodes, smsCodesArea } from './sms_codes';
 import { SocialGraph, socialGraphArea } from './social_graph';
 import { Titles, titlesArea } from './titles';
 import { TwoFactor, twoFactorArea } from './two_factor';
-import { Uploads, uploadsArea } from './uploads';
+import { UPLOAD_NAME_RE, Uploads, uploadsArea } from './uploads';
 import { accountsArea, Branches, Users } from './users';
 
 /** Every area's steps, in the order they run; a feature adds its own line. */
@@ -103,7 +103,7 @@ export class Store {
     private readonly fileUploadDir: string | null,
     options: StoreOptions,
   ) {
-    this.users = new Users(db);
+    this.users = new Users(db, () => this.accountDeletions.highestGoneId());
     this.branches = new Branches(db);
     this.sessions = new Sessions(db, this.users, options.tokenTtlMs);
     this.smsCodes = new SmsCodes(db);
@@ -146,10 +146,9 @@ export class Store {
     try {
       const pending = pendingSteps(db, AREAS);
       // The password is hashed only when a seed is about to run, so a plain restart costs no hash.
-      const ctx = needsSeedContext(pending)
-        ? { store, demoPasswordHash: await hashPassword(options.demoPassword) }
-        : null;
+      const ctx = needsSeedContext(pending) ? { db, demoPasswordHash: await hashPassword(options.demoPassword) } : null;
       runSteps(db, pending, ctx);
+      store.tidyUploads();
     } catch (e) {
       // The file stays locked while open; a caller that gives up must not keep it.
       db.close();
@@ -167,6 +166,23 @@ export class Store {
       this.attempts.sweep(now);
       this.learning.sweep(localDay(new Date(now)));
     });
+  }
+
+  /**
+   * Removes what no row names from the upload folder: the part files of uploads a killed service
+   * left, and files whose row never committed or was deleted before they were.
+   */
+  private tidyUploads() {
+    const dir = this.fileUploadDir;
+    if (!dir) return;
+    try {
+      for (const name of readdirSync(dir)) {
+        const leftover = name.endsWith('.part') || (UPLOAD_NAME_RE.test(name) && !this.uploads.byName(name));
+        if (leftover) rmSync(join(dir, name), { force: true });
+      }
+    } catch (e) {
+      throw new DataFileError(`cannot tidy the upload folder ${dir} (${(e as NodeJS.ErrnoException).code})`);
+    }
   }
 
   /**

@@ -91,9 +91,9 @@ export const titlesArea: DataArea = {
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       title_id INTEGER NOT NULL REFERENCES titles(id)
     )`,
-    seedStep('demo titles', ({ store }) => {
+    seedStep('demo titles', ({ db }) => {
       DEMO_TITLES.forEach((t, i) => {
-        store.db.insert(
+        db.insert(
           `INSERT INTO titles (name, icon, description, type, metric, required_value, requirement, sort)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           [t.name, t.icon, t.description, t.type, t.metric, t.required_value, t.requirement, i + 1],

@@ -60,8 +60,10 @@ export class TwoFactor {
   }
 
   private upsert(userId: number, set: string, params: Array<string | number | null>) {
-    this.db.run('INSERT INTO two_factor (user_id) VALUES (?) ON CONFLICT(user_id) DO NOTHING', [userId]);
-    this.db.run(`UPDATE two_factor SET ${set} WHERE user_id = ?`, [...params, userId]);
+    this.db.tx(() => {
+      this.db.run('INSERT INTO two_factor (user_id) VALUES (?) ON CONFLICT(user_id) DO NOTHING', [userId]);
+      this.db.run(`UPDATE two_factor SET ${set} WHERE user_id = ?`, [...params, userId]);
+    });
   }
 
   setPending(userId: number, secret: string) {
@@ -114,13 +116,15 @@ export class TwoFactor {
 
   issueTicket(userId: number, ttlMs: number): string {
     const now = Date.now();
-    this.db.run('DELETE FROM two_factor_tickets WHERE expires_at <= ?', [now]);
     const ticket = randomBytes(24).toString('hex');
-    this.db.run('INSERT INTO two_factor_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)', [
-      hash(ticket),
-      userId,
-      now + ttlMs,
-    ]);
+    this.db.tx(() => {
+      this.sweep(now);
+      this.db.run('INSERT INTO two_factor_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)', [
+        hash(ticket),
+        userId,
+        now + ttlMs,
+      ]);
+    });
     return ticket;
   }
 

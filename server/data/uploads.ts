@@ -36,6 +36,11 @@ export class Uploads {
     return this.db.get<Upload>('SELECT * FROM uploads WHERE name = ?', [name]) ?? null;
   }
 
+  /** The names of the user's files, to remove once the rows naming them are gone. */
+  namesOf(userId: number): string[] {
+    return this.db.all<{ name: string }>('SELECT name FROM uploads WHERE user_id = ?', [userId]).map((r) => r.name);
+  }
+
   bytesOf(userId: number): number {
     return (
       this.db.get<{ n: number }>('SELECT coalesce(sum(size), 0) AS n FROM uploads WHERE user_id = ?', [userId])?.n ?? 0

@@ -52,6 +52,9 @@ export function branchOf(user: Pick<User, 'subadmin_id'>): number {
 
 export const DEMO_MOBILE = '13800138000';
 
+/** The demo account, for seeds that give it content. */
+export const demoAccount = (db: Db): User | null => new Users(db).byMobile(DEMO_MOBILE);
+
 export const accountsArea: DataArea = {
   name: 'accounts',
   steps: [
@@ -86,8 +89,8 @@ export const accountsArea: DataArea = {
       created_at TEXT NOT NULL
     )`,
     'CREATE INDEX users_branch ON users (subadmin_id)',
-    seedStep('demo branch and account', ({ store, demoPasswordHash }) => {
-      store.branches.insert({
+    seedStep('demo branch and account', ({ db, demoPasswordHash }) => {
+      new Branches(db).insert({
         id: 1,
         name: '示范分后台',
         code: 'DEMO',
@@ -97,7 +100,7 @@ export const accountsArea: DataArea = {
         description: '本地开发服务的示范分后台',
         status: 1,
       });
-      store.users.create({
+      new Users(db).create({
         mobile: DEMO_MOBILE,
         password_hash: demoPasswordHash,
         nickname: '示范用户',
@@ -113,8 +116,8 @@ export const accountsArea: DataArea = {
     }),
     "ALTER TABLE branches ADD COLUMN contact_email TEXT NOT NULL DEFAULT ''",
     "ALTER TABLE branches ADD COLUMN work_hours TEXT NOT NULL DEFAULT ''",
-    seedStep('demo branch contact card', ({ store }) => {
-      store.branches.setContactCard(1, { contact_email: 'service@kelvora.example', work_hours: '9:00-21:00' });
+    seedStep('demo branch contact card', ({ db }) => {
+      new Branches(db).setContactCard(1, { contact_email: 'service@kelvora.example', work_hours: '9:00-21:00' });
     }),
   ],
 };
@@ -137,7 +140,11 @@ const USER_COLUMNS = [
 ] as const satisfies ReadonlyArray<keyof UserPatch>;
 
 export class Users {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** The highest id no new account may take (that of an account carried out); seeds have none. */
+    private readonly goneIds: () => number = () => 0,
+  ) {}
 
   byId(id: number): User | null {
     return this.db.get<User>('SELECT * FROM users WHERE id = ?', [id]) ?? null;
@@ -155,11 +162,18 @@ export class Users {
     return this.db.get<{ n: number }>('SELECT count(*) AS n FROM users')?.n ?? 0;
   }
 
-  /** Adds an account with empty quit figures unless given. */
+  /**
+   * Adds an account with empty quit figures unless given. Its id follows every id given before,
+   * a deleted account's too: another user's records may still name that one.
+   */
   create(fields: NewUser): User {
-    const row = { created_at: localIso(), ...fields };
+    const highest = Math.max(
+      this.db.get<{ n: number | null }>('SELECT max(id) AS n FROM users')?.n ?? 0,
+      this.goneIds(),
+    );
+    const row = { id: highest + 1, created_at: localIso(), ...fields };
     const keys = Object.keys(row).filter(
-      (k) => k === 'mobile' || k === 'created_at' || (USER_COLUMNS as readonly string[]).includes(k),
+      (k) => k === 'id' || k === 'mobile' || k === 'created_at' || (USER_COLUMNS as readonly string[]).includes(k),
     );
     const values = keys.map((k) => (row as Record<string, unknown>)[k] as string | number | null);
     const id = this.db.insert(
@@ -167,6 +181,11 @@ export class Users {
       values,
     );
     return this.byId(id) as User;
+  }
+
+  /** Removes the account; every row that names it as its owner goes with it. */
+  remove(id: number): void {
+    this.db.run('DELETE FROM users WHERE id = ?', [id]);
   }
 
   update(id: number, patch: UserPatch): User | null {

@@ -1,6 +1,9 @@
 import type { Store } from '../data/store';
 import { branchOf, type User } from '../data/users';
 
+/** How others' records name an account that was deleted. */
+export const GONE_USER_NAME = '已注销用户';
+
 const REALNAME_CODES = { pending: 1, approved: 2, rejected: 3 } as const;
 
 /** 0 without an application, 1 under review, 2 verified, 3 refused. */

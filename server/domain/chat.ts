@@ -9,9 +9,10 @@ import type {
   RoomRow,
 } from '../data/chat';
 import type { Store } from '../data/store';
-import { branchOf, type User } from '../data/users';
+import { branchOf, NO_BRANCH, type User } from '../data/users';
 import { refuse } from '../lib/envelope';
-import { field, type Json, readFields } from '../lib/input';
+import { field, type Read } from '../lib/input';
+import { GONE_USER_NAME } from './account_view';
 import { ownUpload } from './community_view';
 
 export const CHAT_CONTENT_MAX = 2000;
@@ -20,20 +21,15 @@ export const CHAT_TYPES = ['text', 'image'] as const;
 /** Whether a user holds an open socket now. */
 export type OnlineCheck = (userId: number) => boolean;
 
-/**
- * The content and type of a message from the app, private, group or room alike: text within
- * bounds, and a picture only as one of the sender's own uploads.
- */
-export function readChatMessage(
-  store: Store,
-  config: Config,
-  senderId: number,
-  source: Json,
-): { content: string; type: (typeof CHAT_TYPES)[number] } {
-  const m = readFields(source, {
-    content: field.text('消息内容不能为空或过长', { min: 1, max: CHAT_CONTENT_MAX, lines: true }).required(),
-    type: field.oneOf(CHAT_TYPES, '消息类型无效').or('text'),
-  });
+/** The content and type of a message from the app, private, group or room alike. */
+export const chatMessageFields = {
+  content: field.text('消息内容不能为空或过长', { min: 1, max: CHAT_CONTENT_MAX, lines: true }).required(),
+  type: field.oneOf(CHAT_TYPES, '消息类型无效').or('text'),
+};
+export type ChatMessage = Read<typeof chatMessageFields>;
+
+/** A read message as the sender may send it: a picture only as one of the sender's own uploads. */
+export function senderMessage(store: Store, config: Config, senderId: number, m: ChatMessage): ChatMessage {
   if (m.type === 'image' && !ownUpload(store, config, senderId, m.content)) refuse('图片无效');
   return m;
 }
@@ -56,13 +52,15 @@ export function privateMessageView(m: PrivateMessageRow, viewerId: number) {
   };
 }
 
+/** A conversation as its viewer sees it; a partner whose account was deleted reads as such. */
 export function conversationView(store: Store, c: ConversationRow, viewerId: number, online: OnlineCheck) {
-  const target = store.users.byId(otherParty(c, viewerId));
+  const partner = otherParty(c, viewerId);
+  const target = store.users.byId(partner);
   const last = store.chats.lastMessage(c.id);
   return {
     conversation_id: c.id,
-    target_user_id: target?.id ?? 0,
-    target_nickname: target?.nickname ?? '',
+    target_user_id: partner,
+    target_nickname: target?.nickname ?? GONE_USER_NAME,
     target_avatar: target?.avatar ?? '',
     last_message: last?.content ?? '',
     last_message_at: last?.created_at ?? null,
@@ -86,7 +84,9 @@ export function groupView(store: Store, g: GroupRow) {
     is_muted: false,
     is_pinned: false,
     unread_count: 0,
-    notice: notice ? { content: notice.content, published_at: notice.published_at, publisher: notice.publisher } : null,
+    notice: notice
+      ? { content: notice.content, published_at: notice.published_at, publisher: notice.publisher ?? GONE_USER_NAME }
+      : null,
   };
 }
 
@@ -155,4 +155,27 @@ export function roomView(store: Store, r: RoomRow) {
     created_at: r.created_at,
     is_joined: true,
   };
+}
+
+// One spelling per channel: an id has no leading zeros, so "branch/01" is no second "branch/1".
+export const CHANNEL_RE = /^([a-z_]+)\/([1-9]\d{0,11})$/;
+/** A branch chat room's channel, as the app names it. */
+export const ROOM_CHANNEL_RE = /^branch_chat_room_([1-9]\d{0,11})$/;
+
+/**
+ * The one membership check for socket channels: every subscription and every room message asks
+ * it. A branch room is open to the users of its branch.
+ */
+export function mayJoinChannel(store: Store, user: User, channel: string): boolean {
+  const room = ROOM_CHANNEL_RE.exec(channel);
+  if (room) return branchOf(user) !== NO_BRANCH && roomOfBranch(store, user, Number(room[1])) !== null;
+  const m = CHANNEL_RE.exec(channel);
+  if (!m) return false;
+  const id = Number(m[2]);
+  switch (m[1]) {
+    case 'branch':
+      return branchOf(user) !== NO_BRANCH && branchOf(user) === id;
+    default:
+      return false;
+  }
 }

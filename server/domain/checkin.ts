@@ -1,8 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import type { CheckinRecord } from '../data/checkins';
 import type { Store } from '../data/store';
 import { localDay, localIso } from '../lib/dates';
 import { refuse } from '../lib/envelope';
-import { field, type Json, type Read, readFields } from '../lib/input';
+import { field, type Read, readBody } from '../lib/input';
 import { streakOf } from './quit_figures';
 
 export const MOODS = ['none', 'mild', 'moderate', 'strong', 'failed'] as const;
@@ -26,9 +27,9 @@ export const submissionFields = {
 };
 export type Submission = Read<typeof submissionFields>;
 
-/** Reads and checks a submission, or refuses with the text of its first fault. */
-export function readSubmission(body: Json): Submission {
-  const s = readFields(body, submissionFields);
+/** Reads and checks a request's submission, or refuses with the text of its first fault. */
+export function readSubmission(req: FastifyRequest): Submission {
+  const s = readBody(req, submissionFields);
   if (s.status === 'fail' && !(s.smoked_count !== undefined && s.smoked_count > 0)) refuse('请填写今日吸烟数量');
   return s;
 }

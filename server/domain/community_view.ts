@@ -2,6 +2,7 @@ import type { Config } from '../config';
 import type { CommentRow, PostRow } from '../data/community';
 import type { Store } from '../data/store';
 import { branchOf, NO_BRANCH, type User } from '../data/users';
+import { GONE_USER_NAME } from './account_view';
 
 /** Two users of one branch; a user without a branch shares none. */
 export function sameBranch(a: Pick<User, 'subadmin_id'>, b: Pick<User, 'subadmin_id'>): boolean {
@@ -35,16 +36,31 @@ function checkinFigures(text: string): Record<string, unknown> {
   }
 }
 
-/** A post as the app reads it; the branch id is text, as the app's isolation check compares it. */
+interface Author {
+  user_id: number;
+  nickname: string;
+  avatar: string;
+  subadmin_id: number | null;
+  branch_name: string | null;
+}
+
+/** Who posted or liked, under the keys the app reads; the branch id is text, as the app's isolation check compares it. */
+export function authorFields(a: Author) {
+  return {
+    user_id: a.user_id,
+    user_nickname: a.nickname,
+    user_avatar: a.avatar,
+    user_branch_id: a.subadmin_id === null ? '' : String(a.subadmin_id),
+    user_branch_name: a.branch_name ?? '',
+  };
+}
+
+/** A post as the app reads it. */
 export function publicPost(row: PostRow, viewer: User, liked: boolean) {
   const figures = checkinFigures(row.checkin_data);
   return {
     id: row.id,
-    user_id: row.user_id,
-    user_nickname: row.user_nickname,
-    user_avatar: row.user_avatar,
-    user_branch_id: row.subadmin_id === null ? '' : String(row.subadmin_id),
-    user_branch_name: row.branch_name ?? '',
+    ...authorFields({ ...row, nickname: row.user_nickname, avatar: row.user_avatar }),
     content: row.content,
     images: listOf(row.images),
     topic_id: row.topic_id,
@@ -82,7 +98,8 @@ export function publicComment(row: CommentRow, liked: boolean, replies: unknown[
     user_nickname: row.user_nickname,
     user_avatar: row.user_avatar,
     reply_user_id: row.reply_user_id,
-    reply_nickname: row.reply_nickname ?? '',
+    // A reply to an account since deleted names it as such.
+    reply_nickname: row.reply_nickname ?? (row.reply_user_id === 0 ? '' : GONE_USER_NAME),
     content: row.content,
     like_count: row.like_count,
     is_liked: liked,

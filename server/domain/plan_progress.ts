@@ -1,6 +1,8 @@
+import type { CheckinRecord } from '../data/checkins';
 import { PlanStatus, type UserPlanRecord } from '../data/plan';
 import type { Store } from '../data/store';
 import { localDay } from '../lib/dates';
+import { recordCheckin, type Submission } from './checkin';
 
 /**
  * How far a plan has come. Its days are the days checked in against it. The day a current plan
@@ -26,4 +28,21 @@ export function completeIfDone(store: Store, plan: UserPlanRecord, today = local
   if (store.plans.progress(plan.user_id, plan.id, today).days >= plan.total_days) {
     store.plans.setStatus(plan.user_id, plan.id, PlanStatus.inProgress, PlanStatus.completed, { end_date: today });
   }
+}
+
+/**
+ * Records today's check-in as a day of the plan (of none when null); the record and the plan's
+ * completion commit as one. Gives the refusal text when the day has its check-in already.
+ */
+export function recordPlanCheckin(
+  store: Store,
+  userId: number,
+  s: Submission,
+  plan: UserPlanRecord | null,
+): CheckinRecord | string {
+  return store.db.tx(() => {
+    const written = recordCheckin(store, userId, s, plan?.id ?? 0);
+    if (plan && typeof written !== 'string') completeIfDone(store, plan);
+    return written;
+  });
 }

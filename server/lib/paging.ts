@@ -1,5 +1,12 @@
-import type { Db } from '../data/db';
 import { intParam } from './input';
+
+type SqlParam = string | number | null;
+
+/** What a page is read from: the data layer's database, or anything that runs SQL the same way. */
+export interface SqlReader {
+  get<T>(sql: string, params: readonly SqlParam[]): T | undefined;
+  all<T>(sql: string, params: readonly SqlParam[]): T[];
+}
 
 export interface Paging {
   page: number;
@@ -37,13 +44,13 @@ export interface PageQuery {
   select?: string;
   /** Everything between FROM and ORDER BY: "checkins WHERE user_id = ?". */
   from: string;
-  params?: ReadonlyArray<string | number | null>;
+  params?: readonly SqlParam[];
   /** A total order (end on a unique column), so rows never move between pages. */
   order: string;
 }
 
 /** One page of a query, with the count of the whole of it; the database reads only that page. */
-export function selectPage<T>(db: Db, q: PageQuery, paging: Paging): Page<T> {
+export function selectPage<T>(db: SqlReader, q: PageQuery, paging: Paging): Page<T> {
   const params = [...(q.params ?? [])];
   const total = db.get<{ n: number }>(`SELECT count(*) AS n FROM ${q.from}`, params)?.n ?? 0;
   if (total <= paging.offset) return { items: [], total };

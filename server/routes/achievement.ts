@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { quitFigures, reachedAt } from '../domain/quit_figures';
 import { ok } from '../lib/envelope';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 const BADGES = [
   { id: 1, name: '起步', description: '开始戒烟之旅', icon: 'flag', required_days: 1, rarity: 'common' },

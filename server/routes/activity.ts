@@ -2,8 +2,8 @@ import type { ActivityRow } from '../data/activities';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
 import { field, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 function publicActivity(a: ActivityRow) {
   return {

@@ -3,13 +3,13 @@ import type { AttemptRule } from '../data/attempts';
 import { TWO_FACTOR_TICKET_TTL_MS } from '../data/two_factor';
 import type { User } from '../data/users';
 import { sessionData } from '../domain/account_view';
+import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, sendSmsCode, spendSmsCode } from '../domain/sms';
 import { localIso } from '../lib/dates';
 import { fail, ok, refuse } from '../lib/envelope';
-import { bodyOf, Field, field, hasLoneSurrogate, readBody, readFields, text } from '../lib/input';
-import { defineModule, type ModuleContext } from '../lib/module';
+import { Field, field, hasLoneSurrogate, readBody } from '../lib/input';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { guessingRoute } from '../lib/rate_limit';
-import { checkSmsCode, SMS_PURPOSES, type SmsPurpose, sendSmsCode, spendSmsCode } from '../lib/sms';
+import { defineModule, type ModuleContext } from '../web/module';
 
 export const MOBILE_RE = /^1\d{10}$/;
 const PASSWORD_MIN = 6;
@@ -44,8 +44,13 @@ const numberKey = (mobile: string) => `password:${mobile}`;
  * lock tells nobody which numbers have accounts. Gives the user, or refuses.
  */
 async function passwordCheck({ store }: ModuleContext, mobile: string, password: unknown, source: string) {
-  if (!store.attempts.take(sourceKey(mobile, source), PASSWORD_RULE)) refuse(TOO_MANY_TRIES, 429);
-  if (!store.attempts.take(numberKey(mobile), NUMBER_CEILING)) refuse(TOO_MANY_TRIES, 429);
+  // Both counts commit before the hash, apart from the outcome: a refusal keeps them.
+  const allowed = store.db.tx(
+    () =>
+      store.attempts.take(sourceKey(mobile, source), PASSWORD_RULE) &&
+      store.attempts.take(numberKey(mobile), NUMBER_CEILING),
+  );
+  if (!allowed) refuse(TOO_MANY_TRIES, 429);
   const user = store.users.byMobile(mobile);
   const good = await verifyPassword(user?.password_hash ?? null, password);
   if (!user || !good) refuse('账号或密码错误');
@@ -68,9 +73,13 @@ function newPassword(tooShort: string) {
   }).required();
 }
 
-const mobileField = field
-  .check('请输入正确的手机号', (v) => (typeof v === 'string' && MOBILE_RE.test(v) ? v : undefined))
-  .required();
+const mobileOr = (msg: string) =>
+  field.check(msg, (v) => (typeof v === 'string' && MOBILE_RE.test(v) ? v : undefined)).required();
+const mobileField = mobileOr('请输入正确的手机号');
+/** A code as sent: the check itself tells a wrong one, and counts it against the code sent. */
+const smsCode = Field.of((v: unknown) => v);
+/** Text that must be there: none, or an empty one, is refused with the text given. */
+const given = (msg: string) => field.check(msg, (v) => (typeof v === 'string' && v !== '' ? v : undefined)).required();
 
 const registration = {
   mobile: mobileField,
@@ -82,6 +91,7 @@ const registration = {
   age: field.int('年龄无效', { min: 18, max: 100 }).required(),
   /** 0 asks for the first branch that takes members. */
   subadmin_id: field.int('服务区域参数无效').required(),
+  code: smsCode,
 };
 
 /** Sign-in by password or SMS code, sign-up, codes, refresh, sign-out, passwords and device confirmation. */
@@ -94,15 +104,16 @@ export const authModule = defineModule({
       checkSmsCode(store, config.devSmsCode, mobile, purpose, code);
 
     r.post('/login', limited, async (req) => {
-      const b = bodyOf(req);
-      const account = text(b.account);
-      if (account === '' || typeof b.password !== 'string' || b.password === '') return fail('请输入账号和密码');
+      const { account, password } = readBody(req, {
+        account: given('请输入账号和密码'),
+        password: given('请输入账号和密码'),
+      });
       // One answer for an unknown account and a wrong password, so sign-in reveals no accounts.
-      if (!MOBILE_RE.test(account) || b.password.length > PASSWORD_MAX) {
-        await verifyPassword(null, b.password);
+      if (!MOBILE_RE.test(account) || password.length > PASSWORD_MAX) {
+        await verifyPassword(null, password);
         return fail('账号或密码错误');
       }
-      const user = await passwordCheck(ctx, account, b.password, req.ip);
+      const user = await passwordCheck(ctx, account, password, req.ip);
       // Writes after the checks commit as one, so a refused write leaves none of them behind.
       return store.db.tx(() => {
         passwordPassed(ctx, account, req.ip);
@@ -111,11 +122,9 @@ export const authModule = defineModule({
     });
 
     r.post('/login/sms', limited, async (req) => {
-      const b = bodyOf(req);
-      const mobile = text(b.mobile);
-      if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号');
+      const { mobile, code } = readBody(req, { mobile: mobileField, code: smsCode });
       const user = store.users.byMobile(mobile);
-      if (!user || !codeOk(mobile, 'login', b.code)) return fail('验证码错误');
+      if (!user || !codeOk(mobile, 'login', code)) return fail('验证码错误');
       return store.db.tx(() => {
         spendSmsCode(store, mobile);
         return signIn(ctx, user);
@@ -132,10 +141,9 @@ export const authModule = defineModule({
     });
 
     r.post('/register', limited, async (req) => {
-      const b = bodyOf(req);
-      const { mobile, password, nickname, gender, age, subadmin_id: requested } = readFields(b, registration);
+      const { mobile, password, nickname, gender, age, subadmin_id: requested, code } = readBody(req, registration);
       // The code is checked once the rest is known good, and spent only when the account is made.
-      if (!codeOk(mobile, 'register', b.code)) return fail('验证码错误');
+      if (!codeOk(mobile, 'register', code)) return fail('验证码错误');
       if (store.users.byMobile(mobile)) return fail('该手机号已注册');
       const branch = requested === 0 ? (store.branches.listActive()[0] ?? null) : store.branches.active(requested);
       if (!branch) {
@@ -177,10 +185,13 @@ export const authModule = defineModule({
     });
 
     r.post('/reset-password', limited, async (req) => {
-      const b = bodyOf(req);
-      const { mobile, password } = readFields(b, { mobile: mobileField, password: newPassword('密码至少6位') });
+      const { mobile, password, code } = readBody(req, {
+        mobile: mobileField,
+        password: newPassword('密码至少6位'),
+        code: smsCode,
+      });
       const user = store.users.byMobile(mobile);
-      if (!user || !codeOk(mobile, 'reset', b.code)) return fail('验证码错误');
+      if (!user || !codeOk(mobile, 'reset', code)) return fail('验证码错误');
       const passwordHash = await hashPassword(password);
       store.db.tx(() => {
         store.users.update(user.id, { password_hash: passwordHash });
@@ -212,14 +223,18 @@ export const authModule = defineModule({
     });
 
     r.post('/device-verify', limited, async (req) => {
-      const b = bodyOf(req);
-      const { device_id: deviceId } = readFields(b, {
-        device_id: field.text('设备标识无效', { min: 1, max: DEVICE_ID_MAX }).required(),
-      });
-      const mobile = text(b.mobile);
-      const user = MOBILE_RE.test(mobile) ? store.users.byMobile(mobile) : null;
       // One answer for an unknown number and a wrong code, so the check reveals no accounts.
-      if (!user || !codeOk(mobile, 'login', b.verify_code)) return fail('验证码错误');
+      const {
+        device_id: deviceId,
+        mobile,
+        verify_code: code,
+      } = readBody(req, {
+        device_id: field.text('设备标识无效', { min: 1, max: DEVICE_ID_MAX }).required(),
+        mobile: mobileOr('验证码错误'),
+        verify_code: smsCode,
+      });
+      const user = store.users.byMobile(mobile);
+      if (!user || !codeOk(mobile, 'login', code)) return fail('验证码错误');
       store.db.tx(() => {
         spendSmsCode(store, mobile);
         store.devices.remember(user.id, deviceId, localIso());

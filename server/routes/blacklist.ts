@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
 import { field, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 const target = () => field.int('用户不存在', { min: 1 }).required();
 

@@ -3,8 +3,8 @@ import { branchOf } from '../data/users';
 import { roomMessageView, roomOfBranch, roomView } from '../domain/chat';
 import { ok, refuse } from '../lib/envelope';
 import { intParam, queryOf } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 /** The chat rooms of the user's branch; messages are sent over the socket. */
 export const branchChatModule = defineModule({

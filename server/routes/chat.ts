@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { conversationView, otherParty, privateMessageView, readChatMessage } from '../domain/chat';
+import { chatMessageFields, conversationView, otherParty, privateMessageView, senderMessage } from '../domain/chat';
 import { ok, refuse } from '../lib/envelope';
-import { bodyOf, field, intParam, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { field, intParam, queryOf, readBody } from '../lib/input';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const PAGING = { defaultSize: 50, maxSize: 100 };
 
@@ -41,8 +41,9 @@ export const chatModule = defineModule({
       const conversation = mine(user.id, b.conversation_id);
       const partner = otherParty(conversation, user.id);
       if (b.receiver_id !== partner) refuse('接收者无效');
+      if (!store.users.byId(partner)) refuse('用户不存在', 404);
       if (store.socialGraph.blockedEitherWay(user.id, partner)) refuse('无法和该用户聊天', 403);
-      const m = readChatMessage(store, config, user.id, bodyOf(req));
+      const m = senderMessage(store, config, user.id, readBody(req, chatMessageFields));
       const sent = store.chats.send({
         conversation_id: conversation.id,
         sender_id: user.id,

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store';
 import { PLAN_CHECKIN_ROUTE, publicRecord, readSubmission, recordCheckin } from '../domain/checkin';
-import { completeIfDone, planInProgress } from '../domain/plan_progress';
+import { planInProgress, recordPlanCheckin } from '../domain/plan_progress';
 import { longestStreak, quitFigures, streakOf } from '../domain/quit_figures';
 import { isDay } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { bodyOf, field, intParam, queryOf, readFields } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { field, intParam, queryOf, readBody } from '../lib/input';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const PLAN_ID_MAX = 2_147_483_647;
 
@@ -15,18 +15,15 @@ const planField = { plan_id: field.int('计划无效', { min: 1, max: PLAN_ID_MA
 
 function submitHandler(store: Store, withPlan: boolean) {
   return async (req: FastifyRequest) => {
-    const body = bodyOf(req);
     if (withPlan) {
-      const { plan_id } = readFields(body, planField);
-      const result = recordCheckin(store, req.user.id, readSubmission(body), plan_id);
+      const { plan_id } = readBody(req, planField);
+      const result = recordCheckin(store, req.user.id, readSubmission(req), plan_id);
       return typeof result === 'string' ? fail(result) : ok(publicRecord(result), '打卡成功');
     }
     // A day checked in while a plan is in progress is one of the plan's days, whichever screen sent it.
     const plan = planInProgress(store, req.user.id);
-    const result = recordCheckin(store, req.user.id, readSubmission(body), plan?.id ?? 0);
-    if (typeof result === 'string') return fail(result);
-    if (plan) completeIfDone(store, plan);
-    return ok(publicRecord(result), '打卡成功');
+    const result = recordPlanCheckin(store, req.user.id, readSubmission(req), plan);
+    return typeof result === 'string' ? fail(result) : ok(publicRecord(result), '打卡成功');
   };
 }
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { branchOf } from '../data/users';
-import { ownUpload, publicComment, publicPost, publicPosts, sameBranch } from '../domain/community_view';
+import { authorFields, ownUpload, publicComment, publicPost, publicPosts, sameBranch } from '../domain/community_view';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
 import { field, intParam, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const CONTENT_MAX = 500;
 const COMMENT_MAX = 200;
@@ -144,15 +144,7 @@ export const dynamicModule = defineModule({
       visible(req.user, id);
       const paging = readPaging(q, { sizeKeys: ['limit'], maxSize: 50 });
       const page = c.likers(id, req.user.id, paging);
-      const items = page.items.map((l) => ({
-        id: l.id,
-        user_id: l.user_id,
-        user_nickname: l.nickname,
-        user_avatar: l.avatar,
-        user_branch_id: l.subadmin_id === null ? '' : String(l.subadmin_id),
-        user_branch_name: l.branch_name ?? '',
-        liked_at: l.created_at,
-      }));
+      const items = page.items.map((l) => ({ id: l.id, ...authorFields(l), liked_at: l.created_at }));
       return ok({ items, total: page.total, page: paging.page });
     });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
 import { queryOf } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 const FAQ_CATEGORIES = [
   { id: 1, name: '账号相关' },

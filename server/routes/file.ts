@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -8,19 +7,24 @@ import type { FastifyInstance } from 'fastify';
 import type { Store } from '../data/store';
 import { localIso } from '../lib/dates';
 import { ok, Refusal, refuse } from '../lib/envelope';
-import { defineModule } from '../lib/module';
+import { renameSynced, writeSynced } from '../lib/files';
+import { ImageOnly } from '../lib/image_kind';
+import { intParam } from '../lib/input';
+import { defineModule } from '../web/module';
 
 const CATEGORY_RE = /^[\w-]{0,32}$/;
-const MIME_RE = /^[\w.+-]{1,60}\/[\w.+-]{1,60}$/;
+const QUOTA_USED = '上传空间已用完';
+const NOT_AN_IMAGE = '只能上传JPG、PNG、GIF或WebP图片';
 
 /**
- * Bytes being written per user, not yet stored. Each chunk is reserved against the quota before it
- * is written, so uploads running at once cannot together pass the quota.
+ * Bytes held per user for uploads not yet stored. An upload holds what its request declares before
+ * a byte is read, so uploads at once take the quota in turn: what fits is stored, the rest refused
+ * at once. One that declares no length holds its bytes as they arrive.
  */
 class Reservations {
   private readonly held = new Map<number, number>();
 
-  /** Reserves `bytes` more for the user; false when that would pass the quota. */
+  /** Holds `bytes` more for the user; false when that would pass the quota. */
   take(store: Store, userId: number, bytes: number, quota: number): boolean {
     const held = this.held.get(userId) ?? 0;
     if (store.uploads.bytesOf(userId) + held + bytes > quota) return false;
@@ -35,7 +39,11 @@ class Reservations {
   }
 }
 
-/** Uploads: one file a request, stored beside the database, within a quota per user. */
+/**
+ * Uploads: one picture a request, stored beside the database within a quota per user. Its bytes
+ * and its name are synced before the row naming them commits, so an acknowledged upload survives
+ * as the row does; start-up removes what a killed upload left.
+ */
 export const fileModule = defineModule({
   prefix: '/file',
   register(r: FastifyInstance, { store, config }) {
@@ -44,19 +52,24 @@ export const fileModule = defineModule({
     r.post('/upload', async (req) => {
       if (!req.isMultipart()) throw new Refusal('请使用表单上传文件', 415, 415);
       const user = req.user;
-      let category = '';
-      let saved: { name: string; tmp: string; mime: string; size: number } | null = null;
-      let reserved = 0;
-      const reserve = new Transform({
+      // A file is cut at the size cap, so no more than that is ever held for one.
+      const declared = Math.min(intParam(req.headers['content-length']) ?? 0, config.uploadMaxBytes);
+      if (!reservations.take(store, user.id, declared, config.uploadQuotaBytes)) refuse(QUOTA_USED);
+      let reserved = declared;
+      let arrived = 0;
+      const holdMore = new Transform({
         transform(chunk: Buffer, _enc, done) {
-          if (!reservations.take(store, user.id, chunk.length, config.uploadQuotaBytes)) {
-            done(new Refusal('上传空间已用完'));
-            return;
+          arrived += chunk.length;
+          const more = arrived - reserved;
+          if (more > 0) {
+            if (!reservations.take(store, user.id, more, config.uploadQuotaBytes)) return done(new Refusal(QUOTA_USED));
+            reserved += more;
           }
-          reserved += chunk.length;
           done(null, chunk);
         },
       });
+      let category = '';
+      let saved: { name: string; tmp: string; mime: string; size: number } | null = null;
       try {
         const parts = req.parts({
           limits: { files: 1, fields: 4, parts: 5, fieldSize: 256, fileSize: config.uploadMaxBytes },
@@ -70,22 +83,20 @@ export const fileModule = defineModule({
             part.file.resume();
             continue;
           }
-          const ext = (part.filename.match(/\.[A-Za-z0-9]{1,5}$/)?.[0] ?? '').toLowerCase();
-          const name = `${randomUUID()}${ext}`;
-          const tmp = join(store.uploadDir, `${name}.part`);
-          saved = {
-            name,
-            tmp,
-            mime: MIME_RE.test(part.mimetype) ? part.mimetype : 'application/octet-stream',
-            size: 0,
-          };
-          await pipeline(part.file, reserve, createWriteStream(tmp));
-          if (part.file.truncated) throw new Refusal('文件过大', 413, 413);
-          saved.size = (await stat(tmp)).size;
+          const id = randomUUID();
+          const tmp = join(store.uploadDir, `${id}.part`);
+          const image = new ImageOnly(NOT_AN_IMAGE);
+          const size = await writeSynced(tmp, (out) => pipeline(part.file, image, holdMore, out));
+          if (part.file.truncated || !image.kind) {
+            await rm(tmp, { force: true });
+            throw part.file.truncated ? new Refusal('文件过大', 413, 413) : new Refusal(NOT_AN_IMAGE);
+          }
+          // Named and typed by what its first bytes show, never by what the sender said.
+          saved = { name: `${id}${image.kind.ext}`, tmp, mime: image.kind.mime, size };
         }
         if (!saved) refuse('请选择文件');
         if (!CATEGORY_RE.test(category)) refuse('文件分类无效');
-        await rename(saved.tmp, join(store.uploadDir, saved.name));
+        await renameSynced(saved.tmp, join(store.uploadDir, saved.name));
         // Stored and released in one step, so the bytes are counted once at every moment.
         store.uploads.insert({
           name: saved.name,

@@ -4,7 +4,7 @@ import { quitFigures } from '../domain/quit_figures';
 import { localIso } from '../lib/dates';
 import { ok, refuse } from '../lib/envelope';
 import { field, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 const MESSAGE_MAX = 50;
 /** Friends and friend requests, within the user's branch. */

@@ -3,8 +3,8 @@ import type { GoodsRecord } from '../data/mall';
 import { exchangeGoods } from '../domain/exchange';
 import { ok } from '../lib/envelope';
 import { field, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const publicGoods = (g: GoodsRecord) => ({
   id: g.id,

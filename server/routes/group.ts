@@ -1,9 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { groupMemberView, groupMessageView, groupView, memberGroup, readChatMessage } from '../domain/chat';
+import {
+  chatMessageFields,
+  groupMemberView,
+  groupMessageView,
+  groupView,
+  memberGroup,
+  senderMessage,
+} from '../domain/chat';
 import { ok, refuse } from '../lib/envelope';
-import { bodyOf, field, intParam, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { field, intParam, queryOf, readBody } from '../lib/input';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const PAGING = { defaultSize: 50, maxSize: 100 };
 
@@ -36,7 +43,7 @@ export const groupModule = defineModule({
       const user = req.user;
       const { group_id } = readBody(req, { group_id: field.int('群聊不存在', { min: 1, text: true }).required() });
       const group = groupOf(user, group_id);
-      const m = readChatMessage(store, config, user.id, bodyOf(req));
+      const m = senderMessage(store, config, user.id, readBody(req, chatMessageFields));
       const sent = store.chatGroups.send(group.id, user.id, m.content, m.type);
       return ok(groupMessageView(sent, user.id), '发送成功');
     });

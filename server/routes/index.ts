@@ -1,4 +1,4 @@
-import type { ApiModule } from '../lib/module';
+import type { ApiModule } from '../web/module';
 import { achievementModule } from './achievement';
 import { activityModule } from './activity';
 import { authModule } from './auth';

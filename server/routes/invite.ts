@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
 import { queryOf } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 /** The user's invite code, made on request, and the friends who joined through it. */
 export const inviteModule = defineModule({

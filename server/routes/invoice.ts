@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Invoice } from '../data/membership';
 import { fail, ok } from '../lib/envelope';
 import { field, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 function publicInvoice(i: Invoice) {
   return {

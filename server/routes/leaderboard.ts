@@ -3,7 +3,7 @@ import { branchOf, NO_BRANCH } from '../data/users';
 import { BOARD_CONFIGS, displayName, entrants, GLOBAL_CONFIG, rankingItems, readPeriodDate } from '../domain/rankings';
 import { fail, ok, refuse } from '../lib/envelope';
 import { field, intParam, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 /** The board, period and user a board request asks about, or a refusal. */
 function boardOf(req: FastifyRequest) {

@@ -4,9 +4,9 @@ import type { Store } from '../data/store';
 import { branchOf, type User } from '../data/users';
 import { localDay } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
-import { bodyOf, field, intParam, isInt, queryOf, readFields } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { Field, field, intParam, isInt, queryOf, readBody } from '../lib/input';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const NOTE_MAX = 2000;
 const MAX_READING_SECONDS = 24 * 60 * 60;
@@ -67,6 +67,8 @@ function publicNote(n: LearningNoteRecord) {
 
 /** The content id of a body or query: decimal text (as the app sends it) or a whole number. */
 const contentIdOf = (v: unknown) => intParam(v, { min: 1 });
+/** The item a body names; one it does not name, or names badly, reads as not there (null). */
+const contentField = { content_id: Field.of(contentIdOf) };
 
 /** A note's text, trimmed: 1..2000 characters without control characters other than line breaks. */
 const noteFields = {
@@ -76,6 +78,7 @@ const noteFields = {
       { min: 1, max: NOTE_MAX, lines: true },
     )
     .required(),
+  ...contentField,
 };
 
 /** The item when the user may see it, else null. */
@@ -145,7 +148,7 @@ export const learningModule = defineModule({
       ['/unfavorite', false],
     ] as const) {
       r.post(path, async (req) => {
-        const item = visibleItem(store, req.user, contentIdOf(bodyOf(req).content_id));
+        const item = visibleItem(store, req.user, readBody(req, contentField).content_id);
         if (!item) return fail(NOT_FOUND, 404);
         store.learning.setFavorite(req.user.id, item.id, on);
         return ok({ content_id: item.id, is_favorite: on ? 1 : 0 }, on ? '收藏成功' : '已取消收藏');
@@ -153,12 +156,12 @@ export const learningModule = defineModule({
     }
 
     r.put('/progress', async (req) => {
-      const raw = bodyOf(req);
-      const body = readFields(raw, {
+      const body = readBody(req, {
         view_duration: field.int('阅读时长无效', { max: MAX_READING_SECONDS, text: true }).required(),
         progress: field.int('阅读进度无效', { max: 100, text: true }).or(0),
+        ...contentField,
       });
-      const item = visibleItem(store, req.user, contentIdOf(raw.content_id));
+      const item = visibleItem(store, req.user, body.content_id);
       if (!item) return fail(NOT_FOUND, 404);
       store.learning.addReadingSinceOpened(req.user.id, item.id, body.view_duration, body.progress);
       return ok(null);
@@ -176,9 +179,8 @@ export const learningModule = defineModule({
     });
 
     r.post('/note/add', async (req) => {
-      const body = bodyOf(req);
-      const { note } = readFields(body, noteFields);
-      const item = visibleItem(store, req.user, contentIdOf(body.content_id));
+      const { note, content_id } = readBody(req, noteFields);
+      const item = visibleItem(store, req.user, content_id);
       if (!item) return fail(NOT_FOUND, 404);
       // One note per item: a second one would silently hide the first.
       if (store.learning.note(req.user.id, item.id)) return fail('已有笔记，请编辑原笔记');
@@ -186,10 +188,8 @@ export const learningModule = defineModule({
     });
 
     r.put('/note', async (req) => {
-      const body = bodyOf(req);
-      const { note } = readFields(body, noteFields);
-      const contentId = contentIdOf(body.content_id);
-      if (contentId === null || store.learning.updateNote(req.user.id, contentId, note) === 0) {
+      const { note, content_id: contentId } = readBody(req, noteFields);
+      if (contentId == null || store.learning.updateNote(req.user.id, contentId, note) === 0) {
         return fail('笔记不存在', 404);
       }
       return ok(null, '笔记已更新');

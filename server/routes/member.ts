@@ -3,8 +3,8 @@ import type { MemberOrder, MemberPlan } from '../data/membership';
 import { isMember } from '../domain/membership';
 import { fail, ok } from '../lib/envelope';
 import { field, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 function publicPlan(p: MemberPlan) {
   return {

@@ -3,8 +3,8 @@ import { MESSAGE_CATEGORIES, type MessageCategory, type MessageRecord } from '..
 import { branchOf } from '../data/users';
 import { fail, ok } from '../lib/envelope';
 import { field, intParam, paramsOf, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const publicMessage = (m: MessageRecord) => ({
   message_id: m.id,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { POLLS_BEFORE_PAID, settleOrder } from '../domain/membership';
 import { fail, ok } from '../lib/envelope';
 import { intParam, queryOf } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 /**
  * The payment result of an order. No payment provider stands behind it: an order counts as paid

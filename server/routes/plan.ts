@@ -3,31 +3,13 @@ import type { CheckinRecord } from '../data/checkins';
 import { PlanStatus, type PlanTemplateRecord, type UserPlanRecord } from '../data/plan';
 import type { Store } from '../data/store';
 import { branchOf, type User } from '../data/users';
-import {
-  MOODS,
-  NOTE_MAX,
-  PLAN_CHECKIN_ROUTE,
-  publicRecord,
-  readSubmission,
-  recordCheckin,
-  type Submission,
-} from '../domain/checkin';
-import { completeIfDone, planProgress } from '../domain/plan_progress';
+import { MOODS, NOTE_MAX, PLAN_CHECKIN_ROUTE, publicRecord, readSubmission, type Submission } from '../domain/checkin';
+import { planProgress, recordPlanCheckin } from '../domain/plan_progress';
 import { localDay } from '../lib/dates';
 import { fail, ok, refuse } from '../lib/envelope';
-import {
-  bodyOf,
-  field,
-  hasUnsafeChars,
-  intParam,
-  isObject,
-  queryOf,
-  type Read,
-  readBody,
-  readFields,
-} from '../lib/input';
-import { defineModule } from '../lib/module';
+import { field, hasUnsafeChars, intParam, isObject, queryOf, type Read, readBody } from '../lib/input';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 const TITLE_MAX = 50;
 const MIN_DAYS = 7;
@@ -38,7 +20,8 @@ const SMOKE_MAX = 200;
 const ID_MAX = 2_147_483_647;
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-const planIdField = { plan_id: field.int('计划无效', { min: 1, max: ID_MAX }).required() };
+const planId = field.int('计划无效', { min: 1, max: ID_MAX });
+const planIdField = { plan_id: planId.required() };
 
 function publicTemplate(t: PlanTemplateRecord) {
   return { ...t };
@@ -172,24 +155,19 @@ function planCheckinReply(r: CheckinRecord, d: DialogBody, user: User) {
  */
 function executeHandler(store: Store) {
   return async (req: FastifyRequest) => {
-    const body = bodyOf(req);
+    // The daily check-in names its plan; the dialog names none.
+    const { plan_id } = readBody(req, { plan_id: planId });
+    const daily = plan_id !== undefined;
     const current = store.plans.current(req.user.id);
-    const daily = 'plan_id' in body;
     if (daily) {
-      const { plan_id } = readFields(body, planIdField);
       if (!current || current.id !== plan_id) return fail('计划不存在或已结束', 404);
     } else if (!current) {
       return fail('没有进行中的计划');
     }
     if (current.status !== PlanStatus.inProgress) return fail('计划已暂停，恢复后再打卡');
-    const dialog = daily ? null : readFields(body, dialogFields);
-    const submission = dialog ? dialogSubmission(dialog) : readSubmission(body);
-    // The record and the plan's completion commit as one.
-    const result = store.db.tx(() => {
-      const written = recordCheckin(store, req.user.id, submission, current.id);
-      if (typeof written !== 'string') completeIfDone(store, current);
-      return written;
-    });
+    const dialog = daily ? null : readBody(req, dialogFields);
+    const submission = dialog ? dialogSubmission(dialog) : readSubmission(req);
+    const result = recordPlanCheckin(store, req.user.id, submission, current);
     if (typeof result === 'string') return fail(result);
     return ok(dialog ? planCheckinReply(result, dialog, req.user) : publicRecord(result), '打卡成功');
   };

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { localDay } from '../lib/dates';
 import { ok } from '../lib/envelope';
 import { queryOf } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { readPaging } from '../lib/paging';
+import { defineModule } from '../web/module';
 
 /** The points balance and its log. */
 export const pointsModule = defineModule({

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Store } from '../data/store';
-import { startTestServer, type TestApp } from '../test_kit';
+import { multipart, pngBytes, startTestServer, type TestApp } from '../test_kit';
 
 let app: TestApp;
 let store: Store;
@@ -50,31 +52,25 @@ describe('support routes', () => {
     }
   });
 
-  it('serves uploaded pictures as pictures and anything else only as a download', async () => {
+  it('serves uploaded pictures as pictures and anything stored before as a download only', async () => {
     const token = store.sessions.issue(1);
-    const upload = async (filename: string, mime: string, body: string) => {
-      const boundary = 'kvboundary';
-      const payload = [
-        `--${boundary}`,
-        `Content-Disposition: form-data; name="file"; filename="${filename}"`,
-        `Content-Type: ${mime}`,
-        '',
-        body,
-        `--${boundary}--`,
-        '',
-      ].join('\r\n');
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/vestrel/file/upload',
-        payload,
-        headers: { authorization: `Bearer ${token}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
-      });
-      return new URL(res.json().data.file_url).pathname;
-    };
-
-    const picture = await app.inject({ method: 'GET', url: await upload('a.png', 'image/png', 'png-bytes') });
+    const form = multipart([['a.html', pngBytes(64), 'text/html']]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/vestrel/file/upload',
+      payload: form.payload,
+      headers: { authorization: `Bearer ${token}`, 'content-type': form.contentType },
+    });
+    // Named and typed by its bytes, whatever the sender called it.
+    const url = new URL(res.json().data.file_url).pathname;
+    expect(url).toMatch(/\.png$/);
+    const picture = await app.inject({ method: 'GET', url });
     expect(picture.headers['content-type']).toBe('image/png');
-    const page = await app.inject({ method: 'GET', url: await upload('x.html', 'text/html', '<script>1</script>') });
+
+    const name = `${'0'.repeat(8)}-0000-0000-0000-${'0'.repeat(12)}.html`;
+    writeFileSync(join(store.uploadDir, name), '<script>1</script>');
+    store.uploads.insert({ name, user_id: 1, mime: 'text/html', size: 18, category: '', created_at: '' });
+    const page = await app.inject({ method: 'GET', url: `/uploads/${name}` });
     expect(page.headers['content-type']).toBe('application/octet-stream');
     expect(page.headers['content-disposition']).toBe('attachment');
     expect(page.headers['x-content-type-options']).toBe('nosniff');

@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { UPLOAD_NAME_RE } from '../data/uploads';
 import { fail, ok } from '../lib/envelope';
+import { IMAGE_MIMES } from '../lib/image_kind';
 import { intParam, paramsOf, queryOf } from '../lib/input';
-import type { ModuleContext } from '../lib/module';
+import type { ModuleContext } from '../web/module';
 
 /** The header by which a journey's requests ask for the build offered to it. */
 export const JOURNEY_HEADER = 'x-kelvora-journey';
@@ -35,9 +36,6 @@ const TERMS_HTML = legalPage('用户协议', [
   ['三、协议的变更', '我们可能适时修订本协议，修订后的协议将在应用内公布。'],
 ]);
 
-// Uploads are served from the app's own origin, so only picture types are served as such.
-const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp', 'image/heic']);
-
 /** Routes outside the REST base: the update check, the legal pages and uploaded files. */
 export function siteRoutes(app: FastifyInstance, { store, config }: Pick<ModuleContext, 'store' | 'config'>) {
   app.get('/uploads/:name', async (req, reply) => {
@@ -46,7 +44,8 @@ export function siteRoutes(app: FastifyInstance, { store, config }: Pick<ModuleC
     const path = file ? join(store.uploadDir, file.name) : '';
     if (!file || !existsSync(path)) return reply.code(404).send(fail('文件不存在', 404));
     reply.header('X-Content-Type-Options', 'nosniff');
-    if (!IMAGE_TYPES.has(file.mime.toLowerCase())) {
+    // Served from the app's own origin: only the picture kinds uploads take are served as such.
+    if (!IMAGE_MIMES.has(file.mime.toLowerCase())) {
       return reply
         .type('application/octet-stream')
         .header('Content-Disposition', 'attachment')

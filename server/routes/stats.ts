@@ -3,7 +3,7 @@ import { DEFAULT_DAILY_CIGARETTES, quitFigures, reachedAt } from '../domain/quit
 import { localDay, shiftDay } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import { intParam, queryOf } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 // The title names what recovers (the statistics tab puts "N天" before it); the description
 // says it at more length for the home timeline; the icon is one the home screen knows.

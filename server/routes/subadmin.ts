@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Branch, branchOf, NO_BRANCH, type User } from '../data/users';
 import { fail, ok } from '../lib/envelope';
 import { field, intParam, queryOf, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 function branchJson(b: Branch, user: User | null) {
   return {

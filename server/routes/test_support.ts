@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { welcomeMessages } from '../data/messages';
+import { carryOutDeletions } from '../domain/account_deletion';
 import { MOODS, type Mood, NOTE_MAX, recordPastCheckin, restreak } from '../domain/checkin';
 import { daysAgo, localIso } from '../lib/dates';
 import { fail, ok } from '../lib/envelope';
 import { field, intParam, isObject, paramsOf, readBody, readFields } from '../lib/input';
-import { defineModule } from '../lib/module';
 import { hashPassword } from '../lib/passwords';
+import { defineModule } from '../web/module';
 
 const JOURNEY_PASSWORD = 'journey2026';
 const MAX_DAYS = 365;
@@ -27,18 +28,23 @@ export const testSupportModule = defineModule({
     const journeyHash = hashPassword(JOURNEY_PASSWORD);
 
     r.post('/users', pub, async () => {
-      let n = store.users.count();
-      let mobile: string;
-      do mobile = `170${String(++n).padStart(8, '0')}`;
-      while (store.users.byMobile(mobile));
-      const user = store.users.create({
-        mobile,
-        password_hash: await journeyHash,
-        nickname: `测试用户${mobile.slice(-4)}`,
-        subadmin_id: 1,
+      const passwordHash = await journeyHash;
+      // The number is picked and taken in one step, so users made at once never pick the same.
+      const user = store.db.tx(() => {
+        let n = store.users.count();
+        let mobile: string;
+        do mobile = `170${String(++n).padStart(8, '0')}`;
+        while (store.users.byMobile(mobile));
+        const made = store.users.create({
+          mobile,
+          password_hash: passwordHash,
+          nickname: `测试用户${mobile.slice(-4)}`,
+          subadmin_id: 1,
+        });
+        store.messages.addAll(made.id, welcomeMessages(1));
+        return made;
       });
-      store.messages.addAll(user.id, welcomeMessages(1));
-      return ok({ id: user.id, mobile, password: JOURNEY_PASSWORD });
+      return ok({ id: user.id, mobile: user.mobile, password: JOURNEY_PASSWORD });
     });
 
     // Past check-ins for the signed-in user, so journeys start with a few days of history.
@@ -125,6 +131,14 @@ export const testSupportModule = defineModule({
       const { journey, ...version } = offer;
       store.versionOffers.set(journey, version);
       return ok(null);
+    });
+
+    // The clock moved `days` ahead for the deletion check: deletions due by then are carried out, as
+    // the service's own check does them once their cooling-off period has ended.
+    r.post('/account-deletions/run', pub, async (req) => {
+      const { days } = readBody(req, { days: field.number('参数无效', { min: 0, max: 366 }).or(0) });
+      const deleted = await carryOutDeletions(store, Date.now() + days * 86_400_000);
+      return ok({ deleted });
     });
 
     // Ends every session of a user on the service's side, as an administrator would.

@@ -5,7 +5,7 @@ import type { User } from '../data/users';
 import { isMemberNow } from '../domain/exchange';
 import { fail, ok } from '../lib/envelope';
 import { field, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 /** What the user has reached of a title's requirement. */
 function reached(store: Store, user: User, t: TitleRecord): number {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { branchOf } from '../data/users';
 import { ok } from '../lib/envelope';
-import { defineModule } from '../lib/module';
+import { defineModule } from '../web/module';
 
 /** The topics of the user's branch, with how many posts and authors each has. */
 export const topicModule = defineModule({

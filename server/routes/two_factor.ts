@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticator } from 'otplib';
 import type { AttemptRule } from '../data/attempts';
 import type { Store } from '../data/store';
 import { sessionData } from '../domain/account_view';
 import { fail, ok, refuse } from '../lib/envelope';
-import { bodyOf, text } from '../lib/input';
-import { defineModule } from '../lib/module';
+import { Field, field, readBody, text } from '../lib/input';
 import { guessingRoute } from '../lib/rate_limit';
+import { defineModule } from '../web/module';
 
 // One step of drift either way, so a code typed at the edge of its 30 s window still counts.
 const totp = authenticator.clone({ window: 1 });
@@ -57,21 +57,26 @@ function totpForChange(store: Store, userId: number, code: unknown): boolean {
 
 const guessKey = (userId: number) => `2fa:${userId}`;
 
+/** A code as sent, any value: a wrong one is a guess like any other, and counted. */
+const codeField = { code: Field.of((v) => v) };
+
 /**
  * Runs one guess at the user's second factor: refused while the account is locked, counted when
  * wrong. On the lock every waiting sign-in of the user ends, so fresh sign-ins bring no fresh guesses.
  */
 function guess<T extends object>(store: Store, userId: number, attempt: () => boolean, onPass: () => T): T | null {
   const key = guessKey(userId);
-  // The attempt is counted on its own first; a good guess and what it unlocks commit as one.
-  if (!store.attempts.take(key, TWO_FACTOR_RULE)) refuse(TOO_MANY_TRIES, 429);
-  const passed = store.db.tx((): T | null => {
-    if (!attempt()) return null;
+  // One transaction: a wrong guess returns rather than throws, so its count commits with the lock's end
+  // of the waiting sign-ins; a good one commits with what it unlocks. A locked account writes nothing.
+  return store.db.tx((): T | null => {
+    if (!store.attempts.take(key, TWO_FACTOR_RULE)) refuse(TOO_MANY_TRIES, 429);
+    if (!attempt()) {
+      if (store.attempts.isLocked(key)) store.twoFactor.dropTicketsOf(userId);
+      return null;
+    }
     store.attempts.clear(key);
     return onPass();
   });
-  if (passed === null && store.attempts.isLocked(key)) store.twoFactor.dropTicketsOf(userId);
-  return passed;
 }
 
 /** Two-factor setup, its switch, recovery codes and the second step of a sign-in. */
@@ -96,58 +101,60 @@ export const twoFactorModule = defineModule({
     r.put('/enable', async (req) => {
       const state = store.twoFactor.of(req.user.id);
       if (state.enabled) return fail('双因素认证已启用');
-      const b = bodyOf(req);
-      // Only the secret this user was just given can be enabled.
-      if (!state.pendingSecret || b.secret !== state.pendingSecret) return fail('密钥已失效，请重新设置');
-      if (totpStep(b.code, state.pendingSecret) === null) return fail('验证码错误');
+      const pending = state.pendingSecret;
+      const { secret } = readBody(req, {
+        // Only the secret this user was just given can be enabled.
+        secret: field.check('密钥已失效，请重新设置', (v) => (pending && v === pending ? v : undefined)).required(),
+        code: field.check('验证码错误', (v) => (totpStep(v, pending) === null ? undefined : v)).required(),
+      });
       const codes = newRecoveryCodes();
-      store.twoFactor.enable(req.user.id, state.pendingSecret, codes);
+      store.twoFactor.enable(req.user.id, secret, codes);
       return ok({ recovery_codes: codes }, '双因素认证已启用');
     });
 
-    r.put('/disable', async (req) => {
+    /** A change of the settings: only while two-factor is on, and with a current code, counted as a guess. */
+    const changeWithCode = <T extends object>(req: FastifyRequest, change: (userId: number) => T) => {
       const userId = req.user.id;
       if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
-      const code = bodyOf(req).code;
+      const { code } = readBody(req, codeField);
       const done = guess(
         store,
         userId,
         () => totpForChange(store, userId, code),
-        () => {
-          store.twoFactor.disable(userId);
-          return ok(null, '双因素认证已禁用');
-        },
+        () => change(userId),
       );
       return done ?? fail('验证码错误');
-    });
+    };
 
-    r.put('/regenerate-codes', async (req) => {
-      const userId = req.user.id;
-      if (!store.twoFactor.of(userId).enabled) return fail('双因素认证未启用');
-      const code = bodyOf(req).code;
-      const done = guess(
-        store,
-        userId,
-        () => totpForChange(store, userId, code),
-        () => {
-          const codes = newRecoveryCodes();
-          store.twoFactor.replaceRecoveryCodes(userId, codes);
-          return ok({ recovery_codes: codes }, '恢复码已重新生成');
-        },
-      );
-      return done ?? fail('验证码错误');
-    });
+    r.put('/disable', async (req) =>
+      changeWithCode(req, (userId) => {
+        store.twoFactor.disable(userId);
+        return ok(null, '双因素认证已禁用');
+      }),
+    );
+
+    r.put('/regenerate-codes', async (req) =>
+      changeWithCode(req, (userId) => {
+        const codes = newRecoveryCodes();
+        store.twoFactor.replaceRecoveryCodes(userId, codes);
+        return ok({ recovery_codes: codes }, '恢复码已重新生成');
+      }),
+    );
 
     r.post('/verify', guessingRoute(config), async (req) => {
-      const b = bodyOf(req);
-      const ticket = text(b.temp_token);
+      const b = readBody(req, {
+        temp_token: Field.of(text).or(''),
+        // Read as sent: a wrong one still counts as a guess.
+        code: Field.of((v) => (typeof v === 'string' && v.length <= 32 ? v : '')).or(''),
+      });
+      const ticket = b.temp_token;
       const userId = store.twoFactor.ticketUser(ticket);
       const user = userId === null ? null : store.users.byId(userId);
       if (!user || !store.twoFactor.of(user.id).enabled) {
         if (ticket !== '') store.twoFactor.dropTicket(ticket);
         return fail(EXPIRED);
       }
-      const code = typeof b.code === 'string' && b.code.length <= 32 ? b.code : '';
+      const { code } = b;
       if (code === '') return fail('验证码错误');
       const signedIn = guess(
         store,

@@ -4,41 +4,28 @@ import type { AttemptRule } from '../data/attempts';
 import type { Store } from '../data/store';
 import type { User, UserPatch } from '../data/users';
 import { appUser, branchName } from '../domain/account_view';
+import { ownUpload } from '../domain/community_view';
+import { checkSmsCode, sendSmsCode, spendSmsCode } from '../domain/sms';
 import { isDay } from '../lib/dates';
 import { fail, ok, refuse } from '../lib/envelope';
 import { field, readBody } from '../lib/input';
-import { defineModule } from '../lib/module';
-import { checkSmsCode, sendSmsCode, spendSmsCode } from '../lib/sms';
+import { defineModule } from '../web/module';
 
 const NICKNAME_MAX = 20;
 /** An account asked to be deleted stays until this long after the request, and may be taken back meanwhile. */
 export const DELETE_COOLING_OFF_MS = 15 * 86_400_000;
 /** Wrong deletion codes the owner may give before asking again waits. */
 const DELETE_CODE_RULE: AttemptRule = { max: 5, lockMs: 15 * 60_000 };
-const AVATAR_MAX = 512;
+const UPLOAD_ADDRESS_MAX = 512;
 
-/** An avatar is one of the user's own uploads here, an https address, or nothing. */
-function avatarOk(store: Store, config: Config, userId: number, v: string): boolean {
-  if (v === '') return true;
-  if (v.length > AVATAR_MAX) return false;
-  const ours = `${config.publicOrigin}/uploads/`;
-  if (v.startsWith(ours)) return store.uploads.byName(v.slice(ours.length))?.user_id === userId;
-  try {
-    const url = new URL(v);
-    return url.protocol === 'https:' && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
+/** One of the user's own uploads under this service's address, never a third party's: every viewer fetches it. */
+function ownUploadAddress(store: Store, config: Config, userId: number, v: unknown): string | undefined {
+  return typeof v === 'string' && v.length <= UPLOAD_ADDRESS_MAX
+    ? (ownUpload(store, config, userId, v) ?? undefined)
+    : undefined;
 }
 
 const measure = field.number('身高体重无效', { min: 0, aboveMin: true, max: 500, decimals: 2 });
-
-/** One of the user's own uploads under this service's address. */
-function ownUpload(store: Store, config: Config, userId: number, v: unknown): string | undefined {
-  const ours = `${config.publicOrigin}/uploads/`;
-  if (typeof v !== 'string' || v.length > AVATAR_MAX || !v.startsWith(ours)) return undefined;
-  return store.uploads.byName(v.slice(ours.length))?.user_id === userId ? v : undefined;
-}
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECKS = '10X98765432';
@@ -101,9 +88,12 @@ export const userModule = defineModule({
           long: '昵称长度应为1-20个字符',
           unsafe: '昵称含有不支持的字符',
         }),
-        avatar: field.check('头像地址无效', (v) =>
-          typeof v === 'string' && avatarOk(store, config, req.user.id, v.trim()) ? v.trim() : undefined,
-        ),
+        // One of the user's own uploads, or none.
+        avatar: field.check('头像地址无效', (v) => {
+          if (typeof v !== 'string') return undefined;
+          const address = v.trim();
+          return address === '' ? '' : ownUploadAddress(store, config, req.user.id, address);
+        }),
         gender: field.oneOf([1, 2], '性别无效'),
         age: field.int('年龄无效', { min: 1, max: 120 }),
         height: measure,
@@ -146,15 +136,18 @@ export const userModule = defineModule({
       const user = req.user;
       if (store.accountDeletions.of(user.id)) return fail('账号已在注销冷静期内');
       const key = `delete-account:${user.id}`;
-      if (!store.attempts.take(key, DELETE_CODE_RULE)) refuse('尝试次数过多，请稍后再试', 429);
-      if (!checkSmsCode(store, config.devSmsCode, user.mobile, 'delete_account', code)) return fail('验证码错误');
-      const now = Date.now();
-      store.db.tx(() => {
+      // A wrong code returns rather than throws, so its count commits; a locked owner writes nothing.
+      return store.db.tx(() => {
+        if (!store.attempts.take(key, DELETE_CODE_RULE)) refuse('尝试次数过多，请稍后再试', 429);
+        if (!checkSmsCode(store, config.devSmsCode, user.mobile, 'delete_account', code)) return fail('验证码错误');
+        const now = Date.now();
         spendSmsCode(store, user.mobile);
         store.attempts.clear(key);
         store.accountDeletions.request(user.id, now, now + DELETE_COOLING_OFF_MS);
+        // The asking device signs out itself; every other one ends here.
+        store.sessions.revokeAllOf(user.id, req.sessionToken);
+        return ok(null, '注销申请已提交');
       });
-      return ok(null, '注销申请已提交');
     });
 
     r.post('/delete-account/cancel', async (req) => {
@@ -184,7 +177,9 @@ export const userModule = defineModule({
       const held = store.profiles.realnameOf(req.user.id);
       if (held?.status === 'pending') refuse('认证申请正在审核中');
       if (held?.status === 'approved') refuse('已完成实名认证');
-      const photo = field.check('请上传身份证正反面照片', (v) => ownUpload(store, config, req.user.id, v)).required();
+      const photo = field
+        .check('请上传身份证正反面照片', (v) => ownUploadAddress(store, config, req.user.id, v))
+        .required();
       const b = readBody(req, {
         real_name: field
           .name(30, { empty: '请输入真实姓名', long: '姓名过长', unsafe: '姓名含有不支持的字符' })

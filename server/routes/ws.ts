@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { User } from '../data/users';
-import { groupMessageView, privateMessageView, readChatMessage, roomChannel, roomMessageView } from '../domain/chat';
-import { mayJoinChannel } from '../lib/channels';
+import {
+  chatMessageFields,
+  groupMessageView,
+  mayJoinChannel,
+  privateMessageView,
+  roomChannel,
+  roomMessageView,
+  senderMessage,
+} from '../domain/chat';
 import { localIso } from '../lib/dates';
 import { Refusal } from '../lib/envelope';
-import { isObject, type Json, queryOf } from '../lib/input';
-import { type LiveClient, SESSION_ENDED } from '../lib/live';
-import type { ModuleContext } from '../lib/module';
+import { isObject, type Json, queryOf, readFields } from '../lib/input';
+import { type LiveClient, SESSION_ENDED } from '../web/live';
+import type { ModuleContext } from '../web/module';
 
 /** Frames larger than this get an error frame; the socket layer closes on far larger ones. */
 export const MAX_FRAME_BYTES = 16 * 1024;
@@ -91,7 +98,8 @@ export function wsRoutes(
         const channel = roomChannel(roomId);
         if (!mayJoinChannel(store, user, channel)) throw new FrameFault('无权在该房间发言');
         // Attributed by the session, never by what the frame says about its sender.
-        const m = readChatMessage(store, config, user.id, { content: data.content, type: data.msg_type });
+        const sent = readFields({ content: data.content, type: data.msg_type }, chatMessageFields);
+        const m = senderMessage(store, config, user.id, sent);
         const out = roomMessageView(store.branchRooms.send({ room_id: roomId, user_id: user.id, ...m }));
         for (const c of live.all()) if (c.channels.has(channel)) send(c.socket, 'group_message', out);
         return;

@@ -61,8 +61,12 @@ describe('root', () => {
 
   it('records the last active time once per return to the foreground', async () => {
     const spy = vi.spyOn(NotificationService.instance, 'updateLastActiveTime').mockResolvedValue();
+    // A version of its own, so the test can wait until the screen has read it.
+    lifecycle = createMemoryLifecycle({ version: '2.3.4', build: '20304' });
+    appLifecyclePort.install(lifecycle);
     await renderApp({});
     expect(await screen.findByRole('heading', { name: '关于我们' })).toBeInTheDocument();
+    expect(await screen.findByText('版本 2.3.4')).toBeInTheDocument();
     for (let i = 0; i < 3; i++) {
       lifecycle.emit('paused');
       lifecycle.emit('resumed');

@@ -171,11 +171,15 @@ describe('page stack', () => {
 
     await step(() => lifecycle.back());
     expect(layers()).toEqual(['/main/home']);
-    const release = overlayStack.open(() => closed.push('root dialog'));
+    // Opening and releasing an overlay moves the history too, so each is a step of its own.
+    let release = () => {};
+    await step(() => {
+      release = overlayStack.open(() => closed.push('root dialog'));
+    });
     await step(() => lifecycle.back());
     expect(closed).toContain('root dialog');
     expect(exit).not.toHaveBeenCalled();
-    release();
+    await step(() => release());
     await step(() => lifecycle.back());
     expect(exit).toHaveBeenCalledTimes(1);
     expect(new OverlayStack().closeTop()).toBe(false);

@@ -72,6 +72,18 @@ export function lazyScreen<P, M extends Record<string, unknown>>(
   return LazyScreen;
 }
 
+/**
+ * A screen whose feature reads one of core's ports loads with the module that fills the port, so the
+ * port is filled before the screen runs.
+ */
+function withPortOwner<M>(load: () => Promise<M>, owner: () => Promise<unknown>): () => Promise<M> {
+  return () => Promise.all([load(), owner()]).then(([m]) => m);
+}
+// The modules that fill core's ports.
+const homeFigures = () => import('@/features/home/providers/home_provider');
+const pointsRecords = () => import('@/features/profile/providers/mall_provider');
+const pointsReceiver = () => import('@/features/profile/providers/profile_providers');
+
 export const screens = {
   SplashScreen: lazyScreen(() => import('@/features/auth/screens/splash_screen'), 'SplashScreen'),
   LoginScreen: lazyScreen(() => import('@/features/auth/screens/login_screen'), 'LoginScreen'),
@@ -105,7 +117,10 @@ export const screens = {
     () => import('@/features/legal/screens/privacy_policy_screen'),
     'PrivacyPolicyScreen',
   ),
-  CheckinScreen: lazyScreen(() => import('@/features/checkin/screens/checkin_screen'), 'CheckinScreen'),
+  CheckinScreen: lazyScreen(
+    withPortOwner(() => import('@/features/checkin/screens/checkin_screen'), homeFigures),
+    'CheckinScreen',
+  ),
   CheckinHistoryScreen: lazyScreen(
     () => import('@/features/checkin/screens/checkin_history_screen'),
     'CheckinHistoryScreen',
@@ -146,14 +161,26 @@ export const screens = {
   ),
   PointsDetailScreen: lazyScreen(() => import('@/features/profile/screens/points_detail_screen'), 'PointsDetailScreen'),
   InvoiceScreen: lazyScreen(() => import('@/features/profile/screens/invoice_screen'), 'InvoiceScreen'),
-  StatisticsScreen: lazyScreen(() => import('@/features/home/screens/statistics_screen'), 'StatisticsScreen'),
+  StatisticsScreen: lazyScreen(
+    withPortOwner(() => import('@/features/home/screens/statistics_screen'), pointsRecords),
+    'StatisticsScreen',
+  ),
   CravingReliefScreen: lazyScreen(() => import('@/features/home/screens/craving_relief_screen'), 'CravingReliefScreen'),
   LearningScreen: lazyScreen(() => import('@/features/home/screens/learning_screen'), 'LearningScreen'),
   LeaderboardScreen: lazyScreen(() => import('@/features/home/screens/leaderboard_screen'), 'LeaderboardScreen'),
-  MyPostsScreen: lazyScreen(() => import('@/features/social/screens/my_posts_screen'), 'MyPostsScreen'),
-  CreatePostScreen: lazyScreen(() => import('@/features/social/screens/create_post_screen'), 'CreatePostScreen'),
+  MyPostsScreen: lazyScreen(
+    withPortOwner(() => import('@/features/social/screens/my_posts_screen'), pointsReceiver),
+    'MyPostsScreen',
+  ),
+  CreatePostScreen: lazyScreen(
+    withPortOwner(() => import('@/features/social/screens/create_post_screen'), pointsReceiver),
+    'CreatePostScreen',
+  ),
   ActivityListScreen: lazyScreen(() => import('@/features/social/screens/activity_list_screen'), 'ActivityListScreen'),
-  PostDetailScreen: lazyScreen(() => import('@/features/social/screens/post_detail_screen'), 'PostDetailScreen'),
+  PostDetailScreen: lazyScreen(
+    withPortOwner(() => import('@/features/social/screens/post_detail_screen'), pointsReceiver),
+    'PostDetailScreen',
+  ),
   FriendsListScreen: lazyScreen(() => import('@/features/social/screens/friends_list_screen'), 'FriendsListScreen'),
   FriendRequestsScreen: lazyScreen(
     () => import('@/features/social/screens/friend_requests_screen'),
@@ -185,7 +212,10 @@ export const screens = {
   MainScreen: lazyScreen(() => import('@/features/main/screens/main_screen'), 'MainScreen'),
   HomeScreen: lazyScreen(() => import('@/features/home/screens/home_screen'), 'HomeScreen'),
   PlanScreen: lazyScreen(() => import('@/features/plan/screens/plan_screen'), 'PlanScreen'),
-  SocialScreen: lazyScreen(() => import('@/features/social/screens/social_screen'), 'SocialScreen'),
+  SocialScreen: lazyScreen(
+    withPortOwner(() => import('@/features/social/screens/social_screen'), pointsReceiver),
+    'SocialScreen',
+  ),
   ProfileScreen: lazyScreen(() => import('@/features/profile/screens/profile_screen'), 'ProfileScreen'),
 } satisfies Record<string, ScreenComponent>;
 

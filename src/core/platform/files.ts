@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
 import { downloadBlob } from './browser_download';
 import { platformPort } from './port';
 
@@ -34,9 +35,39 @@ function fromBase64(text: string): Uint8Array {
   return bytes;
 }
 
+// The file opener's answers for "nothing here opens it": no app for the type, no such file, or
+// no plugin in this build. Anything else is a failure of the opening itself.
+const UNOPENABLE = new Set(['8', '9', 'UNIMPLEMENTED']);
+
+/** What a device file is opened with: the plugin, or a test's stand-in for it. */
+export type DeviceFileOpener = Pick<typeof FileOpener, 'open'>;
+
+/**
+ * Hands a file on the device to the app the system picks for its type. False when nothing
+ * opens it; a failure of another kind passes through.
+ */
+export async function openDeviceFile(
+  path: string,
+  mimeType: string | undefined,
+  opener: DeviceFileOpener = FileOpener,
+): Promise<boolean> {
+  try {
+    // Apps match the bare type; "text/csv;charset=utf-8" would find none.
+    const contentType = mimeType?.split(';')[0]?.trim();
+    await opener.open({ filePath: path, ...(contentType ? { contentType } : {}) });
+    return true;
+  } catch (e) {
+    const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+    if (typeof code === 'string' && UNOPENABLE.has(code)) return false;
+    throw e;
+  }
+}
+
 function makeRealFiles(): FilesFacility {
   // The web has no folder: what was downloaded stays readable for this session, for sharing and viewing it.
   const downloaded = new Map<string, { bytes: Uint8Array; mimeType: string }>();
+  // The type each device file was written with, for the app that opens it.
+  const written = new Map<string, string>();
   return {
     async writeCacheFile(name, bytes, mimeType) {
       if (!Capacitor.isNativePlatform()) {
@@ -45,6 +76,7 @@ function makeRealFiles(): FilesFacility {
         return { path: name, shareable: false };
       }
       const result = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Cache });
+      written.set(result.uri, mimeType);
       return { path: result.uri, shareable: true };
     },
     async readCacheFile(path) {
@@ -57,8 +89,7 @@ function makeRealFiles(): FilesFacility {
       }
     },
     async openCacheFile(path) {
-      // The device build has no file viewer of its own; the share sheet hands files to other apps.
-      if (Capacitor.isNativePlatform()) return false;
+      if (Capacitor.isNativePlatform()) return openDeviceFile(path, written.get(path));
       const file = downloaded.get(path);
       if (!file) return false;
       // Shown as text: a CSV or JSON type would be downloaded again rather than shown.

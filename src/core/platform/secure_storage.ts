@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { platformPort } from './port';
+import { createMemoryPreferences } from './preferences';
 
 /** Encrypted key-value store. On the web the plugin falls back to its own browser storage. */
 export interface SecureStore {
@@ -18,23 +19,11 @@ function pluginSecureStore(): SecureStore {
   };
 }
 
+/** The in-memory version for tests: the same map store as the preferences'. */
 export function createMemorySecureStore(initial: Record<string, string> = {}): SecureStore & {
   data: Map<string, string>;
 } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      data.set(key, value);
-    },
-    remove: async (key) => {
-      data.delete(key);
-    },
-    clear: async () => {
-      data.clear();
-    },
-  };
+  return createMemoryPreferences(initial);
 }
 
 export const secureStoragePort = platformPort<SecureStore>(pluginSecureStore);

@@ -15,4 +15,11 @@ export interface RealtimeMessagePort {
   addMessageListener(listener: RealtimeMessageListener): void;
   /** Ends the first registration of the listener; one never added changes nothing. */
   removeMessageListener(listener: RealtimeMessageListener): void;
+  /**
+   * Called each time the socket's connection opens, the first time included: what was sent to
+   * the user while it was down never comes as a frame, so a listener reloads what it shows.
+   */
+  addReconnectListener(listener: () => void): void;
+  /** Ends the first registration of the listener; one never added changes nothing. */
+  removeReconnectListener(listener: () => void): void;
 }

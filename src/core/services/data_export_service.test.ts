@@ -170,6 +170,21 @@ describe('DataExportService', () => {
     });
   });
 
+  it.each([
+    ['a CSV', 'csv', { user_info: { nickname: '小明' } }, [0xef, 0xbb, 0xbf], '=== 用户信息 ===\nnickname,小明\n\n'],
+    ['a CSV with nothing to export', 'csv', { my_posts: [], _meta: {} }, [], ''],
+    ['a JSON file', 'json', { my_posts: [] }, [], '{\n  "my_posts": []\n}'],
+  ] as const)(
+    'writes %s as UTF-8, with a byte-order mark only before CSV content',
+    async (_, format, data, mark, text) => {
+      const { path } = await new DataExportService(collectorOf(data), quiet).export(format, () => {}, ['all']);
+      const bytes = files.files.get(path.replace('cache://', '')) ?? new Uint8Array();
+      expect([...bytes.subarray(0, mark.length)]).toEqual(mark);
+      expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(mark.length))).toBe(text);
+      expect(bytes.length).toBe(mark.length + new TextEncoder().encode(text).length);
+    },
+  );
+
   it('fails with the error of the failed step and reports no step after it', async () => {
     const service = new DataExportService(collectorOf({ health_stats: { x: Number.POSITIVE_INFINITY } }), quiet);
     const steps: number[] = [];

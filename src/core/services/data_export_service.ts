@@ -159,6 +159,18 @@ export function exportToJson(data: ExportData): string {
   );
 }
 
+const UTF8_BOM = '\uFEFF';
+
+/**
+ * The file's bytes, UTF-8. A CSV starts with a byte-order mark, without which spreadsheet
+ * programs read its Chinese as another encoding; a CSV with nothing in it stays empty.
+ */
+export function exportFileBytes(data: ExportData, format: ExportFormat): Uint8Array {
+  if (format === 'json') return new TextEncoder().encode(exportToJson(data));
+  const csv = exportToCsv(data);
+  return new TextEncoder().encode(csv === '' ? '' : `${UTF8_BOM}${csv}`);
+}
+
 /** Writes the signed-in user's data into one CSV or JSON file in the app's temporary folder, and shares it. */
 export class DataExportService {
   constructor(
@@ -210,8 +222,7 @@ export class DataExportService {
 
   private async _generateFile(data: ExportData, format: ExportFormat): Promise<string> {
     const name = `quit_smoking_export_${formatTimestampForExport(new Date())}.${format}`;
-    const content = format === 'csv' ? exportToCsv(data) : exportToJson(data);
-    const saved = await filesPort.impl.writeCacheFile(name, new TextEncoder().encode(content), MIME[format]);
+    const saved = await filesPort.impl.writeCacheFile(name, exportFileBytes(data, format), MIME[format]);
     this.log.info(TAG, `文件已生成: ${saved.path}`);
     return saved.path;
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { type WebSocketLike, WebSocketMessage, WebSocketService } from './websocket_service';
 
 class FakeSocket implements WebSocketLike {
@@ -42,7 +43,11 @@ function service(url = 'ws://localhost:3000/app/ws', token = 'tok') {
   return ws;
 }
 
+let lifecycle: ReturnType<typeof createMemoryLifecycle>;
+
 beforeEach(() => {
+  lifecycle = createMemoryLifecycle();
+  appLifecyclePort.install(lifecycle);
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 2, 3, 9, 0, 0));
   FakeSocket.all = [];
@@ -55,6 +60,7 @@ beforeEach(() => {
 afterEach(() => {
   WebSocketService.resetInstance();
   WebSocketService.setSocketFactory(null);
+  appLifecyclePort.restore();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -109,9 +115,8 @@ describe('WebSocketService connection', () => {
     expect(socket.sent).toHaveLength(2);
   });
 
-  it('reconnects after 2, 4, 6, 8 and 10 s and then stays disconnected', async () => {
-    const ws = service();
-    await ws.connect();
+  /** Lets the first opening and the five timed attempts fail, at 2, 4, 6, 8 and 10 s. */
+  async function exhaustAttempts() {
     const start = Date.now();
     last().drop(); // the first opening fails
     for (const wait of [2000, 4000, 6000, 8000, 10_000]) {
@@ -123,15 +128,67 @@ describe('WebSocketService connection', () => {
       last().drop();
     }
     expect(FakeSocket.all.map((s) => s.createdAt - start)).toEqual([0, 2000, 6000, 12_000, 20_000, 30_000]);
+  }
+
+  it.each([
+    ['the network comes back', () => window.dispatchEvent(new Event('online')), 0],
+    ['the app returns to the foreground', () => lifecycle.emit('resumed'), 0],
+    ['a message is sent', () => WebSocketService.instance.send(new WebSocketMessage({ type: 'chatMessage' })), 1],
+  ])('after its five timed attempts connects again when %s', async (_, wake, queued) => {
+    const ws = service();
+    await ws.connect();
+    await exhaustAttempts();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(FakeSocket.all).toHaveLength(6);
     expect(ws.connectionState).toBe('disconnected');
+    lifecycle.emit('paused');
+    expect(FakeSocket.all).toHaveLength(6);
 
-    // A later connect starts afresh and a successful open resets the count.
+    wake();
+    expect(FakeSocket.all).toHaveLength(7);
+    // That one fails too: a fresh round of timed attempts follows.
+    last().drop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(FakeSocket.all).toHaveLength(8);
+    last().open();
+    expect(ws.connectionState).toBe('connected');
+    expect(last().types()).toEqual(Array(queued).fill('chatMessage'));
+  });
+
+  it('cuts a timed wait short when the network comes back, and ends a channel the network has gone from', async () => {
+    const ws = service();
+    await ws.connect();
+    last().open();
+    window.dispatchEvent(new Event('offline'));
+    expect(ws.connectionState).toBe('reconnecting');
+    expect(FakeSocket.all[0].closedWith).toBe(1000);
+    // What is sent now waits instead of going into the dead channel.
+    ws.send(new WebSocketMessage({ type: 'chatMessage', data: { content: 'hi' } }));
+    expect(FakeSocket.all[0].sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    window.dispatchEvent(new Event('online'));
+    expect(FakeSocket.all).toHaveLength(2);
+    last().open();
+    expect(last().types()).toEqual(['chatMessage']);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
+  it('a later connect starts afresh, and once disconnected nothing wakes it', async () => {
+    const ws = service();
+    await ws.connect();
+    await exhaustAttempts();
     await ws.connect();
     last().open();
     last().drop();
     await vi.advanceTimersByTimeAsync(2000);
+    expect(FakeSocket.all).toHaveLength(8);
+
+    ws.disconnect();
+    window.dispatchEvent(new Event('online'));
+    lifecycle.emit('resumed');
+    ws.send(new WebSocketMessage({ type: 'chatMessage' }));
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(FakeSocket.all).toHaveLength(8);
   });
 

@@ -1,3 +1,4 @@
+import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { parseIsoDate } from '@/core/utils/converters';
 import { formatLocalIso } from '@/core/utils/date';
 import { errorMessage } from '@/core/utils/error_text';
@@ -104,12 +105,32 @@ const platformSocket: WebSocketFactory = (url) => new WebSocket(url) as unknown 
 
 export type WebSocketMessageListener = (message: WebSocketMessage) => void;
 
+/**
+ * Calls `wake` when the network comes back or the app returns to the foreground, and `lost` when
+ * the network goes; gives the way to stop.
+ */
+function watchWakeUps(wake: () => void, lost: () => void): () => void {
+  const stopLifecycle = appLifecyclePort.impl.onStateChange((state) => {
+    if (state === 'resumed') wake();
+  });
+  if (typeof window === 'undefined') return stopLifecycle;
+  window.addEventListener('online', wake);
+  window.addEventListener('offline', lost);
+  return () => {
+    stopLifecycle();
+    window.removeEventListener('online', wake);
+    window.removeEventListener('offline', lost);
+  };
+}
+
 /** A queued entry: a message written through `send`, or an exact frame that must go out as it is. */
 type Queued = { message: WebSocketMessage } | { frame: Record<string, unknown> };
 
 /**
  * The one live connection for chat and room frames. Channels subscribed while connected are
- * remembered and subscribed again on every open, so room messages survive a reconnection.
+ * remembered and subscribed again on every open, so room messages survive a reconnection. After
+ * its timed attempts it connects again when the network comes back, the app returns to the
+ * foreground or something is sent, until `disconnect`.
  */
 export class WebSocketService {
   private static _instance: WebSocketService | null = null;
@@ -142,6 +163,9 @@ export class WebSocketService {
   private _reconnectAttempts = 0;
   private _messageQueue: Queued[] = [];
   private readonly _listeners: WebSocketMessageListener[] = [];
+  private readonly _openListeners: (() => void)[] = [];
+  /** Stops the wake-ups; set from the first `connect` until `disconnect`, while a connection is wanted. */
+  private _stopWakeUps: (() => void) | null = null;
   private readonly _pendingChannels = new Set<string>();
   private readonly _activeChannels = new Set<string>();
 
@@ -165,6 +189,10 @@ export class WebSocketService {
   async connect(): Promise<boolean> {
     if (this._state === 'connected' || this._state === 'connecting') return true;
     if (!this._url || !this._token) return false;
+    this._stopWakeUps ??= watchWakeUps(
+      () => this._wake(),
+      () => this._networkLost(),
+    );
     // A manual connect replaces any waiting reconnection and any leftover channel.
     this._cancelReconnect();
     this._dropChannel();
@@ -190,6 +218,7 @@ export class WebSocketService {
       this._reconnectAttempts = 0;
       this._startHeartbeat();
       this._flushMessageQueue();
+      this._announceOpen();
     };
     channel.onmessage = (ev) => {
       if (this._channel === channel) this._handleMessage(ev.data);
@@ -229,6 +258,8 @@ export class WebSocketService {
    * it, so nothing of one session is sent under the next session's token.
    */
   disconnect(): void {
+    this._stopWakeUps?.();
+    this._stopWakeUps = null;
     this._stopHeartbeat();
     this._cancelReconnect();
     this._dropChannel();
@@ -241,6 +272,7 @@ export class WebSocketService {
   send(message: WebSocketMessage): void {
     if (this._state !== 'connected' || !this._channel) {
       this._messageQueue.push({ message });
+      this._wake();
       return;
     }
     try {
@@ -294,6 +326,42 @@ export class WebSocketService {
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
+  /** Called after each open (the first included), once the queue has gone out. */
+  addOpenListener(listener: () => void): void {
+    this._openListeners.push(listener);
+  }
+
+  removeOpenListener(listener: () => void): void {
+    const i = this._openListeners.indexOf(listener);
+    if (i >= 0) this._openListeners.splice(i, 1);
+  }
+
+  private _announceOpen(): void {
+    for (const listener of [...this._openListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        logger.error(TAG, `处理连接失败: ${errorMessage(e)}`);
+      }
+    }
+  }
+
+  /**
+   * Connects now when a connection is wanted and none is open or opening: a timed wait is cut
+   * short, and after the timed attempts ran out a new round of them starts.
+   */
+  private _wake(): void {
+    if (this._stopWakeUps === null || this._state === 'connected' || this._state === 'connecting') return;
+    if (this._state === 'disconnected') this._reconnectAttempts = 0;
+    void this.connect();
+  }
+
+  /** Without a network the channel is dead even if it has not said so; what is sent meanwhile must queue. */
+  private _networkLost(): void {
+    const channel = this._channel;
+    if (channel && this._state === 'connected') this._handleConnectionClosed(channel);
+  }
+
   _startHeartbeat(): void {
     this._stopHeartbeat();
     this._heartbeatTimer = setInterval(() => {
@@ -327,6 +395,7 @@ export class WebSocketService {
   private _sendFrame(frame: Record<string, unknown>, failText: string, requeueOnError: boolean): void {
     if (this._state !== 'connected' || !this._channel) {
       this._messageQueue.push({ frame });
+      this._wake();
       return;
     }
     try {

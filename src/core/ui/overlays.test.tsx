@@ -2,22 +2,24 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overlayStack } from '@/core/router/overlay_stack';
+import { takeDownOverlayRoots } from '../../../test/overlay_roots';
 import { installImmediateOverlayRoots } from '../../../test/test_kit';
 import { ActionSheet, CenterPopup, DatePicker, Dialog, ImageViewer, Modal, Picker, Popup } from './overlays';
 
 installImmediateOverlayRoots();
 
 /**
- * Closes whatever a test left open. jsdom never ends antd-mobile's closing animation, so a closed
- * overlay shown by a call stays in the document: drop it by hand.
+ * Closes whatever a test left open. A closed overlay shown by a call fades out over some frames:
+ * take its root down at once, inside act, so the fade never ends after the test.
  */
-function closeEverything() {
+async function closeEverything() {
   cleanup();
-  act(() => {
+  await act(async () => {
     while (overlayStack.closeTop()) {}
     Dialog.clear();
     Modal.clear();
     ImageViewer.clear();
+    await takeDownOverlayRoots();
   });
   document.body.replaceChildren();
 }
@@ -179,12 +181,14 @@ describe('names', () => {
   });
 
   it('a sheet is a modal dialog named by the title it points at', () => {
-    render(
+    const { unmount } = render(
       <Popup visible onClose={() => {}} aria-labelledby="sheet-title">
         <div id="sheet-title">笔记历史</div>
       </Popup>,
     );
     const sheet = screen.getByRole('dialog', { name: '笔记历史' });
     expect(sheet).toHaveAttribute('aria-modal', 'true');
+    // Down before the test ends: its opening fade would otherwise finish outside act.
+    unmount();
   });
 });

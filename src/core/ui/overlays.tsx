@@ -120,56 +120,81 @@ function showDialog(props: DialogShowProps): OverlayHandler {
   return showRegistered(AntDialog.show, { ...props, 'aria-label': dialogName(props.title, props['aria-label']) });
 }
 
-/** Asks yes or no; any close other than the confirm button (a tap outside, back) is a no. */
-function confirmDialog(props: DialogConfirmProps): Promise<boolean> {
+interface AnswerProps {
+  confirmText?: ReactNode;
+  cancelText?: ReactNode;
+  onConfirm?: () => void | Promise<void>;
+  onCancel?: () => void | Promise<void>;
+  onClose?: () => void;
+}
+
+interface AnswerButton {
+  key: 'confirm' | 'cancel';
+  text: ReactNode;
+  onClick: () => Promise<void>;
+}
+
+/**
+ * Asks yes or no over a shown dialog or modal, which lays out the two buttons its own way; any
+ * close other than the confirm button (a tap outside, back) is a no.
+ */
+function askYesNo<P extends AnswerProps>(
+  props: P,
+  show: (rest: Omit<P, keyof AnswerProps>, onClose: () => void, confirm: AnswerButton, cancel: AnswerButton) => void,
+): Promise<boolean> {
   const { confirmText = '确定', cancelText = '取消', onConfirm, onCancel, onClose, ...rest } = props;
   return new Promise((resolve) => {
-    showDialog({
-      ...rest,
-      closeOnAction: true,
-      onClose: () => {
+    const answer = (run: (() => void | Promise<void>) | undefined, yes: boolean) => async () => {
+      await run?.();
+      resolve(yes);
+    };
+    show(
+      rest,
+      () => {
         onClose?.();
         resolve(false);
       },
-      actions: [
-        [
-          {
-            key: 'cancel',
-            text: cancelText,
-            onClick: async () => {
-              await onCancel?.();
-              resolve(false);
-            },
-          },
-          {
-            key: 'confirm',
-            text: confirmText,
-            bold: true,
-            onClick: async () => {
-              await onConfirm?.();
-              resolve(true);
-            },
-          },
-        ],
-      ],
-    });
+      { key: 'confirm', text: confirmText, onClick: answer(onConfirm, true) },
+      { key: 'cancel', text: cancelText, onClick: answer(onCancel, false) },
+    );
   });
 }
 
+type TellProps = Omit<AnswerProps, 'cancelText' | 'onCancel'>;
+
+interface TellButton {
+  text: ReactNode;
+  onAction: (() => void | Promise<void>) | undefined;
+  onClose: () => void;
+}
+
 /** A message with one button; settles when it closes, whichever way. */
-function alertDialog(props: DialogAlertProps): Promise<void> {
+function tell<P extends TellProps>(
+  props: P,
+  show: (rest: Omit<P, keyof TellProps>, button: TellButton) => void,
+): Promise<void> {
   const { confirmText = '我知道了', onConfirm, onClose, ...rest } = props;
   return new Promise((resolve) => {
-    showDialog({
-      ...rest,
-      closeOnAction: true,
-      actions: [{ key: 'confirm', text: confirmText }],
+    show(rest, {
+      text: confirmText,
       onAction: onConfirm,
       onClose: () => {
         onClose?.();
         resolve();
       },
     });
+  });
+}
+
+function confirmDialog(props: DialogConfirmProps): Promise<boolean> {
+  return askYesNo(props, (rest, onClose, confirm, cancel) => {
+    showDialog({ ...rest, closeOnAction: true, onClose, actions: [[cancel, { ...confirm, bold: true }]] });
+  });
+}
+
+function alertDialog(props: DialogAlertProps): Promise<void> {
+  return tell(props, (rest, { text, onAction, onClose }) => {
+    showDialog({ ...rest, closeOnAction: true, actions: [{ key: 'confirm', text }], onAction, onClose });
   });
 }
 
@@ -194,51 +219,14 @@ function showModal(props: ModalShowProps): OverlayHandler {
 }
 
 function confirmModal(props: ModalConfirmProps): Promise<boolean> {
-  const { confirmText = '确定', cancelText = '取消', onConfirm, onCancel, onClose, ...rest } = props;
-  return new Promise((resolve) => {
-    showModal({
-      ...rest,
-      closeOnAction: true,
-      onClose: () => {
-        onClose?.();
-        resolve(false);
-      },
-      actions: [
-        {
-          key: 'confirm',
-          text: confirmText,
-          primary: true,
-          onClick: async () => {
-            await onConfirm?.();
-            resolve(true);
-          },
-        },
-        {
-          key: 'cancel',
-          text: cancelText,
-          onClick: async () => {
-            await onCancel?.();
-            resolve(false);
-          },
-        },
-      ],
-    });
+  return askYesNo(props, (rest, onClose, confirm, cancel) => {
+    showModal({ ...rest, closeOnAction: true, onClose, actions: [{ ...confirm, primary: true }, cancel] });
   });
 }
 
 function alertModal(props: ModalAlertProps): Promise<void> {
-  const { confirmText = '我知道了', onConfirm, onClose, ...rest } = props;
-  return new Promise((resolve) => {
-    showModal({
-      ...rest,
-      closeOnAction: true,
-      actions: [{ key: 'confirm', text: confirmText, primary: true }],
-      onAction: onConfirm,
-      onClose: () => {
-        onClose?.();
-        resolve();
-      },
-    });
+  return tell(props, (rest, { text, onAction, onClose }) => {
+    showModal({ ...rest, closeOnAction: true, actions: [{ key: 'confirm', text, primary: true }], onAction, onClose });
   });
 }
 

@@ -60,28 +60,60 @@ export async function openDownload(
 // The theme's light green falls short of readable contrast on the white dialog.
 const ACTION_TEXT = '#0b6e66';
 
+/** One button of the update dialog; every button closes it. */
+export interface UpdateDialogButton {
+  readonly key: string;
+  readonly text: string;
+  readonly bold?: boolean;
+  /** Offered on a forced update too; the others are left out of it. */
+  readonly whenForced?: boolean;
+  /** Also starts the download. */
+  readonly download?: boolean;
+}
+
+/** What a caller's update dialog says and offers. */
 export interface UpdateDialogOptions {
+  /** The title for the update offered; the start-up check's by default. */
+  readonly title?: (info: UpdateInfo) => string;
+  /** The buttons, in order; the start-up check's by default. */
+  readonly buttons?: readonly UpdateDialogButton[];
   /** The caller's wording of the download; the start-up check's by default. */
   readonly downloadTexts?: DownloadTexts;
 }
 
-/** The update dialog; a forced update offers no "稍后" and ignores taps outside it. */
+/** The start-up check's dialog: "稍后" unless forced, and "立即更新", which opens the download. */
+export const startupUpdateDialog = {
+  title: (info: UpdateInfo) => `发现新版本 ${info.versionName}${info.forced ? '（需更新）' : ''}`,
+  buttons: [
+    { key: 'later', text: '稍后' },
+    { key: 'update', text: '立即更新', bold: true, whenForced: true, download: true },
+  ],
+  downloadTexts: startupDownloadTexts,
+} as const satisfies Required<UpdateDialogOptions>;
+
+/** The update dialog, worded by its caller; a forced update ignores taps outside it. */
 export function showUpdateDialog(
   info: UpdateInfo,
   openExternal: ExternalOpener,
   options: UpdateDialogOptions = {},
 ): void {
-  const later: DialogAction = { key: 'later', text: '稍后', style: { color: ACTION_TEXT } };
-  const now: DialogAction = {
-    key: 'update',
-    text: '立即更新',
-    bold: true,
-    style: { color: ACTION_TEXT },
-    onClick: () => void openDownload(info.downloadUrl, openExternal, options.downloadTexts),
-  };
+  const title = options.title ?? startupUpdateDialog.title;
+  const buttons: readonly UpdateDialogButton[] = options.buttons ?? startupUpdateDialog.buttons;
+  const downloadTexts = options.downloadTexts ?? startupUpdateDialog.downloadTexts;
+  const actions = buttons
+    .filter((b) => !info.forced || b.whenForced)
+    .map(
+      (b): DialogAction => ({
+        key: b.key,
+        text: b.text,
+        bold: b.bold,
+        style: { color: ACTION_TEXT },
+        onClick: b.download ? () => void openDownload(info.downloadUrl, openExternal, downloadTexts) : undefined,
+      }),
+    );
   // The system back action closes it, forced or not, as it closes any dialog.
   Dialog.show({
-    title: `发现新版本 ${info.versionName}${info.forced ? '（需更新）' : ''}`,
+    title: title(info),
     content: (
       <div style={{ maxHeight: '50vh', overflowY: 'auto', whiteSpace: 'pre-wrap' }}>
         {info.description || '发现新版本，建议更新以获得更好的体验。'}
@@ -90,6 +122,6 @@ export function showUpdateDialog(
     closeOnMaskClick: !info.forced,
     closeOnAction: true,
     bodyStyle: { borderRadius: 16 },
-    actions: [info.forced ? [now] : [later, now]],
+    actions: [actions],
   });
 }

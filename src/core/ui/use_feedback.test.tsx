@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { provider, StateNotifier } from '@/core/providers';
-import { useFeedback } from './use_feedback';
+import { useFailureFeedback, useFeedback } from './use_feedback';
 
 interface Texts {
   readonly error: string | null;
@@ -75,5 +75,37 @@ describe('useFeedback', () => {
     render(<Screen />);
     expect(shown).toEqual([['fail', '加载失败']]);
     expect(holder.read().state.error).toBeNull();
+  });
+});
+
+const actions = provider(() => new Holder());
+let failed: () => void = () => {};
+function ActionScreen() {
+  failed = useFailureFeedback(actions, (s) => s.error ?? '保存失败');
+  return null;
+}
+
+describe('useFailureFeedback', () => {
+  it("shows the text held when the action failed, once each time, and none of the holder's other errors", () => {
+    render(<ActionScreen />);
+    act(() => actions.read().set({ error: '加载失败' }));
+    expect(shown).toEqual([]);
+
+    act(() => {
+      actions.read().set({ error: '保存被拒绝' });
+      failed();
+      // Read at the call: a later text does not replace it.
+      actions.read().set({ error: '加载失败' });
+    });
+    expect(shown).toEqual([['fail', '保存被拒绝']]);
+    expect(actions.read().state.error).toBeNull();
+
+    act(() => failed());
+    act(() => failed());
+    expect(shown).toEqual([
+      ['fail', '保存被拒绝'],
+      ['fail', '保存失败'],
+      ['fail', '保存失败'],
+    ]);
   });
 });

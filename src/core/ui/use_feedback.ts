@@ -1,5 +1,5 @@
 import { Toast } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type Provider, type StateNotifier, shallowEqual, useNotifier } from '@/core/providers';
 
 /** The texts a state holder keeps for the screen to show: a failure and a success, each until shown. */
@@ -77,4 +77,25 @@ export function useFeedback<H extends FeedbackHolder<StateOf<H>>>(
     }
     latest.current.options.onSuccess?.(success, state);
   }, [source, success]);
+}
+
+/**
+ * The feedback hook for one action's failure: the function it gives reads the holder's text as
+ * `text` gives it (its fallback included) at the moment of the call, and the text shows once and
+ * is cleared; the holder's other errors (a failed load) show nothing here.
+ */
+export function useFailureFeedback<H extends FeedbackHolder<StateOf<H>>>(
+  source: Provider<H>,
+  text: (state: StateOf<H>) => string,
+): () => void {
+  const [failure, setFailure] = useState<string | null>(null);
+  useFeedback(source, () => ({ error: failure }), {
+    clear: (holder) => {
+      holder.clearError?.();
+      setFailure(null);
+    },
+  });
+  const read = useRef(text);
+  read.current = text;
+  return useCallback(() => setFailure(read.current(source.read().state)), [source]);
 }

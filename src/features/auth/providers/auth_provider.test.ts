@@ -503,10 +503,10 @@ describe('resetPassword', () => {
     expect(calls()).toEqual([]);
   });
 
-  it('a refused reset gives false and keeps no error text', async () => {
+  it("a refused reset gives false with the fixed text, not the service's", async () => {
     on('post', '/auth/reset-password', { code: 400, msg: '验证码错误', data: null });
     const n = notifier();
     expect(await n.resetPassword('13800138000', '123456', 'secret')).toBe(false);
-    expect(n.state.error).toBeNull();
+    expect(n.state.error).toBe('密码重置失败');
   });
 });

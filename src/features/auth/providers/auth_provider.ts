@@ -1,5 +1,5 @@
 import { ApiConfig } from '@/core/network/api_config';
-import { type ApiResponse, isSuccess } from '@/core/network/api_response';
+import { RefusedReplyError } from '@/core/network/expect_reply';
 import { forceLogoutCallback } from '@/core/network/force_logout';
 import { endSession, provider, StateNotifier } from '@/core/providers';
 // Loaded with the holder that ends sessions, so every session end also clears the cached
@@ -9,12 +9,12 @@ import { NotificationService } from '@/core/services/notification_service';
 import { signedInBranch } from '@/core/services/signed_in_branch';
 import { StorageService } from '@/core/services/storage_service';
 import { WebSocketService } from '@/core/services/websocket_service';
-import { stripUndefined } from '@/core/utils/copy_with';
-import { errorMessage } from '@/core/utils/error_text';
+import { stateCopier, stripUndefined } from '@/core/utils/copy_with';
+import { errorMessage, messageText } from '@/core/utils/error_text';
 import { isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import { AuthDatasource, type SmsCodeType } from '../datasources/auth_datasource';
-import type { SubadminListResult } from '../models/subadmin_model';
+import { AuthDatasource, SESSION_ENDED, type SmsCodeType } from '../datasources/auth_datasource';
+import type { SubadminListResult, SubadminModel } from '../models/subadmin_model';
 import { TokenModel } from '../models/token_model';
 import { UserModel } from '../models/user_model';
 
@@ -37,6 +37,12 @@ export interface AuthPatch extends Partial<AuthFields> {
   clearUser?: boolean;
 }
 
+// A field given as null is set to null.
+const copyAuthFields = stateCopier<AuthFields, 'clearError' | 'clearUser', 'set'>({
+  nulls: 'set',
+  clears: { clearError: ['error'], clearUser: ['user'] },
+});
+
 /** What the screens see of the session; replaced whole on every change. */
 export class AuthState implements AuthFields {
   readonly isAuthenticated: boolean = false;
@@ -53,13 +59,7 @@ export class AuthState implements AuthFields {
 
   /** The clear flags win over a value given for the same field. */
   copyWith(patch: AuthPatch = {}): AuthState {
-    const { clearError, clearUser, ...fields } = patch;
-    const next: AuthFields = { ...this, ...stripUndefined(fields) };
-    return new AuthState({
-      ...next,
-      user: clearUser ? null : next.user,
-      error: clearError ? null : next.error,
-    });
+    return new AuthState(copyAuthFields(this, patch));
   }
 }
 
@@ -116,12 +116,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   async login(mobile: string, password: string): Promise<boolean> {
     this._beginAttempt();
-    return this._applyLoginResult(await this._datasource.loginWithPassword(mobile, password));
+    return this._signIn(() => this._datasource.loginWithPasswordMapped(mobile, password));
   }
 
   async loginWithCode(mobile: string, code: string): Promise<boolean> {
     this._beginAttempt();
-    return this._applyLoginResult(await this._datasource.loginWithSms(mobile, code));
+    return this._signIn(() => this._datasource.loginWithSmsMapped(mobile, code));
+  }
+
+  private async _signIn(call: () => Promise<unknown>): Promise<boolean> {
+    let data: unknown;
+    try {
+      data = await call();
+    } catch (e) {
+      this._set({ isLoading: false, error: messageText(e) });
+      return false;
+    }
+    return this._applyLoginResult(data);
   }
 
   /** A new attempt drops an earlier second-factor hand-off, so a later refusal is not taken for one. */
@@ -130,16 +141,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this._set({ isLoading: true, clearError: true, needsTwoFactorVerification: false, pendingTwoFactorToken: null });
   }
 
-  async _applyLoginResult(reply: ApiResponse): Promise<boolean> {
-    if (!isSuccess(reply)) {
-      // An empty refusal would otherwise show an empty toast.
-      this._set({ isLoading: false, error: reply.msg || '登录失败' });
-      return false;
-    }
+  /** Reads an accepted sign-in's data: a second-factor hand-off, or the user and token of a new session. */
+  async _applyLoginResult(d: unknown): Promise<boolean> {
     let user: UserModel;
     let token: TokenModel;
     try {
-      const d = reply.rawData;
       if (!isJsonObject(d)) throw new TypeError('reply data is not an object');
       if (d.requires_2fa === true) {
         const temp = d.temp_token ?? '';
@@ -262,15 +268,13 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     this._set({ clearError: true });
     try {
-      const reply = await this._datasource.sendCode(mobile, type);
-      if (isSuccess(reply)) {
-        this._startCountdown();
-        return true;
-      }
-      this._set({ error: '验证码发送失败，请重试' });
-      return false;
+      await this._datasource.sendCodeMapped(mobile, type);
+      this._startCountdown();
+      return true;
     } catch (e) {
-      this._set({ error: `验证码发送失败：${errorMessage(e)}` });
+      this._set({
+        error: e instanceof RefusedReplyError ? '验证码发送失败，请重试' : `验证码发送失败：${errorMessage(e)}`,
+      });
       return false;
     }
   }
@@ -348,11 +352,11 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
 
     try {
-      const reply = await this._datasource.refreshSession();
+      const renewed = await this._refresh();
       if (stale()) return;
       // Refused as unauthorised: the stored session is dead, so it ends here rather than on the
       // next request; only a transport failure falls back to the stored user.
-      if (reply.failure?.code === 401) {
+      if (renewed === 'ended') {
         await this._storage.deleteToken();
         await this._storage.deleteUserData();
         // The user's caches go with the session, whether or not this check is still wanted.
@@ -362,7 +366,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this._set({ isAuthenticated: false, isLoading: false, clearUser: true });
         return;
       }
-      if (isSuccess(reply) && reply.data && (await this._persistSessionFromRefreshMap(reply.data))) {
+      if (renewed && (await this._persistSessionFromRefreshMap(renewed))) {
         const stored = await this._storage.getUserData();
         if (stored) user = UserModel.fromJson(stored);
       }
@@ -371,6 +375,16 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     if (stale()) return;
     await this._restoreSession(user);
+  }
+
+  /** What the service says of the stored session: dead, renewed (with its data), or neither (null). */
+  private async _refresh(): Promise<'ended' | Json | null> {
+    try {
+      return await this._datasource.refreshSessionMapped();
+    } catch (e) {
+      if (!(e instanceof RefusedReplyError)) throw e;
+      return e.code === SESSION_ENDED ? 'ended' : null;
+    }
   }
 
   /**
@@ -441,16 +455,12 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   ): Promise<RegisterResult> {
     this._beginAttempt();
     try {
-      const reply = await this._datasource.register(mobile, code, password, nickname, gender, age, subadminId ?? 0);
-      if (!isSuccess(reply)) {
-        const error = reply.msg || '注册失败';
-        this._set({ isLoading: false, error });
-        return { success: false, error };
-      }
-      const success = await this._applyLoginResult(reply);
+      const registration = { mobile, code, password, nickname, gender, age, subadminId: subadminId ?? 0 };
+      const data = await this._datasource.registerMapped(registration);
+      const success = await this._applyLoginResult(data);
       return { success, error: success ? null : this.state.error };
     } catch (e) {
-      const error = `注册失败：${errorMessage(e)}`;
+      const error = e instanceof RefusedReplyError ? e.message : `注册失败：${errorMessage(e)}`;
       this._set({ isLoading: false, error });
       return { success: false, error };
     }
@@ -471,24 +481,22 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     }
     this._set({ clearError: true });
     try {
-      return isSuccess(await this._datasource.resetPassword(mobile, code, newPassword));
+      await this._datasource.resetPasswordMapped(mobile, code, newPassword);
+      return true;
     } catch (e) {
-      this._set({ error: `密码重置失败：${errorMessage(e)}` });
+      // A refusal shows the fixed text, whatever the service says.
+      this._set({ error: e instanceof RefusedReplyError ? '密码重置失败' : `密码重置失败：${errorMessage(e)}` });
       return false;
     }
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
     try {
-      const reply = await this._datasource.changePassword(oldPassword, newPassword);
-      if (!isSuccess(reply)) {
-        this._set({ error: reply.msg || '密码修改失败' });
-        return false;
-      }
+      await this._datasource.changePasswordMapped(oldPassword, newPassword);
       await this.logout();
       return true;
     } catch (e) {
-      this._set({ error: errorMessage(e) });
+      this._set({ error: errorMessage(e) || '密码修改失败，请重试' });
       return false;
     }
   }
@@ -537,12 +545,19 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   // Forwarded branch calls -----------------------------------------------------------
 
-  selectSubadmin(subadminId: number): Promise<ApiResponse> {
-    return this._datasource.selectSubadmin(subadminId);
+  /** A refusal raises with the service's text or "保存失败". */
+  selectSubadmin(subadminId: number): Promise<void> {
+    return this._datasource.selectSubadminMapped(subadminId);
   }
 
-  getSubadminList(): Promise<ApiResponse<SubadminListResult>> {
-    return this._datasource.getSubadminList();
+  /** A refusal raises with the service's text or "加载分后台列表失败". */
+  getSubadminList(): Promise<SubadminListResult> {
+    return this._datasource.getSubadminListMapped();
+  }
+
+  /** None, like a refusal, raises with the service's text or "暂无可用的服务区域，请稍后重试". */
+  getRegisterBranches(): Promise<readonly SubadminModel[]> {
+    return this._datasource.getRegisterBranchesMapped();
   }
 
   clearError(): void {

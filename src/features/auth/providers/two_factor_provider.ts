@@ -1,9 +1,7 @@
-import type { ApiResponse } from '@/core/network/api_response';
-import { isSuccess } from '@/core/network/api_response';
 import { provider, StateNotifier } from '@/core/providers';
 import { stateCopier, stripUndefined } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
-import { isJsonObject, type Json, type JsonKind, requireKind as requireKindOf } from '@/core/utils/json';
+import { type Json, type JsonKind, requireKind as requireKindOf } from '@/core/utils/json';
 import type { AuthDatasource } from '../datasources/auth_datasource';
 import { authDatasourceProvider } from './auth_provider';
 
@@ -53,29 +51,15 @@ export class TwoFactorState implements TwoFactorFields {
 const requireKind = <K extends JsonKind>(data: Json, key: string, kind: K) =>
   requireKindOf(data, key, kind, (k, expected) => new TypeError(`${k} is not ${expected}`));
 
-function asMap(data: unknown): Json {
-  if (!isJsonObject(data)) throw new TypeError('reply data is not a map');
-  return data;
-}
-
 function recoveryCodesOf(data: Json): string[] {
   const codes = requireKind(data, 'recovery_codes', 'list') ?? [];
   return codes.map((c) => (typeof c === 'string' ? c : JSON.stringify(c)));
-}
-
-function hasData(reply: ApiResponse): boolean {
-  return isSuccess(reply) && reply.rawData !== null && reply.rawData !== undefined;
 }
 
 /** Turns the setup screen's actions into account calls; failures become the state's error text. */
 export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
   constructor(private readonly _datasource: AuthDatasource) {
     super(new TwoFactorState());
-  }
-
-  private _fail(reply: ApiResponse, fallback: string): false {
-    this.state = this.state.copyWith({ isLoading: false, error: reply.msg || fallback });
-    return false;
   }
 
   private async _guarded(run: () => Promise<boolean>): Promise<boolean> {
@@ -90,9 +74,7 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
 
   async loadStatus(): Promise<void> {
     await this._guarded(async () => {
-      const reply = await this._datasource.getTwoFactorStatus();
-      if (!hasData(reply)) return this._fail(reply, '获取2FA状态失败');
-      const data = asMap(reply.rawData);
+      const data = await this._datasource.getTwoFactorStatusMapped();
       const count = requireKind(data, 'recovery_codes_count', 'int') ?? 0;
       this.state = this.state.copyWith({
         isEnabled: data.enabled === true,
@@ -105,9 +87,7 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
 
   async fetchSetupData(): Promise<boolean> {
     return this._guarded(async () => {
-      const reply = await this._datasource.getTwoFactorSetup();
-      if (!hasData(reply)) return this._fail(reply, '获取设置数据失败');
-      const data = asMap(reply.rawData);
+      const data = await this._datasource.getTwoFactorSetupMapped();
       this.state = this.state.copyWith({
         secret: requireKind(data, 'secret', 'string'),
         qrCodeUrl: requireKind(data, 'qr_url', 'string'),
@@ -119,9 +99,7 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
 
   async enable(secret: string, code: string): Promise<boolean> {
     return this._guarded(async () => {
-      const reply = await this._datasource.enableTwoFactor(secret, code);
-      if (!hasData(reply)) return this._fail(reply, '启用2FA失败');
-      const codes = recoveryCodesOf(asMap(reply.rawData));
+      const codes = recoveryCodesOf(await this._datasource.enableTwoFactorMapped(secret, code));
       this.state = this.state.copyWith({
         isEnabled: true,
         recoveryCodes: codes,
@@ -135,8 +113,7 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
 
   async disable(code: string): Promise<boolean> {
     return this._guarded(async () => {
-      const reply = await this._datasource.disableTwoFactor(code);
-      if (!isSuccess(reply)) return this._fail(reply, '禁用2FA失败');
+      await this._datasource.disableTwoFactorMapped(code);
       this.state = this.state.copyWith({
         isEnabled: false,
         clearRecoveryCodes: true,
@@ -149,9 +126,7 @@ export class TwoFactorNotifier extends StateNotifier<TwoFactorState> {
 
   async regenerateCodes(code: string): Promise<boolean> {
     return this._guarded(async () => {
-      const reply = await this._datasource.regenerateTwoFactorCodes(code);
-      if (!hasData(reply)) return this._fail(reply, '重新生成恢复码失败');
-      const codes = recoveryCodesOf(asMap(reply.rawData));
+      const codes = recoveryCodesOf(await this._datasource.regenerateTwoFactorCodesMapped(code));
       this.state = this.state.copyWith({
         recoveryCodes: codes,
         remainingRecoveryCodes: codes.length,

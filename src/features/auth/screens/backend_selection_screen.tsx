@@ -1,11 +1,11 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { CheckOutline, CloseCircleOutline, InformationCircleOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
-import { isSuccess } from '@/core/network/api_response';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import type { SubadminModel } from '../models/subadmin_model';
+import type { SubadminListResult, SubadminModel } from '../models/subadmin_model';
 import { authStateProvider } from '../providers/auth_provider';
 import styles from './backend_selection_screen.module.css';
 
@@ -26,15 +26,17 @@ export function BackendSelectionScreen({ required, onComplete }: BackendSelectio
   async function _loadBackends() {
     setLoading(true);
     setError(null);
-    const reply = await authStateProvider.read().getSubadminList();
-    if (!mounted.current) return;
-    const result = isSuccess(reply) ? reply.data : null;
-    if (!result) {
+    let result: SubadminListResult;
+    try {
+      result = await authStateProvider.read().getSubadminList();
+    } catch (e) {
+      if (!mounted.current) return;
       setBranches([]);
       setLoading(false);
-      setError(reply.msg || '加载分后台列表失败');
+      setError(messageText(e));
       return;
     }
+    if (!mounted.current) return;
     setBranches(result.list);
     setSelected(result.list.find((b) => b.id === result.currentId) ?? null);
     setLoading(false);
@@ -50,12 +52,13 @@ export function BackendSelectionScreen({ required, onComplete }: BackendSelectio
       Toast.show({ content: '请选择一个分后台' });
       return;
     }
-    const reply = await authStateProvider.read().selectSubadmin(selected.id);
-    if (!mounted.current) return;
-    if (!isSuccess(reply)) {
-      Toast.show({ content: reply.msg || '保存失败' });
+    try {
+      await authStateProvider.read().selectSubadmin(selected.id);
+    } catch (e) {
+      if (mounted.current) Toast.show({ content: messageText(e) });
       return;
     }
+    if (!mounted.current) return;
     nav.pop();
     onComplete?.();
   }

@@ -2,6 +2,7 @@ import { SpinLoading, Toast } from 'antd-mobile';
 import { InformationCircleOutline, LockOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { CustomTextField } from '@/features/common/widgets/custom_text_field';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
@@ -19,6 +20,7 @@ export function ChangePasswordScreen() {
   const [confirmPassword, setConfirmPassword] = useState('');
   const [errors, setErrors] = useState<ChangePasswordErrors>({});
   const [submitting, setSubmitting] = useState(false);
+  useFeedback(authStateProvider, (s) => ({ error: s.error }));
 
   async function _submit() {
     const found = changePasswordErrors({ oldPassword, newPassword, confirmPassword });
@@ -34,8 +36,6 @@ export function ChangePasswordScreen() {
       if (changed) {
         Toast.show({ icon: 'success', content: '密码修改成功，请重新登录' });
         nav.go('/login');
-      } else {
-        Toast.show({ icon: 'fail', content: authStateProvider.read().state.error || '密码修改失败，请重试' });
       }
     } catch {
       if (!mounted.current) return;

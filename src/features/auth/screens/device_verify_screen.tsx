@@ -1,8 +1,9 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { isSuccess } from '@/core/network/api_response';
+import { RefusedReplyError } from '@/core/network/expect_reply';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useCountdown } from '@/core/utils/use_countdown';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authDatasourceProvider } from '../providers/auth_provider';
 import { _getOrCreateDeviceId } from '../utils/device_id';
@@ -24,38 +25,14 @@ export function DeviceVerifyScreen({ phone }: DeviceVerifyScreenProps) {
   const [focused, setFocused] = useState(false);
   const [verifying, setVerifying] = useState(false);
   const [sending, setSending] = useState(false);
-  const [countdown, setCountdownState] = useState(RESEND_SECONDS);
+  const countdown = useCountdown(RESEND_SECONDS);
   const [error, setError] = useState('');
-  const countdownRef = useRef(RESEND_SECONDS);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  function setCountdown(n: number) {
-    countdownRef.current = n;
-    setCountdownState(n);
-  }
-
-  function stopTimer() {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }
-
-  function _startCountdown() {
-    stopTimer();
-    timer.current = setInterval(() => {
-      if (!mounted.current) return;
-      if (countdownRef.current > 0) setCountdown(countdownRef.current - 1);
-      else stopTimer();
-    }, 1000);
-  }
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening
   useEffect(() => {
-    _startCountdown();
+    countdown.start(RESEND_SECONDS);
     const focus = setTimeout(() => inputRef.current?.focus(), 100);
-    return () => {
-      clearTimeout(focus);
-      stopTimer();
-    };
+    return () => clearTimeout(focus);
   }, []);
 
   async function _verifyCode(text: string) {
@@ -68,33 +45,34 @@ export function DeviceVerifyScreen({ phone }: DeviceVerifyScreenProps) {
     setError('');
     try {
       const deviceId = await _getOrCreateDeviceId();
-      const reply = await authDatasourceProvider.read().verifyDeviceCode(deviceId, phone, trimmed);
+      await authDatasourceProvider.read().verifyDeviceCodeMapped(deviceId, phone, trimmed);
       if (!mounted.current) return;
-      if (!isSuccess(reply)) {
-        setVerifying(false);
-        setError(reply.msg || '验证码错误');
-        return;
-      }
       Toast.show({ icon: 'success', content: '验证成功' });
       nav.pop(true);
-    } catch {
+    } catch (e) {
       if (!mounted.current) return;
       setVerifying(false);
-      setError('验证失败，请稍后重试');
+      setError(e instanceof RefusedReplyError ? e.message : '验证失败，请稍后重试');
     }
   }
 
   async function _resendCode() {
-    if (countdownRef.current !== 0) return;
+    if (countdown.left() !== 0) return;
     setSending(true);
     try {
-      const reply = await authDatasourceProvider.read().sendCode(phone, 'login');
+      let refusal: string | null = null;
+      try {
+        await authDatasourceProvider.read().sendCodeMapped(phone, 'login');
+      } catch (e) {
+        if (!(e instanceof RefusedReplyError)) throw e;
+        refusal = e.message;
+      }
       if (!mounted.current) return;
-      setCountdown(RESEND_SECONDS);
+      // A refused code restarts the wait too.
+      countdown.start(RESEND_SECONDS);
       setSending(false);
-      _startCountdown();
-      if (isSuccess(reply)) Toast.show({ icon: 'success', content: '验证码已发送' });
-      else Toast.show({ content: reply.msg || '发送验证码失败' });
+      if (refusal === null) Toast.show({ icon: 'success', content: '验证码已发送' });
+      else Toast.show({ content: refusal });
     } catch {
       if (!mounted.current) return;
       setSending(false);
@@ -110,7 +88,8 @@ export function DeviceVerifyScreen({ phone }: DeviceVerifyScreenProps) {
 
   let resend: React.ReactNode;
   if (sending) resend = <SpinLoading color="white" style={{ '--size': '20px' }} />;
-  else if (countdown > 0) resend = <span className={styles.resendWait}>{`重新发送 (${countdown})s`}</span>;
+  else if (countdown.seconds > 0)
+    resend = <span className={styles.resendWait}>{`重新发送 (${countdown.seconds})s`}</span>;
   else
     resend = (
       <button type="button" className={styles.resend} onClick={() => void _resendCode()}>

@@ -3,6 +3,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { SmsCodeButton } from '@/features/common/widgets/sms_code_button';
 import { authStateProvider } from '../providers/auth_provider';
@@ -31,6 +32,8 @@ export function ForgotPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  // Shown once, here or by the login screen beneath.
+  useFeedback(authStateProvider, (s) => ({ error: s.error }));
 
   async function _sendCode() {
     if (charCount(mobile) !== 11) {
@@ -40,8 +43,6 @@ export function ForgotPasswordScreen() {
     const sent = await authStateProvider.read().sendCode(mobile, 'reset');
     if (!mounted.current) return;
     if (sent) Toast.show({ icon: 'success', content: '验证码已发送' });
-    // The login screen beneath may have shown and cleared the error already.
-    else Toast.show({ content: authStateProvider.read().state.error ?? '发送验证码失败' });
   }
 
   async function _resetPassword() {
@@ -57,8 +58,6 @@ export function ForgotPasswordScreen() {
       if (done) {
         Toast.show({ icon: 'success', content: '密码重置成功，请登录' });
         nav.pop();
-      } else {
-        Toast.show({ content: authStateProvider.read().state.error ?? '密码重置失败' });
       }
     } catch {
       if (mounted.current) Toast.show({ content: '密码重置失败，请稍后重试' });

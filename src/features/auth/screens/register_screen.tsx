@@ -2,7 +2,7 @@ import { Checkbox, SpinLoading, Toast } from 'antd-mobile';
 import { LeftOutline, PhonebookOutline, UserOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
-import { isSuccess } from '@/core/network/api_response';
+import { RefusedReplyError } from '@/core/network/expect_reply';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { errorMessage } from '@/core/utils/error_text';
@@ -71,20 +71,16 @@ export function RegisterScreen() {
     setBranchLoadError('');
     let loaded: RegisterBranchEntry[] = [];
     try {
-      const reply = await auth().getSubadminList();
-      const list = isSuccess(reply) ? (reply.data?.list ?? []) : [];
-      if (list.length === 0) {
-        setBranchLoadFailed(true);
-        setBranchLoadError(reply.msg || '暂无可用的服务区域，请稍后重试');
-      } else {
-        loaded = list.map((b) => ({ id: String(b.id), name: b.name || '未知区域' }));
-        setBranchLoadFailed(false);
-      }
-    } catch {
-      const text = '加载服务区域失败，请检查网络后重试';
+      const list = await auth().getRegisterBranches();
+      loaded = list.map((b) => ({ id: String(b.id), name: b.name || '未知区域' }));
+      setBranchLoadFailed(false);
+    } catch (e) {
+      // No branch to offer, or a refusal: the panel says why; anything else is the network's.
+      const refused = e instanceof RefusedReplyError;
+      const text = refused ? e.message : '加载服务区域失败，请检查网络后重试';
       setBranchLoadFailed(true);
       setBranchLoadError(text);
-      if (mounted.current) Toast.show({ content: text });
+      if (!refused && mounted.current) Toast.show({ content: text });
     }
     setBranches(loaded);
     if (mounted.current) setIsLoadingBranches(false);

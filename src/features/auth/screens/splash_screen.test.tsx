@@ -1,5 +1,4 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { ApiResponse } from '@/core/network/api_response';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { NotificationService } from '@/core/services/notification_service';
 import { StorageService } from '@/core/services/storage_service';
@@ -70,9 +69,9 @@ describe('SplashScreen', () => {
     vi.spyOn(NotificationService.instance, 'onSessionStarted').mockResolvedValue();
     await StorageService.instance.saveToken('stored-token');
     await StorageService.instance.saveUserData({ id: 3 });
-    let answer: (r: ApiResponse<Record<string, unknown>>) => void = () => {};
+    let answer: (renewed: Record<string, unknown>) => void = () => {};
     const datasource = new AuthDatasource();
-    vi.spyOn(datasource, 'refreshSession').mockReturnValue(
+    vi.spyOn(datasource, 'refreshSessionMapped').mockReturnValue(
       new Promise((resolve) => {
         answer = resolve;
       }),
@@ -84,7 +83,7 @@ describe('SplashScreen', () => {
     await advance(9000);
     expect(go).toHaveBeenCalledWith('/login');
     await act(async () => {
-      answer(new ApiResponse(200, '', { user: { id: 3 }, token: 'late' }));
+      answer({ user: { id: 3 }, token: 'late' });
       await vi.advanceTimersByTimeAsync(100);
     });
     expect(notifier.state).toMatchObject({ isAuthenticated: false, isLoading: false, user: null });

@@ -1,8 +1,9 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { CheckShieldFill } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { isSuccess } from '@/core/network/api_response';
+import { RefusedReplyError } from '@/core/network/expect_reply';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { useFeedback } from '@/core/ui/use_feedback';
 import { errorMessage } from '@/core/utils/error_text';
 import { isJsonObject } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/use_mounted';
@@ -22,6 +23,8 @@ export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps)
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [recoveryMode, setRecoveryMode] = useState(false);
+  // A session that could not be stored; shown once, here or by the login screen beneath.
+  useFeedback(authStateProvider, (s) => ({ error: s.error }));
 
   async function _verify() {
     const trimmed = code.trim();
@@ -32,12 +35,7 @@ export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps)
     }
     setBusy(true);
     try {
-      const reply = await authDatasourceProvider.read().verifyTwoFactor(trimmed, tempToken);
-      if (!isSuccess(reply)) {
-        if (mounted.current) Toast.show({ icon: 'fail', content: reply.msg || '验证失败' });
-        return;
-      }
-      const data = reply.rawData;
+      const data = await authDatasourceProvider.read().verifyTwoFactorMapped(trimmed, tempToken);
       if (!isJsonObject(data) || data.user == null || data.token == null) {
         if (mounted.current) Toast.show({ icon: 'fail', content: '登录数据异常' });
         return;
@@ -58,19 +56,14 @@ export function TwoFactorVerifyScreen({ tempToken }: TwoFactorVerifyScreenProps)
       // nothing is stored and the app stays signed out, as it shows.
       if (!mounted.current) return;
       // The holder's own session start: storage, socket, reminders, signed-in state.
-      const auth = authStateProvider.read();
-      if (!(await auth.completeTwoFactorSignIn(user, token.token))) {
-        if (mounted.current) Toast.show({ icon: 'fail', content: auth.state.error || '验证失败' });
-        // Shown here; the login screen must not show it again.
-        auth.clearError();
-        return;
-      }
+      if (!(await authStateProvider.read().completeTwoFactorSignIn(user, token.token))) return;
       if (mounted.current) {
         Toast.show({ icon: 'success', content: '验证成功' });
         nav.go('/main/home');
       }
     } catch (e) {
-      if (mounted.current) Toast.show({ icon: 'fail', content: `验证失败：${errorMessage(e)}` });
+      const text = e instanceof RefusedReplyError ? e.message : `验证失败：${errorMessage(e)}`;
+      if (mounted.current) Toast.show({ icon: 'fail', content: text });
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,3 +1,4 @@
+import { RefusedReplyError } from '@/core/network/expect_reply';
 import { envelope, refusal, setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from './checkin_datasource';
 
@@ -45,7 +46,7 @@ describe('CheckinDatasource.getCheckinCalendarMap', () => {
 });
 
 describe('CheckinDatasource.getTodayStatusResult', () => {
-  it('reads the status, gives null on a refusal and raises on a wrong kind', async () => {
+  it('reads the status, raises the fixed text on a refusal and raises on a wrong kind', async () => {
     answer(
       'get',
       '/checkin/today-status',
@@ -54,7 +55,7 @@ describe('CheckinDatasource.getTodayStatusResult', () => {
       envelope({ has_checked_in: 'yes' }),
     );
     expect(await ds().getTodayStatusResult()).toMatchObject({ hasCheckedIn: true, consecutiveDays: 3, planId: 9 });
-    expect(await ds().getTodayStatusResult()).toBeNull();
+    await expect(ds().getTodayStatusResult()).rejects.toThrow(new RefusedReplyError('获取打卡状态失败', 400));
     await expect(ds().getTodayStatusResult()).rejects.toThrow('has_checked_in must be a boolean');
   });
 });

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api_client';
-import { type ApiResponse, isSuccess } from '@/core/network/api_response';
-import { expectData } from '@/core/network/expect_reply';
+import type { ApiResponse } from '@/core/network/api_response';
+import { expectData, RefusedReplyError } from '@/core/network/expect_reply';
 import { safeDateTime, safeInt } from '@/core/utils/converters';
 import { formatApiDate } from '@/core/utils/date';
 import { isJsonObject, type Json } from '@/core/utils/json';
@@ -84,6 +84,15 @@ function calendarMark(value: unknown): boolean {
   return value === true || value === 1 || (isJsonObject(value) && Object.keys(value).length > 0);
 }
 
+/** Marks under "calendar" or at the top; anything else is an empty calendar. */
+function readCalendar(data: unknown): Record<string, boolean> {
+  const inner = isJsonObject(data) ? (data.calendar ?? data) : null;
+  if (!isJsonObject(inner)) return {};
+  const out: Record<string, boolean> = {};
+  for (const [key, value] of Object.entries(inner)) out[calendarKey(key)] = calendarMark(value);
+  return out;
+}
+
 /** Records from a list, an object's "items", or one record; a record without a day of its own is dropped. */
 function readRecords(data: unknown): CheckinModel[] {
   let items: unknown[];
@@ -98,8 +107,8 @@ function readRecords(data: unknown): CheckinModel[] {
 }
 
 /**
- * The check-in endpoints. Stateless; callers get read records, never the envelope (no caller
- * needs one), and only the `...Mapped` forms raise.
+ * The check-in endpoints. Stateless; callers get read records, never the envelope (the data
+ * export aside), and a refused reply raises a `RefusedReplyError` (the calendar aside).
  */
 export class CheckinDatasource {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
@@ -111,11 +120,11 @@ export class CheckinDatasource {
     });
   }
 
-  /** None when the reply is refused or empty; raises when its fields have the wrong kinds. */
-  async getTodayStatusResult(planId?: number | null): Promise<TodayStatusResult | null> {
-    const reply = await this.getTodayStatus(planId);
-    if (!isSuccess(reply) || !reply.data) return null;
-    return readTodayStatus(reply.data);
+  /** A refused or empty reply raises the fixed text; fields of the wrong kinds raise a `TypeError`. */
+  async getTodayStatusResult(planId?: number | null): Promise<TodayStatusResult> {
+    return expectData(await this.getTodayStatus(planId), (data) => readTodayStatus(data as Json), '获取打卡状态失败', {
+      useMsg: false,
+    });
   }
 
   private submitCheckin(input: CheckinSubmission): Promise<ApiResponse<Json>> {
@@ -132,11 +141,14 @@ export class CheckinDatasource {
       planId !== null && planId !== undefined
         ? await this.executeCheckin({ ...input, planId })
         : await this.submitCheckin(input);
-    if (isSuccess(reply) && reply.data) return CheckinModel.fromJson(reply.data);
     const failure = reply.failure?.code;
     if (failure !== undefined && NO_ANSWER_CODES.has(failure)) throw new CheckinTransportError(reply.msg || '打卡失败');
     // An accepted reply without a record has no reason to show; a refusal shows the service's own.
-    throw new Error(isSuccess(reply) ? '打卡失败' : reply.msg || '打卡失败');
+    return expectData(reply, (data) => CheckinModel.fromJson(data as Json), '打卡失败', {
+      absent: () => {
+        throw new RefusedReplyError('打卡失败', reply.code);
+      },
+    });
   }
 
   private getQuitData(): Promise<ApiResponse<Json>> {
@@ -171,12 +183,13 @@ export class CheckinDatasource {
 
   /** Every refused or unexpected reply is an empty calendar. */
   async getCheckinCalendarMap(year: number, month: number): Promise<Record<string, boolean>> {
-    const reply = await this.getCheckinCalendar(year, month);
-    if (!isSuccess(reply) || reply.data === null || !isJsonObject(reply.data)) return {};
-    const inner = reply.data.calendar ?? reply.data;
-    if (!isJsonObject(inner)) return {};
-    const out: Record<string, boolean> = {};
-    for (const [key, value] of Object.entries(inner)) out[calendarKey(key)] = calendarMark(value);
-    return out;
+    try {
+      return expectData(await this.getCheckinCalendar(year, month), readCalendar, '获取打卡日历失败', {
+        absent: () => ({}),
+      });
+    } catch (e) {
+      if (e instanceof RefusedReplyError) return {};
+      throw e;
+    }
   }
 }

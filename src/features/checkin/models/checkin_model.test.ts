@@ -1,4 +1,5 @@
-import { CheckinModel, CravingLevel, CravingLevelExtension } from './checkin_model';
+import { CravingLevel } from '@/features/common/models/craving_level';
+import { CheckinModel } from './checkin_model';
 import { CheckinShareModel, ShareableDataType, ShareDataConfig } from './checkin_share_model';
 import { QuitDataModel } from './quit_data_model';
 
@@ -53,23 +54,6 @@ describe('CheckinModel.fromJson', () => {
   it('writes the level key and a null creation time', () => {
     const json = CheckinModel.fromJson({ mood: 'strong', checkin_date: '2025-03-07T08:05:00' }).toJson();
     expect(json).toMatchObject({ craving_level: 'strong', create_time: null, checkin_date: '2025-03-07T08:05:00.000' });
-  });
-});
-
-describe('CravingLevelExtension.fromString', () => {
-  it.each([
-    [null, CravingLevel.none],
-    ['', CravingLevel.none],
-    ['很好', CravingLevel.none],
-    ['success', CravingLevel.none],
-    ['还好', CravingLevel.mild],
-    ['一般', CravingLevel.moderate],
-    ['困难', CravingLevel.strong],
-    ['失败', CravingLevel.failed],
-    ['FAIL', CravingLevel.failed],
-    ['unknown', CravingLevel.none],
-  ])('%s', (text, level) => {
-    expect(CravingLevelExtension.fromString(text)).toBe(level);
   });
 });
 

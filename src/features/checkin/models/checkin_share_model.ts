@@ -38,14 +38,7 @@ export enum ShareableDataType {
   totalPoints = 'totalPoints',
 }
 
-export const shareableDataTypes: readonly ShareableDataType[] = [
-  ShareableDataType.checkinStatus,
-  ShareableDataType.quitDays,
-  ShareableDataType.cigarettesAvoided,
-  ShareableDataType.moneySaved,
-  ShareableDataType.consecutiveDays,
-  ShareableDataType.totalPoints,
-];
+export const shareableDataTypes: readonly ShareableDataType[] = Object.values(ShareableDataType);
 
 const LABELS = {
   [ShareableDataType.checkinStatus]: '打卡状态',

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { resetUnauthorizedLatch } from '@/core/network/interceptors/auth_interceptor';
 import { endSession } from '@/core/providers';
-import { api, envelope, networkError, type SentRequest, setupApiServer } from '../../../../test/test_kit';
+import { CravingLevel } from '@/features/common/models/craving_level';
+import { api, envelope, heldReply, networkError, type SentRequest, setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
-import { CravingLevel } from '../models/checkin_model';
 import { CheckinNotifier, checkinStateProvider } from './checkin_provider';
 
 const { server, answer } = setupApiServer();
@@ -20,6 +20,23 @@ const submitRoute = (path: string, replies: Array<() => Response>) =>
   answer('post', path, ...replies) as ReadonlyArray<{ body: Json; at: number }>;
 
 const notifier = () => new CheckinNotifier(new CheckinDatasource());
+
+/** Passes every call through to `gateway`; `settled()` resolves once all the calls made so far have ended. */
+function watched<T extends object>(gateway: T) {
+  const calls: Promise<unknown>[] = [];
+  const proxy = new Proxy(gateway, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result: unknown = value.apply(target, args);
+        if (result instanceof Promise) calls.push(result.catch(() => undefined));
+        return result;
+      };
+    },
+  });
+  return { gateway: proxy, settled: async () => void (await Promise.all(calls)) };
+}
 
 describe('CheckinNotifier.submitCheckin', () => {
   it('refuses a relapse without a positive count and sends nothing', async () => {
@@ -224,6 +241,37 @@ describe('CheckinNotifier today status', () => {
     await vi.waitFor(() => expect(n.state.hasCheckedInToday).toBe(true));
     n.setCurrentPlanId(5);
     expect(seen.map((q) => q.query.plan_id)).toEqual(['5']);
+  });
+
+  it('applies no status reply that answers after a newer request was sent', async () => {
+    const late = heldReply({
+      has_checked_in: true,
+      today_checkin: record,
+      consecutive_days: 9,
+      total_days: 9,
+      plan_id: 12,
+    });
+    const seen = answer(
+      'get',
+      '/checkin/today-status',
+      late.reply,
+      envelope({ has_checked_in: false, consecutive_days: 2, total_days: 5, plan_id: 34 }),
+    );
+    const { gateway, settled } = watched(new CheckinDatasource());
+    const n = new CheckinNotifier(gateway);
+    n.setCurrentPlanId(12);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    n.setCurrentPlanId(34);
+    await vi.waitFor(() => expect(n.state).toMatchObject({ isLoading: false, totalDays: 5 }));
+    late.open();
+    await settled();
+    expect(n.state).toMatchObject({
+      currentPlanId: 34,
+      hasCheckedInToday: false,
+      todayCheckin: null,
+      consecutiveDays: 2,
+      totalDays: 5,
+    });
   });
 });
 

@@ -1,10 +1,12 @@
+import { RefusedReplyError } from '@/core/network/expect_reply';
 import { provider, StateNotifier } from '@/core/providers';
 import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
 import { monthDateRange } from '@/core/utils/date';
 import { errorMessage } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { CravingLevel, CravingLevelExtension } from '@/features/common/models/craving_level';
 import { CheckinDatasource, CheckinTransportError } from '../datasources/checkin_datasource';
-import { type CheckinModel, CravingLevel, CravingLevelExtension } from '../models/checkin_model';
+import type { CheckinModel } from '../models/checkin_model';
 import type { QuitDataModel } from '../models/quit_data_model';
 
 export interface CheckinState {
@@ -44,7 +46,7 @@ export const initialCheckinState: CheckinState = {
   historyErrorMessage: null,
 };
 
-type ClearFlag = 'clearTodayCheckin' | 'clearError' | 'clearHistoryError';
+type ClearFlag = 'clearTodayCheckin' | 'clearPlanId' | 'clearError' | 'clearHistoryError';
 type Patch = StatePatch<CheckinState, ClearFlag>;
 
 /** A field not given, or given as null, keeps its value; only the clear flags empty one. */
@@ -52,6 +54,7 @@ export const copyCheckinState = stateCopier<CheckinState, ClearFlag>({
   nulls: 'keep',
   clears: {
     clearTodayCheckin: ['todayCheckin'],
+    clearPlanId: ['currentPlanId'],
     clearError: ['errorMessage'],
     clearHistoryError: ['historyErrorMessage'],
   },
@@ -147,12 +150,15 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
    */
   setCurrentPlanId(planId: number | null): void {
     if (planId === this.state.currentPlanId) return;
-    // calendarData and currentPlanId are set outright, in the same new state: copyWith never blanks them.
-    this.state = {
-      ...copyCheckinState(this.state, { hasCheckedInToday: false, clearTodayCheckin: true, recentCheckins: [] }),
+    // A null is a value here, so the plan id goes through the flag that empties it.
+    this.patch({
+      hasCheckedInToday: false,
+      clearTodayCheckin: true,
+      recentCheckins: [],
       calendarData: {},
       currentPlanId: planId,
-    };
+      clearPlanId: planId === null,
+    });
     void this._fetchTodayStatus();
   }
 
@@ -164,10 +170,6 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
       try {
         const result = await this.datasource.getTodayStatusResult(this.state.currentPlanId);
         if (load !== this._statusLoad) return;
-        if (!result) {
-          this.patch({ isLoading: false, errorMessage: '获取打卡状态失败' });
-          return;
-        }
         this.patch({
           isLoading: false,
           hasCheckedInToday: result.hasCheckedIn,
@@ -179,12 +181,17 @@ export class CheckinNotifier extends StateNotifier<CheckinState> {
         });
         return;
       } catch (e) {
+        if (e instanceof RefusedReplyError) {
+          // A refusal is the service's answer: not worth another try.
+          if (load === this._statusLoad) this.patch({ isLoading: false, errorMessage: e.message });
+          return;
+        }
         logger.warning(TAG, `today status try ${attempt} unreadable`, e);
         if (attempt < STATUS_TRIES) await wait(1000);
         if (load !== this._statusLoad) return;
       }
     }
-    this.state = { ...this.state, isLoading: false, errorMessage: '获取打卡状态失败，请检查网络' };
+    this.patch({ isLoading: false, errorMessage: '获取打卡状态失败，请检查网络' });
   }
 
   initialize(): Promise<void> {

@@ -2,19 +2,23 @@ import { Toast } from 'antd-mobile';
 import { CalendarOutline, CheckCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
+import { checkinRecordedReceiver } from '@/core/ports/checkin_recorded_port';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useFeedback } from '@/core/ui/use_feedback';
 import { formatMonthKey } from '@/core/utils/date';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
-import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
+import { CravingLevel, CravingLevelExtension } from '@/features/common/models/craving_level';
+import {
+  CHECKIN_NOTE_MAX,
+  CheckinNoteField,
+  CravingLevelChips,
+  SmokeCountStepper,
+} from '@/features/common/widgets/craving_level_picker';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { homeStateProvider } from '@/features/home/providers/home_provider';
 import type { PlanModel } from '@/features/plan/models/plan_model';
 import { currentPlanProvider } from '@/features/plan/providers/current_plan_provider';
 import { planNotifierProvider } from '@/features/plan/providers/plan_provider';
-import { CravingLevel, CravingLevelExtension } from '../models/checkin_model';
 import { checkinStateProvider } from '../providers/checkin_provider';
 import { CheckinStreakCard } from '../widgets/checkin_streak_card';
 import { CheckinSuccessCard, checkinShareText } from '../widgets/checkin_success_card';
@@ -22,8 +26,6 @@ import widgetStyles from '../widgets/checkin_widgets.module.css';
 import { type RelapseChoice, RelapseSheet } from '../widgets/relapse_sheet';
 import { StreakRewardCard } from '../widgets/streak_reward_card';
 import styles from './checkin_screen.module.css';
-
-const NOTE_MAX = 200;
 
 const RELAPSE_TOASTS: Record<string, string> = {
   emotion: '情绪波动很正常，你已记录，这是重新掌控的第一步',
@@ -136,7 +138,7 @@ export function CheckinScreen() {
     if (ok) {
       setPulseKey((k) => k + 1);
       // The cached home figures predate this check-in.
-      void homeStateProvider.read().reloadFresh();
+      void checkinRecordedReceiver.current?.onCheckinRecorded();
       Toast.show({ icon: 'success', content: successToastText(level, choice?.reason ?? null) });
     }
   }
@@ -189,18 +191,15 @@ export function CheckinScreen() {
             <section className={widgetStyles.card}>
               <div className={widgetStyles.cardTitle}>
                 打卡小结
-                <span className={widgetStyles.noteCount}>{`${note.length}/${NOTE_MAX}`}</span>
+                <span className={widgetStyles.noteCount}>{`${note.length}/${CHECKIN_NOTE_MAX}`}</span>
               </div>
-              <div className={widgetStyles.noteBox}>
-                <LabelledTextArea
-                  label="打卡小结"
-                  value={note}
-                  onChange={setNote}
-                  placeholder="记录今天的感受（选填）"
-                  maxLength={NOTE_MAX}
-                  rows={3}
-                />
-              </div>
+              <CheckinNoteField
+                className={widgetStyles.noteBox}
+                value={note}
+                onChange={setNote}
+                placeholder="记录今天的感受（选填）"
+                rows={3}
+              />
             </section>
             <button
               type="button"

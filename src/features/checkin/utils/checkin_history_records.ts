@@ -1,5 +1,6 @@
 import { formatApiDate, isSameLocalDay } from '@/core/utils/date';
-import { type CheckinModel, CravingLevel } from '../models/checkin_model';
+import { CravingLevel } from '@/features/common/models/craving_level';
+import type { CheckinModel } from '../models/checkin_model';
 import type { CheckinState } from '../providers/checkin_provider';
 
 /** How one day went, as the history screen shows it. */

@@ -1,20 +1,14 @@
 import { StarFill } from 'antd-mobile-icons';
+import { lineIcon } from '@/features/common/widgets/line_icon';
 import styles from './checkin_widgets.module.css';
 
-const CelebrationIcon = () => (
-  <svg
-    width="1em"
-    height="1em"
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    strokeWidth="2"
-    aria-hidden="true"
-  >
-    <path d="M4 20l4.5-11 6.5 6.5L4 20z" strokeLinejoin="round" />
-    <path d="M14 4v2M19 9h2M17.5 5.5L16 7M13 10c1.5-1.5 3.5-2 5-1.5" strokeLinecap="round" />
-  </svg>
-);
+const CelebrationIcon = () =>
+  lineIcon(
+    <>
+      <path d="M4 20l4.5-11 6.5 6.5L4 20z" strokeLinejoin="round" />
+      <path d="M14 4v2M19 9h2M17.5 5.5L16 7M13 10c1.5-1.5 3.5-2 5-1.5" strokeLinecap="round" />
+    </>,
+  );
 
 /** The text handed to the share sheet after a check-in. */
 export function checkinShareText(consecutiveDays: number, levelLabel: string, points: number): string {

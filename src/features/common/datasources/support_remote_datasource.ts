@@ -2,8 +2,9 @@ import { ApiClient } from '@/core/network/api_client';
 import type { ApiResponse } from '@/core/network/api_response';
 import { isSuccess } from '@/core/network/api_response';
 import { AppVersionGateway } from '@/core/network/app_version_gateway';
+import { expectData } from '@/core/network/expect_reply';
 import { provider } from '@/core/providers';
-import { isJsonObject, jsonList } from '@/core/utils/json';
+import { isJsonObject, type Json, jsonList } from '@/core/utils/json';
 
 function listOf(reply: ApiResponse<unknown>): unknown[] {
   if (!isSuccess(reply)) return [];
@@ -29,6 +30,12 @@ export class SupportRemoteDataSource {
     return AppVersionGateway.instance.checkAppVersion(versionCode);
   }
 
+  /** The update check's data, null when it has none; a refused or failed check raises its "msg" or "请求失败". */
+  async checkAppVersionMapped(versionCode: number): Promise<Json | null> {
+    const reply = await this.checkAppVersion(versionCode);
+    return expectData(reply, (data) => data as Json, '请求失败', { absent: () => null });
+  }
+
   async fetchFaqCategoriesList(): Promise<unknown[]> {
     return listOf(await this.api.get('/faqs/categories'));
   }
@@ -43,7 +50,7 @@ export class SupportRemoteDataSource {
 /** What the help and settings screens call of the support gateway; tests fake this type. */
 export type SupportGateway = Pick<
   SupportRemoteDataSource,
-  'checkAppVersion' | 'fetchFaqCategoriesList' | 'fetchFaqList'
+  'checkAppVersionMapped' | 'fetchFaqCategoriesList' | 'fetchFaqList'
 >;
 
 export const supportRemoteDataSourceProvider = provider<SupportGateway>(() => SupportRemoteDataSource.instance);

@@ -1,6 +1,7 @@
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
-import { CravingLevel, CravingLevelExtension, cravingLevels } from '@/features/checkin/models/checkin_model';
+import { CravingLevel, CravingLevelExtension, cravingLevels } from '../models/craving_level';
 import styles from './craving_level_picker.module.css';
+import { LabelledTextArea } from './labelled_fields';
 
 /** Colour of each day state; these colours carry meaning and do not follow the theme. */
 export const cravingLevelColors = {
@@ -109,6 +110,37 @@ export function SmokeCountStepper({
       <button type="button" className={button} aria-label="增加" onClick={() => onChange(value + 1)}>
         <AddOutline />
       </button>
+    </div>
+  );
+}
+
+/** How long a check-in's note may be. */
+export const CHECKIN_NOTE_MAX = 200;
+
+/** The check-in's note ("打卡小结") in a box the caller styles. */
+export function CheckinNoteField({
+  value,
+  onChange,
+  placeholder,
+  rows,
+  className,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  placeholder: string;
+  rows: number;
+  className: string;
+}) {
+  return (
+    <div className={className}>
+      <LabelledTextArea
+        label="打卡小结"
+        value={value}
+        onChange={onChange}
+        placeholder={placeholder}
+        maxLength={CHECKIN_NOTE_MAX}
+        rows={rows}
+      />
     </div>
   );
 }

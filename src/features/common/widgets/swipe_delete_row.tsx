@@ -1,4 +1,5 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { DeleteOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef } from 'react';
 
 /**
@@ -41,5 +42,14 @@ export function SwipeDeleteRow({
     >
       {children}
     </SwipeAction>
+  );
+}
+
+/** The usual revealed action: a bin and "删除". */
+export function DeleteLabel({ className }: { className?: string }) {
+  return (
+    <span className={className}>
+      <DeleteOutline /> 删除
+    </span>
   );
 }

@@ -5,7 +5,10 @@ import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lif
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
-import { supportRemoteDataSourceProvider } from '@/features/common/datasources/support_remote_datasource';
+import {
+  SupportRemoteDataSource,
+  supportRemoteDataSourceProvider,
+} from '@/features/common/datasources/support_remote_datasource';
 import {
   envelope,
   installFakeNavigator,
@@ -32,14 +35,14 @@ async function open({ subadminId = 3, versionReplies = [] as Array<VersionReply 
   const browser = createMemoryBrowser();
   browserPort.install(browser);
   const codes: number[] = [];
-  supportRemoteDataSourceProvider.override({
-    checkAppVersion: async (code: number) => {
+  // The real reading over faked replies.
+  class FakeSupport extends SupportRemoteDataSource {
+    override checkAppVersion = async (code: number) => {
       codes.push(code);
       return (await versionReplies.shift()) ?? okReply({ has_update: false });
-    },
-    fetchFaqCategoriesList: async () => [],
-    fetchFaqList: async () => [],
-  });
+    };
+  }
+  supportRemoteDataSourceProvider.override(new FakeSupport());
   await authStateProvider
     .read()
     .updateUser(UserModel.fromJson({ id: 1, mobile: '13800000000', subadmin_id: subadminId }));

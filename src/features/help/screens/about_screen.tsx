@@ -12,7 +12,6 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
-import { isSuccess } from '@/core/network/api_response';
 import { appLifecyclePort } from '@/core/platform/app_lifecycle';
 import { openExternalUrl, telUrl } from '@/core/platform/browser';
 import { useStackNavigator } from '@/core/router/stack_context';
@@ -94,9 +93,8 @@ export function AboutScreen() {
     try {
       const branchId = authStateProvider.read().state.user?.subadminId ?? 0;
       if (branchId <= 0) return;
-      const reply = await fetchBranchDetail(branchId);
-      const branch = reply.data;
-      if (!isSuccess(reply) || !branch || !mounted.current) return;
+      const branch = await fetchBranchDetail(branchId);
+      if (!branch || !mounted.current) return;
       if (branch.contactEmail !== '') setEmail(branch.contactEmail);
       const number = branch.contactPhone || branch.hotline;
       if (number !== '') setPhone(number);
@@ -121,14 +119,11 @@ export function AboutScreen() {
     setChecking(true);
     try {
       logger.debug(TAG, `=== 检查更新 === platform: android, version: ${versionName}, buildNumber: ${buildNumber}`);
-      const reply = await supportRemoteDataSourceProvider.read().checkAppVersion(buildNumber);
-      logger.debug(TAG, `=== 更新检查结果 === code: ${reply.code}, msg: ${reply.msg}`);
-      logger.debug(TAG, `=== 原始数据 === ${JSON.stringify(reply.rawData)}`);
-      logger.debug(TAG, `=== 解析数据 === ${JSON.stringify(reply.data)}`);
+      // A refused or failed check raises: a failure, not "up to date".
+      const data = await supportRemoteDataSourceProvider.read().checkAppVersionMapped(buildNumber);
+      logger.debug(TAG, `=== 更新检查结果 === ${JSON.stringify(data)}`);
       if (!mounted.current) return;
-      // A refused or failed check is a failure, not "up to date".
-      if (!isSuccess(reply)) throw new Error(reply.msg || '请求失败');
-      const info = aboutUpdateOf(reply.data);
+      const info = aboutUpdateOf(data);
       if (info) {
         logger.debug(TAG, '=== 有新版本，准备弹窗 ===');
         _showUpdateDialog(info);

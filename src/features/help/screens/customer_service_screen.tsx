@@ -10,7 +10,6 @@ import {
   UserContactOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { isSuccess } from '@/core/network/api_response';
 import { openExternalUrl, telUrl } from '@/core/platform/browser';
 import { pickImage } from '@/core/platform/camera';
 import { useStackNavigator } from '@/core/router/stack_context';
@@ -62,8 +61,7 @@ export function CustomerServiceScreen() {
     const user = authStateProvider.read().state.user;
     let record: BranchCustomerService;
     try {
-      const reply = await fetchBranchDetail(user?.subadminId ?? 0);
-      record = BranchCustomerService.of(user?.branchName, isSuccess(reply) ? reply.data : null);
+      record = BranchCustomerService.of(user?.branchName, await fetchBranchDetail(user?.subadminId ?? 0));
     } catch {
       record = BranchCustomerService.of(user?.branchName, 'failed');
     }

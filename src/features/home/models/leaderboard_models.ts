@@ -19,13 +19,9 @@ export enum TimeRange {
   month = 'month',
 }
 
-export const LEADERBOARD_MODES = [LeaderboardMode.subadmin, LeaderboardMode.dimension] as const;
-export const LEADERBOARD_TYPES = [
-  LeaderboardType.quitDays,
-  LeaderboardType.points,
-  LeaderboardType.consecutiveCheckin,
-] as const;
-export const TIME_RANGES = [TimeRange.all, TimeRange.week, TimeRange.month] as const;
+export const LEADERBOARD_MODES: readonly LeaderboardMode[] = Object.values(LeaderboardMode);
+export const LEADERBOARD_TYPES: readonly LeaderboardType[] = Object.values(LeaderboardType);
+export const TIME_RANGES: readonly TimeRange[] = Object.values(TimeRange);
 
 export const leaderboardModeLabel: Record<LeaderboardMode, string> = {
   [LeaderboardMode.subadmin]: '分后台榜',

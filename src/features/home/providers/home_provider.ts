@@ -1,3 +1,4 @@
+import { checkinRecordedReceiver } from '@/core/ports/checkin_recorded_port';
 import { provider, StateNotifier } from '@/core/providers';
 import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
 import { errorMessage } from '@/core/utils/error_text';
@@ -156,3 +157,6 @@ export const homeRepositoryProvider = provider(
 
 // Session-scoped: the dashboard shows one user's figures, so a new session starts blank.
 export const homeStateProvider = provider(() => new HomeNotifier(homeRepositoryProvider.read()), { scope: 'session' });
+
+// A recorded check-in makes the cached figures stale; the check-in page says so through core's port.
+checkinRecordedReceiver.current = { onCheckinRecorded: () => homeStateProvider.read().reloadFresh() };

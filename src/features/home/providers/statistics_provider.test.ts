@@ -4,14 +4,9 @@ import { PointsSummaryModel } from '@/features/profile/models/points_summary_mod
 import { initialMallState, MallProvider, mallProvider } from '@/features/profile/providers/mall_provider';
 import { mallGateway } from '../../../../test/mall_fakes';
 import { okReply, refusedReply } from '../../../../test/test_kit';
+import type { StatsGateway } from '../repositories/statistics_repository';
 import { initialLeaderboardState, LeaderboardNotifier, leaderboardProvider } from './leaderboard_provider';
-import {
-  chartDaysForSpan,
-  initialStatsState,
-  StatisticsNotifier,
-  type StatsGateway,
-  statsProvider,
-} from './statistics_provider';
+import { chartDaysForSpan, initialStatsState, StatisticsNotifier, statsProvider } from './statistics_provider';
 
 type Json = Record<string, unknown>;
 

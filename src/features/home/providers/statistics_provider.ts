@@ -1,5 +1,3 @@
-import type { ApiResponse } from '@/core/network/api_response';
-import { isSuccess } from '@/core/network/api_response';
 import { type Provider, provider, StateNotifier, useNotifier } from '@/core/providers';
 import { stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
@@ -16,15 +14,8 @@ import {
   StatsFormatError,
   UserStatsModel,
 } from '../models/statistics_models';
+import { type StatsGateway, StatsRepository } from '../repositories/statistics_repository';
 import { homeRemoteDataSourceProvider } from './home_provider';
-
-/** The gateway calls the statistics read; `HomeRemoteDataSource` provides them. */
-export interface StatsGateway {
-  getQuitData(): Promise<ApiResponse<Json>>;
-  fetchCheckinStatistics(): Promise<ApiResponse<Json>>;
-  getHealthDataForStats(): Promise<ApiResponse<Json>>;
-  fetchChartDataRaw(days: number): Promise<ApiResponse<unknown>>;
-}
 
 export interface StatsState {
   readonly userStats: UserStatsModel | null;
@@ -49,19 +40,6 @@ export const copyStatsState = stateCopier<StatsState>({ nulls: 'keep' });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Chart rows: a list of objects, or an object holding one under "list", "data" or "daily_data". */
-function chartRows(reply: ApiResponse<unknown>): Json[] {
-  if (!isSuccess(reply) || reply.data === null || reply.data === undefined) return [];
-  const raw = reply.rawData ?? reply.data;
-  const objects = (list: unknown[]) => list.filter(isJsonObject).map((o) => ({ ...o }));
-  if (Array.isArray(raw)) return objects(raw);
-  if (isJsonObject(raw)) {
-    const inner = raw.list ?? raw.data ?? raw.daily_data;
-    return Array.isArray(inner) ? objects(inner) : [];
-  }
-  return [];
-}
-
 /** Days the chart is asked for: whole days of the span plus one, held to 1..365. */
 export function chartDaysForSpan(end: Date, start: Date): number {
   const whole = Math.trunc((end.getTime() - start.getTime()) / DAY_MS);
@@ -69,8 +47,11 @@ export function chartDaysForSpan(end: Date, start: Date): number {
 }
 
 export class StatisticsNotifier extends StateNotifier<StatsState> {
-  constructor(private readonly remote: StatsGateway) {
+  private readonly remote: StatsRepository;
+
+  constructor(gateway: StatsGateway) {
     super(initialStatsState);
+    this.remote = new StatsRepository(gateway);
   }
 
   private patch(p: Parameters<typeof copyStatsState>[1]) {
@@ -98,11 +79,9 @@ export class StatisticsNotifier extends StateNotifier<StatsState> {
 
   /** The user's statistics from the quit data and the check-in statistics, both always asked. */
   async _getUserStatsMerged(): Promise<Json | null> {
-    const quit = await this.remote.getQuitData();
-    const statsReply = await this.remote.fetchCheckinStatistics();
-    if (!isSuccess(quit) || !quit.data) return null;
-    const q = quit.data;
-    const s: Json = isSuccess(statsReply) && statsReply.data ? statsReply.data : {};
+    const q = await this.remote.quitData();
+    const s = await this.remote.checkinStatistics();
+    if (!q) return null;
     const money = readNum(q, 'money_saved');
     const plan = readObject(q, 'current_plan');
     return {
@@ -121,12 +100,11 @@ export class StatisticsNotifier extends StateNotifier<StatsState> {
   async fetchQuitStats(): Promise<void> {
     this.patch({ isLoading: true });
     try {
-      const quit = await this.remote.getQuitData();
-      if (!isSuccess(quit) || !quit.data) {
+      const q = await this.remote.quitData();
+      if (!q) {
         this.patch({ isLoading: false });
         return;
       }
-      const q = quit.data;
       const map: Json = {
         smoke_free_days: readInt(q, 'quit_days') ?? 0,
         total_cigarettes: readInt(q, 'cigarettes_avoided') ?? 0,
@@ -147,12 +125,12 @@ export class StatisticsNotifier extends StateNotifier<StatsState> {
   async fetchHealthStats(): Promise<void> {
     this.patch({ isLoading: true });
     try {
-      const reply = await this.remote.getHealthDataForStats();
-      if (!isSuccess(reply) || !reply.data) {
+      const health = await this.remote.healthData();
+      if (!health) {
         this.patch({ isLoading: false });
         return;
       }
-      const data: Json = { ...reply.data };
+      const data: Json = { ...health };
       if (Array.isArray(data.milestones)) {
         data.milestones = data.milestones.map((m, i) => {
           if (!isJsonObject(m)) throw new StatsFormatError(`milestones[${i}]`, 'an object', m);
@@ -185,7 +163,7 @@ export class StatisticsNotifier extends StateNotifier<StatsState> {
   }
 
   async _getChartRows(days: number): Promise<Json[]> {
-    return chartRows(await this.remote.fetchChartDataRaw(days));
+    return this.remote.chartRows(days);
   }
 }
 

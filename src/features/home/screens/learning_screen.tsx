@@ -1,12 +1,12 @@
-import { PullToRefresh, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { ClockCircleOutline, RedoOutline, StarFill } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { shareText } from '@/core/platform/share';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import frame from '@/styles/page_frame.module.css';
@@ -168,44 +168,6 @@ export function LearningScreen() {
 
   const chips = ['全部', ...categories.map((c) => c.name)];
 
-  let body: ReactNode;
-  if (articles.length === 0 && loading) {
-    body = (
-      <div className={styles.center}>
-        <LoadingSpinner color="primary" />
-      </div>
-    );
-  } else if (articles.length === 0) {
-    body = (
-      <div className={styles.center}>
-        <span className={styles.emptyIcon}>
-          <BookIcon />
-        </span>
-        <div className={styles.emptyText}>暂无学习内容</div>
-        <button type="button" className={styles.textButton} onClick={() => void _loadContent()}>
-          <RedoOutline /> 刷新
-        </button>
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={_loadContent}>
-        <div className={styles.list}>
-          {articles.map((item) => (
-            <LearningCard
-              key={item.id}
-              item={item}
-              exclusiveTab={exclusiveItems}
-              onOpen={() => void nav.push(`/learning/${item.id}`)}
-              onFavorite={() => void _onFavorite(item)}
-              onShare={() => void _shareArticle(item)}
-            />
-          ))}
-        </div>
-      </PullToRefresh>
-    );
-  }
-
   return (
     <div className={styles.page}>
       <PageAppBar title="戒烟学习" tone="light" className={frame.gradientHeader} onBack={() => nav.pop()} />
@@ -224,15 +186,42 @@ export function LearningScreen() {
           </button>
         ))}
       </div>
-      <div
+      <ListFrame
         className={styles.pages}
         role="tabpanel"
         aria-label={TABS[tab]}
         onTouchStart={swipe.onTouchStart}
         onTouchEnd={swipe.onTouchEnd}
+        inset
+        count={articles.length}
+        loading={loading}
+        empty={{
+          icon: <BookIcon />,
+          title: '暂无学习内容',
+          action: {
+            label: (
+              <>
+                <RedoOutline /> 刷新
+              </>
+            ),
+            onPress: () => void _loadContent(),
+          },
+        }}
+        onRefresh={_loadContent}
       >
-        {body}
-      </div>
+        <div className={styles.list}>
+          {articles.map((item) => (
+            <LearningCard
+              key={item.id}
+              item={item}
+              exclusiveTab={exclusiveItems}
+              onOpen={() => void nav.push(`/learning/${item.id}`)}
+              onFavorite={() => void _onFavorite(item)}
+              onShare={() => void _shareArticle(item)}
+            />
+          ))}
+        </div>
+      </ListFrame>
     </div>
   );
 }

@@ -1,12 +1,11 @@
-import { PullToRefresh } from 'antd-mobile';
-import { ClockCircleOutline, DeleteOutline, RedoOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ClockCircleOutline, RedoOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
+import { DeleteLabel, SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import type { LearningNoteModel } from '../models/learning_model';
 import { learningLoadingProvider, learningProvider, myNotesProvider } from '../providers/learning_provider';
 import { noteAgeText } from '../utils/learning_format';
@@ -26,11 +25,7 @@ function NoteCard({
   return (
     <SwipeDeleteRow
       className={styles.swipe}
-      action={
-        <span className={styles.deleteAction}>
-          <DeleteOutline /> 删除
-        </span>
-      }
+      action={<DeleteLabel className={styles.deleteAction} />}
       onDelete={onDelete}
     >
       <button type="button" className={styles.card} onClick={onOpen} data-testid="note-card">
@@ -80,30 +75,36 @@ export function MyNotesScreen() {
   }
 
   const shown = notes.filter((n) => !leaving.has(n.id));
-  let body: ReactNode;
-  if (notes.length === 0 && loading) {
-    body = (
-      <div className={styles.center}>
-        <LoadingSpinner color="primary" />
-        <div className={styles.hint}>加载中...</div>
-      </div>
-    );
-  } else if (notes.length === 0) {
-    body = (
-      <div className={styles.center}>
-        <span className={styles.emptyIcon}>
-          <NoteIcon />
-        </span>
-        <div className={styles.emptyTitle}>暂无笔记</div>
-        <div className={styles.hint}>快去学习文章并添加笔记吧！</div>
-        <button type="button" className={styles.goButton} onClick={() => void nav.push('/learning')}>
-          <BookIcon /> 去学习
-        </button>
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={refresh}>
+  return (
+    <div className={styles.page}>
+      <PageAppBar
+        title="我的笔记"
+        tone="light"
+        className={styles.header}
+        onBack={() => nav.pop()}
+        action={{ label: '刷新', icon: <RedoOutline />, onPress: () => void refresh() }}
+      />
+      <ListFrame
+        className={styles.scroll}
+        inset
+        count={notes.length}
+        loading={loading}
+        loadingText="加载中..."
+        empty={{
+          icon: <NoteIcon />,
+          title: '暂无笔记',
+          hint: '快去学习文章并添加笔记吧！',
+          action: {
+            label: (
+              <>
+                <BookIcon /> 去学习
+              </>
+            ),
+            onPress: () => void nav.push('/learning'),
+          },
+        }}
+        onRefresh={refresh}
+      >
         <div className={styles.list}>
           {shown.map((note) => (
             <NoteCard
@@ -114,20 +115,7 @@ export function MyNotesScreen() {
             />
           ))}
         </div>
-      </PullToRefresh>
-    );
-  }
-
-  return (
-    <div className={styles.page}>
-      <PageAppBar
-        title="我的笔记"
-        tone="light"
-        className={styles.header}
-        onBack={() => nav.pop()}
-        action={{ label: '刷新', icon: <RedoOutline />, onPress: () => void refresh() }}
-      />
-      <div className={styles.scroll}>{body}</div>
+      </ListFrame>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { ClockCircleOutline, DownlandOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
+import { pointsRecords } from '@/core/ports/points_record_port';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import type { ExportCheckinRowModel, ExportStatisticsInputModel } from '@/core/services/statistics_excel_export';
@@ -12,7 +13,6 @@ import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { TabRow } from '@/features/common/widgets/tab_row';
-import { mallProvider } from '@/features/profile/providers/mall_provider';
 import frame from '@/styles/page_frame.module.css';
 import { statsProvider } from '../providers/statistics_provider';
 import { _formatPreciseDuration, roundHalfAway } from '../utils/statistics_format';
@@ -29,9 +29,9 @@ export async function _loadStats(): Promise<void> {
   await stats.refreshAll();
   const now = new Date();
   await stats.fetchDailyStats(now, new Date(now.getTime() - 30 * DAY_MS));
-  const mall = mallProvider.read();
-  await mall.fetchPointsStats();
-  await mall.fetchPointsLogs({ limit: 200 });
+  const points = pointsRecords();
+  await points.fetchStats();
+  await points.fetchLogs(200);
 }
 
 /** Scrolls `el` within `scroller` to the top over `ms` with an ease-out-cubic curve. */

@@ -1,23 +1,16 @@
 import { AppConfig } from '@/core/config/app_config';
+import { relativeTime } from '@/core/utils/relative_time';
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+const DAY = 24 * 60 * 60_000;
 
 /** 2019年3月5日: local date, no leading zeros. */
 export function chineseDate(date: Date): string {
   return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
 }
 
-/** A note's age in whole units, cut; a week or more shows the date. */
-export function noteAgeText(updatedAt: Date | null, now: Date = new Date()): string {
-  const at = updatedAt ?? now;
-  const ms = now.getTime() - at.getTime();
-  if (ms < HOUR) return `${Math.trunc(ms / MINUTE)}分钟前更新`;
-  if (ms < DAY) return `${Math.trunc(ms / HOUR)}小时前更新`;
-  if (ms < 7 * DAY) return `${Math.trunc(ms / DAY)}天前更新`;
-  return chineseDate(at);
-}
+/** A note's age in whole units, cut toward zero (a time ahead stays negative); a week or more shows the date. */
+export const noteAgeText = (updatedAt: Date | null, now: Date = new Date()) =>
+  relativeTime(updatedAt, now, { suffix: '前更新', keepNegative: true, date: chineseDate });
 
 /** Published less than 7 whole days ago (a time in the future counts as new). */
 export function isNewItem(publishedAt: Date | null, now: Date = new Date()): boolean {

@@ -10,8 +10,8 @@ import {
   UserAddOutline,
 } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
+import { pointsRecords } from '@/core/ports/points_record_port';
 import { useNotifier } from '@/core/providers';
-import { mallProvider } from '@/features/profile/providers/mall_provider';
 import { healthStatsProvider, quitStatsProvider, useDerived } from '../providers/statistics_provider';
 import styles from '../screens/statistics_screen.module.css';
 import {
@@ -102,7 +102,7 @@ const RANGES: ReadonlyArray<{ days: number; label: string }> = [
 ];
 
 export function PointsTab({ rangeDays, onRange }: { rangeDays: number; onRange: (days: number) => void }) {
-  const mall = useNotifier(mallProvider);
+  const mall = useNotifier(pointsRecords().records);
   const now = new Date();
   const from = now.getTime() - rangeDays * DAY_MS;
   const records = mall.pointsLogs.filter((l) => l.createdAt.getTime() > from);

@@ -82,26 +82,15 @@ const ChatFill: Icon = ({ size = 24, color }) =>
     color,
   );
 
-const PersonOutline: Icon = ({ size = 24, color }) =>
-  svg(
-    size,
-    <g>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4.5 20.5a7.5 7.5 0 0 1 15 0" />
-    </g>,
-    'none',
-    color,
-  );
-const PersonFill: Icon = ({ size = 24, color }) =>
-  svg(
-    size,
-    <g>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4.5 20.5a7.5 7.5 0 0 1 15 0z" />
-    </g>,
-    color,
-    color,
-  );
+// Closed, the shoulders' arc takes a fill.
+const person = (closed: boolean) => (
+  <g>
+    <circle cx="12" cy="8" r="4" />
+    <path d={closed ? 'M4.5 20.5a7.5 7.5 0 0 1 15 0z' : 'M4.5 20.5a7.5 7.5 0 0 1 15 0'} />
+  </g>
+);
+const PersonOutline: Icon = ({ size = 24, color }) => svg(size, person(false), 'none', color);
+const PersonFill: Icon = ({ size = 24, color }) => svg(size, person(true), color, color);
 
 export const tabIcons: readonly { outline: Icon; filled: Icon }[] = [
   { outline: HomeOutline, filled: HomeFill },

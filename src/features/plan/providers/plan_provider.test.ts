@@ -235,6 +235,22 @@ describe('PlanNotifier actions', () => {
     expect(n.state).toMatchObject({ error: '计划已结束', isActionLoading: false });
     expect(n.state.currentPlan?.status).toBe(1);
   });
+
+  it.each([
+    ['a pause', 'pausePlan', 1, 2],
+    ['a resume', 'resumePlan', 2, 1],
+  ] as const)(
+    'keeps the status %s wrote over a current-plan reply that was on its way',
+    async (_name, action, before, after) => {
+      await hold(plan({ status: before }));
+      const load = n.fetchCurrentPlan();
+      expect(await n[action]()).toBe(true);
+      ds.outcomes.at(-1)!.resolve({ answered: true, plan: plan({ status: before }) });
+      await load;
+      expect(n.state.currentPlan?.status).toBe(after);
+      expect(n.state.isLoading).toBe(false);
+    },
+  );
 });
 
 describe('plan state and the session', () => {

@@ -11,6 +11,7 @@ import {
 import { useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { DatePicker, Dialog, Picker } from '@/core/ui/overlays';
 import { formatApiDate } from '@/core/utils/date';
 import { LabelledInput } from '@/features/common/widgets/labelled_fields';
@@ -162,11 +163,11 @@ export function CustomPlanScreen() {
   }
 
   async function deleteTask(index: number) {
-    const yes = await Dialog.confirm({
+    const yes = await confirmDialog({
       title: '删除任务',
       content: '确定要删除这个任务吗？',
-      cancelText: '取消',
-      confirmText: <span style={{ color: '#E74C3C' }}>删除</span>,
+      confirmText: '删除',
+      tone: 'danger',
     });
     if (yes) setTasks((list) => list.filter((_, i) => i !== index));
   }

@@ -1,9 +1,9 @@
-import { CalendarOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
+import { CalendarOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { PlanModel } from '../models/plan_model';
 import { planDatasourceProvider } from '../providers/plan_provider';
@@ -73,33 +73,20 @@ export function PlanHistoryScreen() {
   return (
     <div className={styles.page}>
       <PageAppBar className={styles.header} tone="light" title="计划历史" onBack={() => nav.pop()} />
-      <div className={styles.body}>
-        {error !== null && (
-          <div className={styles.banner} role="alert">
-            <ExclamationTriangleOutline />
-            <span className={styles.bannerText}>{error}</span>
-            <button type="button" className={styles.retry} onClick={() => void load()}>
-              重试
-            </button>
-          </div>
-        )}
-        {loading ? (
-          <div className={styles.center}>
-            <LoadingSpinner color="white" />
-          </div>
-        ) : plans.length === 0 ? (
-          <div className={styles.center}>
-            <span className={styles.emptyIcon}>
-              <HistoryIcon />
-            </span>
-            暂无计划历史
-          </div>
-        ) : (
+      <ListFrame
+        className={styles.body}
+        count={plans.length}
+        loading={loading}
+        error={error}
+        onRetry={() => void load()}
+        empty={{ icon: <HistoryIcon />, title: '暂无计划历史' }}
+      >
+        {plans.map((p, i) => (
           // The list is replaced whole and its rows hold no state; ids may repeat (an entry read from defaults).
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          plans.map((p, i) => <HistoryCard key={i} plan={p} />)
-        )}
-      </div>
+          <HistoryCard key={i} plan={p} />
+        ))}
+      </ListFrame>
     </div>
   );
 }

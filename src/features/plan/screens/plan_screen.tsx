@@ -3,7 +3,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useIsTopPage, useStackNavigator } from '@/core/router/stack_context';
-import { Dialog } from '@/core/ui/overlays';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { TabRow } from '@/features/common/widgets/tab_row';
@@ -34,11 +34,9 @@ function CurrentPlanTabContent({ onChooseTemplate }: { onChooseTemplate: () => v
   const [dialog, setDialog] = useState({ open: false, key: 0 });
 
   async function confirmPause() {
-    const yes = await Dialog.confirm({
+    const yes = await confirmDialog({
       title: '暂停计划',
       content: '确定要暂停当前计划吗？暂停后可以随时恢复。',
-      cancelText: '取消',
-      confirmText: '确定',
       closeOnMaskClick: true,
     });
     if (yes) void planNotifierProvider.read().pausePlan();

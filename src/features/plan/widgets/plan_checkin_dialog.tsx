@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { Dialog } from '@/core/ui/overlays';
-import { CravingLevel, cravingLevels } from '@/features/checkin/models/checkin_model';
-import { CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
-import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
+import { CravingLevel, cravingLevels } from '@/features/common/models/craving_level';
+import { CheckinNoteField, CravingLevelChips, SmokeCountStepper } from '@/features/common/widgets/craving_level_picker';
 import styles from './plan_widgets.module.css';
-
-const NOTE_MAX = 200;
 
 /** A level's score on the wire: its position plus 1. */
 export const levelScore = (level: CravingLevel) => cravingLevels.indexOf(level) + 1;
@@ -57,16 +54,13 @@ export function PlanCheckinDialog({
         </>
       )}
       <div className={styles.dialogHeading}>打卡小结（选填）</div>
-      <div className={styles.noteBox}>
-        <LabelledTextArea
-          label="打卡小结"
-          value={note}
-          onChange={setNote}
-          placeholder="记录今天的感受..."
-          maxLength={NOTE_MAX}
-          rows={2}
-        />
-      </div>
+      <CheckinNoteField
+        className={styles.noteBox}
+        value={note}
+        onChange={setNote}
+        placeholder="记录今天的感受..."
+        rows={2}
+      />
     </div>
   );
 

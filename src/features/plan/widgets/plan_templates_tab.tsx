@@ -1,11 +1,10 @@
-import { PullToRefresh } from 'antd-mobile';
 import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { Dialog } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import type { PlanTemplateModel } from '../models/plan_template_model';
 import { planNotifierProvider } from '../providers/plan_provider';
 import { BoltIcon, RouteIcon, TrendIcon, TrophyIcon } from './plan_icons';
@@ -125,15 +124,12 @@ export function TemplatesTabContent({ onSubscribed }: { onSubscribed: () => void
     });
   }
 
-  if (isLoadingTemplates) {
-    return (
-      <div className={styles.loading}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  }
   return (
-    <PullToRefresh onRefresh={() => planNotifierProvider.read().fetchTemplates()}>
+    <ListFrame
+      count={templates.length}
+      loading={isLoadingTemplates}
+      onRefresh={() => planNotifierProvider.read().fetchTemplates()}
+    >
       <div className={`${styles.list} ${styles.tabBody}`}>
         {templates.map((t) => (
           <TemplateCard key={t.id} template={t} onTap={() => showSubscribeDialog(t)} />
@@ -156,6 +152,6 @@ export function TemplatesTabContent({ onSubscribed }: { onSubscribed: () => void
           </span>
         </button>
       </div>
-    </PullToRefresh>
+    </ListFrame>
   );
 }

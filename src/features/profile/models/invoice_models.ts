@@ -26,6 +26,11 @@ function orderIds(v: unknown): number[] {
   });
 }
 
+/** The header every invoice record writes: who the invoice is made out to. */
+function headerJson(h: { readonly type: string; readonly title: string; readonly taxNumber: string }): Json {
+  return { type: h.type, title: h.title, tax_number: h.taxNumber };
+}
+
 /** An invoice as the service sends it. */
 export class InvoiceModel {
   constructor(
@@ -61,9 +66,7 @@ export class InvoiceModel {
   toJson(): Json {
     return {
       id: this.id,
-      type: this.type,
-      title: this.title,
-      tax_number: this.taxNumber,
+      ...headerJson(this),
       amount: this.amount,
       status: this.status,
       email: this.email,
@@ -121,9 +124,7 @@ export function invoiceApplicationToJson(a: InvoiceApplicationModel): Json {
     id: a.id,
     order_id: a.orderId,
     order_no: a.orderNo,
-    type: a.type,
-    title: a.title,
-    tax_number: a.taxNumber,
+    ...headerJson(a),
     email: a.email,
     amount: a.amount,
     status: a.status,
@@ -178,9 +179,7 @@ export class InvoicePresetModel {
   toJson(): Json {
     return {
       id: this.id,
-      type: this.type,
-      title: this.title,
-      tax_number: this.taxNumber,
+      ...headerJson(this),
       email: this.email,
       is_default: this.isDefault,
     };

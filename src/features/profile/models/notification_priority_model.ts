@@ -7,13 +7,7 @@ export enum NotificationType {
   socialNotification = 'socialNotification',
 }
 
-export const notificationTypes: readonly NotificationType[] = [
-  NotificationType.loginReminder,
-  NotificationType.inactiveReminder,
-  NotificationType.checkinReminder,
-  NotificationType.cravingAlert,
-  NotificationType.socialNotification,
-];
+export const notificationTypes: readonly NotificationType[] = Object.values(NotificationType);
 
 export type NotificationTypeIcon = 'sign-in' | 'timer' | 'ticked-circle' | 'warning' | 'speech-bubble';
 
@@ -40,11 +34,7 @@ export enum NotificationPriority {
   low = 'low',
 }
 
-export const notificationPriorities: readonly NotificationPriority[] = [
-  NotificationPriority.high,
-  NotificationPriority.normal,
-  NotificationPriority.low,
-];
+export const notificationPriorities: readonly NotificationPriority[] = Object.values(NotificationPriority);
 
 export const notificationPriorityInfo: Readonly<
   Record<NotificationPriority, { readonly label: string; readonly color: string }>

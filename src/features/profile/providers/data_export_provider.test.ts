@@ -1,5 +1,13 @@
+import { endSession } from '@/core/providers';
 import type { ExportDataType } from '@/core/services/data_export_service';
-import { type DataExportGateway, DataExportProvider } from './data_export_provider';
+import type { DataExportRepository } from '../repositories/data_export_repository';
+import {
+  type DataExportGateway,
+  DataExportProvider,
+  dataExportProvider,
+  dataExportRepositoryProvider,
+  initialDataExportState,
+} from './data_export_provider';
 
 function repository(over: Partial<DataExportGateway> = {}): DataExportGateway {
   return {
@@ -98,5 +106,38 @@ describe('DataExportProvider', () => {
     await p.shareExportedFile();
     expect(shared).toEqual(['cache://quit_smoking_export_20250307_080509.csv']);
     expect(p.state.error).toBe('分享失败: 文件分享失败');
+  });
+});
+
+describe('data export and the session', () => {
+  it('ends with the session: the next user starts with no file, choice or run of the last, even one ending later', async () => {
+    let finish = () => {};
+    let runs = 0;
+    // The holder asks the repository for nothing but its gateway's two calls.
+    dataExportRepositoryProvider.override(
+      repository({
+        export: async () => {
+          if (runs++ > 0) await new Promise<void>((resolve) => (finish = resolve));
+          return { path: `cache://export_${runs}.json`, failedTypes: ['socialData'] };
+        },
+      }) as DataExportRepository,
+    );
+    const last = dataExportProvider.read();
+    last.toggleType('userInfo');
+    last.setExportFormat('json');
+    expect(await last.exportData()).toBe(true);
+    const running = last.exportData();
+    expect(last.state.isExporting).toBe(true);
+
+    endSession();
+    const next = dataExportProvider.read();
+    expect(next).not.toBe(last);
+    finish();
+    await running;
+    expect(next.state).toEqual({
+      ...initialDataExportState,
+      availableTypes: last.state.availableTypes,
+      selectedTypes: ['all'],
+    });
   });
 });

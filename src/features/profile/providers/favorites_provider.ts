@@ -1,4 +1,5 @@
 import { provider, StateNotifier } from '@/core/providers';
+import { stateCopier } from '@/core/utils/copy_with';
 import { messageText } from '@/core/utils/error_text';
 import { type FavoriteModel, FavoriteType } from '../models/favorite_model';
 import type { ProfileRepository } from '../repositories/profile_repository';
@@ -19,6 +20,9 @@ export const initialFavoritesState: FavoritesState = {
   successMessage: null,
 };
 
+/** A field given as null is set to null. */
+export const copyFavoritesState = stateCopier<FavoritesState, never, 'set'>({ nulls: 'set' });
+
 export type FavoritesGateway = Pick<ProfileRepository, 'getLearningFavorites' | 'getPostFavorites' | 'removeFavorite'>;
 
 /** The user's favourited learning items and posts, as the service keeps them. */
@@ -27,24 +31,27 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
     super(initialFavoritesState);
   }
 
+  private patch(p: Partial<FavoritesState>): void {
+    this.state = copyFavoritesState(this.state, p);
+  }
+
   /** Both kinds load together; a failed kind keeps what was held of it. */
   async loadFavorites(): Promise<void> {
-    this.state = { ...this.state, isLoading: true };
+    this.patch({ isLoading: true });
     const [learning, posts] = await Promise.allSettled([
       this.repository.getLearningFavorites(),
       this.repository.getPostFavorites(),
     ]);
     const held = (type: FavoriteType) => this.state.favorites.filter((f) => f.type === type);
     const failed = [learning, posts].find((r) => r.status === 'rejected');
-    this.state = {
-      ...this.state,
+    this.patch({
       favorites: [
         ...(learning.status === 'fulfilled' ? learning.value : held(FavoriteType.learning)),
         ...(posts.status === 'fulfilled' ? posts.value : held(FavoriteType.post)),
       ],
       isLoading: false,
       error: failed ? messageText(failed.reason) : this.state.error,
-    };
+    });
   }
 
   /** Removes the item on the service, then from the list; a refusal keeps it and says so. */
@@ -52,20 +59,20 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
     try {
       await this.repository.removeFavorite(item.type, item.targetId);
     } catch (e) {
-      this.state = { ...this.state, error: messageText(e) };
+      this.patch({ error: messageText(e) });
       return false;
     }
     const favorites = this.state.favorites.filter((f) => !(f.type === item.type && f.id === item.id));
-    this.state = { ...this.state, favorites, successMessage: '已取消收藏' };
+    this.patch({ favorites, successMessage: '已取消收藏' });
     return true;
   }
 
   clearError(): void {
-    this.state = { ...this.state, error: null };
+    this.patch({ error: null });
   }
 
   clearSuccessMessage(): void {
-    this.state = { ...this.state, successMessage: null };
+    this.patch({ successMessage: null });
   }
 }
 

@@ -1,4 +1,5 @@
-import { derivedProvider, provider, StateNotifier } from '@/core/providers';
+import { pointsRecordPort } from '@/core/ports/points_record_port';
+import { derivedProvider, provider, StateNotifier, shallowEqual } from '@/core/providers';
 import { stateCopier } from '@/core/utils/copy_with';
 import { messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
@@ -130,3 +131,20 @@ export class MallProvider extends StateNotifier<MallState> {
 export const mallProvider = provider(() => new MallProvider(profileRepositoryProvider.read()), { scope: 'session' });
 
 export const goodsListProvider = derivedProvider(mallProvider, (s) => s.goods);
+
+// The statistics page shows the balance and the log through core's port.
+pointsRecordPort.current = {
+  records: derivedProvider(
+    mallProvider,
+    ({ pointsLogs, totalPoints, totalEarned, totalSpent, isLoading }) => ({
+      pointsLogs,
+      totalPoints,
+      totalEarned,
+      totalSpent,
+      isLoading,
+    }),
+    shallowEqual,
+  ),
+  fetchStats: () => mallProvider.read().fetchPointsStats(),
+  fetchLogs: (limit) => mallProvider.read().fetchPointsLogs({ limit }),
+};

@@ -1,5 +1,6 @@
 import { derivedProvider, provider, StateNotifier } from '@/core/providers';
 import { JsonCache } from '@/core/services/json_cache';
+import { stateCopier } from '@/core/utils/copy_with';
 import { messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import type { MessageModel } from '../models/message_model';
@@ -53,6 +54,9 @@ export const initialMessageState: MessageState = {
   totalUnreadCount: 0,
   priority: MessagePriority.medium,
 };
+
+/** A field given as null is set to null. */
+export const copyMessageState = stateCopier<MessageState, never, 'set'>({ nulls: 'set' });
 
 export type MessageCategory = 'notice' | 'interaction' | 'service';
 
@@ -108,11 +112,11 @@ export class MessageProvider extends StateNotifier<MessageState> {
     private readonly now: () => Date = () => new Date(),
     private readonly priorities: Pick<JsonCache<MessagePriority>, 'read' | 'write'> = messagePriorityStore,
   ) {
-    super({ ...initialMessageState, priority: priorities.read() ?? MessagePriority.medium });
+    super(copyMessageState(initialMessageState, { priority: priorities.read() ?? MessagePriority.medium }));
   }
 
   private patch(p: Partial<MessageState>): void {
-    this.state = { ...this.state, ...p };
+    this.state = copyMessageState(this.state, p);
   }
 
   async refreshAll(): Promise<void> {

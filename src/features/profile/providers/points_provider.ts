@@ -1,5 +1,6 @@
 import type { PointsEarnedReceiver } from '@/core/ports/points_earned_receiver';
 import { StateNotifier } from '@/core/providers';
+import { stateCopier } from '@/core/utils/copy_with';
 import { messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { PointsChangeRecord } from '../models/points_change_record';
@@ -13,6 +14,8 @@ export interface PointsState {
 }
 
 export const initialPointsState: PointsState = { balance: 0, totalEarned: 0, changeRecords: [] };
+
+export const copyPointsState = stateCopier<PointsState>({ nulls: 'keep' });
 
 export type PointsGateway = Pick<ProfileRepository, 'getPointsSummary'>;
 
@@ -29,7 +32,7 @@ export class PointsNotifier extends StateNotifier<PointsState> {
   async loadSummary(): Promise<void> {
     try {
       const summary = await this.repository.getPointsSummary();
-      this.state = { ...this.state, balance: summary.balance, totalEarned: summary.totalEarned };
+      this.state = copyPointsState(this.state, { balance: summary.balance, totalEarned: summary.totalEarned });
     } catch (e) {
       logger.warning('PointsNotifier', 'points summary not loaded', messageText(e));
     }
@@ -39,11 +42,11 @@ export class PointsNotifier extends StateNotifier<PointsState> {
   addPoints(points: number, relatedId: string): void {
     const record = PointsChangeRecord.likeReward(points, relatedId, this.now);
     const s = this.state;
-    this.state = {
+    this.state = copyPointsState(s, {
       balance: s.balance + points,
       totalEarned: s.totalEarned + points,
       changeRecords: [record, ...s.changeRecords],
-    };
+    });
   }
 }
 

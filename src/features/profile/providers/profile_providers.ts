@@ -1,4 +1,4 @@
-import type { PointsEarnedReceiver } from '@/core/ports/points_earned_receiver';
+import { type PointsEarnedReceiver, pointsEarnedReceiverSlot } from '@/core/ports/points_earned_receiver';
 import { derivedProvider, provider, StateNotifier } from '@/core/providers';
 import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
 import { messageText } from '@/core/utils/error_text';
@@ -132,3 +132,4 @@ export const pointsEarnedReceiverProvider = provider<PointsEarnedReceiver | null
   () => new _PointsNotifierAdapter(pendingPointsProvider.read()),
   { scope: 'session' },
 );
+pointsEarnedReceiverSlot.current = () => pointsEarnedReceiverProvider.read();

@@ -1,4 +1,5 @@
 import { provider, StateNotifier } from '@/core/providers';
+import { stateCopier } from '@/core/utils/copy_with';
 import { messageText } from '@/core/utils/error_text';
 import type { TitleModel } from '../models/title_model';
 import type { ProfileRepository } from '../repositories/profile_repository';
@@ -13,6 +14,9 @@ export interface TitlesState {
 }
 
 export const initialTitlesState: TitlesState = { titles: [], wearingTitleId: null, isLoading: false, error: null };
+
+/** A field given as null is set to null. */
+export const copyTitlesState = stateCopier<TitlesState, never, 'set'>({ nulls: 'set' });
 
 export type TitlesGateway = Pick<ProfileRepository, 'getMyTitles' | 'wearTitle' | 'unwearTitle'>;
 
@@ -33,19 +37,18 @@ export class TitlesNotifier extends StateNotifier<TitlesState> {
     super(initialTitlesState);
   }
 
+  private patch(p: Partial<TitlesState>): void {
+    this.state = copyTitlesState(this.state, p);
+  }
+
   async loadTitles(): Promise<void> {
-    this.state = { ...this.state, isLoading: true, error: null };
+    this.patch({ isLoading: true, error: null });
     try {
       const titles = await this.repository.getMyTitles();
       const current = currentTitleOf(titles);
-      this.state = {
-        ...this.state,
-        titles,
-        wearingTitleId: current && current.id !== 0 ? String(current.id) : null,
-        isLoading: false,
-      };
+      this.patch({ titles, wearingTitleId: current && current.id !== 0 ? String(current.id) : null, isLoading: false });
     } catch (e) {
-      this.state = { ...this.state, isLoading: false, error: messageText(e) };
+      this.patch({ isLoading: false, error: messageText(e) });
     }
   }
 
@@ -58,7 +61,7 @@ export class TitlesNotifier extends StateNotifier<TitlesState> {
       const titles = this.state.titles.map((t) =>
         t.id === id ? t.copyWith({ isWearing: true }) : t.isWearing ? t.copyWith({ isWearing: false }) : t,
       );
-      this.state = { ...this.state, titles, wearingTitleId: idText };
+      this.patch({ titles, wearingTitleId: idText });
       return true;
     } catch {
       return false;
@@ -69,7 +72,7 @@ export class TitlesNotifier extends StateNotifier<TitlesState> {
     try {
       await this.repository.unwearTitle();
       const titles = this.state.titles.map((t) => (t.isWearing ? t.copyWith({ isWearing: false }) : t));
-      this.state = { ...this.state, titles, wearingTitleId: null };
+      this.patch({ titles, wearingTitleId: null });
       return true;
     } catch {
       return false;
@@ -77,7 +80,7 @@ export class TitlesNotifier extends StateNotifier<TitlesState> {
   }
 
   clearError(): void {
-    this.state = { ...this.state, error: null };
+    this.patch({ error: null });
   }
 }
 

@@ -43,18 +43,45 @@ describe('DataExportCollectorImpl', () => {
     expect((data._meta as { export_types: string[] }).export_types).toEqual(['pointsData', 'userInfo']);
   });
 
-  it('leaves a failed section out and names it, while the others come through', async () => {
-    const g = gateways({
-      profile: {
-        getPointsLogs: async () => {
-          throw new Error('获取积分记录失败');
+  it.each([
+    [
+      'a points fetch that throws',
+      'pointsData',
+      {
+        profile: {
+          getPointsLogs: async () => {
+            throw new Error('获取积分记录失败');
+          },
         },
       },
-    });
-    const { data, failedTypes } = await new DataExportCollectorImpl(g, quiet).collectData(['userInfo', 'pointsData']);
-    expect(failedTypes).toEqual(['pointsData']);
+      '获取积分数据失败: 获取积分记录失败',
+    ],
+    [
+      'a check-in reply the service refused',
+      'checkinRecords',
+      { checkins: { getCheckinRecords: async () => new ApiResponse(500, '服务器繁忙') } },
+      '获取打卡记录失败: 服务器繁忙',
+    ],
+    [
+      'a check-in request that failed without a text',
+      'checkinRecords',
+      { checkins: { getCheckinRecords: async () => new ApiResponse(100, '') } },
+      '获取打卡记录失败: 获取打卡记录失败',
+    ],
+  ] as const)('leaves out and names %s, while the others come through', async (_, type, over, warning) => {
+    quiet.warning.mockClear();
+    const g = gateways(over);
+    const { data, failedTypes } = await new DataExportCollectorImpl(g, quiet).collectData(['userInfo', type]);
+    expect(failedTypes).toEqual([type]);
     expect(Object.keys(data)).toEqual(['user_info', '_meta']);
-    expect(quiet.warning).toHaveBeenCalledWith('DataExportCollector', '获取积分数据失败: 获取积分记录失败');
+    expect(quiet.warning).toHaveBeenCalledWith('DataExportCollector', warning);
+  });
+
+  it('reads a successful check-in reply without data as no check-ins', async () => {
+    const g = gateways({ checkins: { getCheckinRecords: async () => new ApiResponse(200, 'ok') } });
+    const { data, failedTypes } = await new DataExportCollectorImpl(g, quiet).collectData(['checkinRecords']);
+    expect(data.checkin_records).toEqual([]);
+    expect(failedTypes).toEqual([]);
   });
 
   it('reads own posts page by page until a short page, and an empty map when there is no plan', async () => {

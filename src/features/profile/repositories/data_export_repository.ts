@@ -1,4 +1,5 @@
 import type { ApiResponse } from '@/core/network/api_response';
+import { expectOk } from '@/core/network/expect_reply';
 import {
   DataExportService,
   EXPORT_SECTION_KEYS,
@@ -80,6 +81,8 @@ export class DataExportCollectorImpl implements IDataExportCollector {
         '获取打卡记录失败: ',
         async () => {
           const reply = await checkins.getCheckinRecords(CHECKIN_LIMIT);
+          // A refused or failed reply is a failed section, not an export without check-ins.
+          expectOk(reply, '获取打卡记录失败');
           return _parseList(reply.rawData ?? reply.data);
         },
       ],

@@ -1,9 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
 import { BillOutline, PayCircleOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { memberProvider } from '../providers/member_provider';
 import {
@@ -88,27 +87,19 @@ export function ConsumptionRecordsScreen() {
           </button>
         ))}
       </div>
-      <div className={styles.content}>
-        {isLoading ? (
-          <div className={styles.center}>
-            <LoadingSpinner color="white" />
-          </div>
-        ) : shown.length === 0 ? (
-          <div className={styles.empty}>
-            <BillOutline className={styles.emptyIcon} aria-hidden />
-            <div className={styles.emptyTitle}>暂无消费记录</div>
-            <div className={styles.emptyText}>开通会员后将在这里显示</div>
-          </div>
-        ) : (
-          <PullToRefresh onRefresh={loadRecords}>
-            <ul className={styles.list} aria-label="消费记录列表">
-              {shown.map((r) => (
-                <RecordCard key={r.id} row={r} />
-              ))}
-            </ul>
-          </PullToRefresh>
-        )}
-      </div>
+      <ListFrame
+        className={styles.content}
+        count={shown.length}
+        loading={isLoading}
+        empty={{ icon: <BillOutline />, title: '暂无消费记录', hint: '开通会员后将在这里显示' }}
+        onRefresh={loadRecords}
+      >
+        <ul className={styles.list} aria-label="消费记录列表">
+          {shown.map((r) => (
+            <RecordCard key={r.id} row={r} />
+          ))}
+        </ul>
+      </ListFrame>
     </div>
   );
 }

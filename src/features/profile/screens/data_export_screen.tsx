@@ -33,6 +33,7 @@ import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { dataExportProvider } from '../providers/data_export_provider';
 import { exportTimeText } from '../utils/export_texts';
 import styles from './data_export_screen.module.css';
+import form from './profile_form.module.css';
 
 const CHIPS: Readonly<Record<ExportDataType, { text: string; icon: ReactNode }>> = {
   userInfo: { text: '个人资料', icon: <UserOutline /> },
@@ -89,11 +90,11 @@ export function DataExportScreen() {
   }
 
   return (
-    <div className={styles.page}>
-      <PageAppBar title="数据导出" onBack={() => void nav.pop()} className={styles.appBar} as="header" />
-      <div className={styles.scroll}>
-        <section className={styles.card} aria-labelledby="export-info-title">
-          <h2 id="export-info-title" className={styles.cardTitle}>
+    <div className={form.page}>
+      <PageAppBar title="数据导出" onBack={() => void nav.pop()} className={form.appBar} as="header" />
+      <div className={form.stackScroll}>
+        <section className={form.paddedCard} aria-labelledby="export-info-title">
+          <h2 id="export-info-title" className={form.cardTitle}>
             <InformationCircleOutline className={styles.titleIcon} aria-hidden />
             数据导出说明
           </h2>
@@ -109,9 +110,9 @@ export function DataExportScreen() {
           </p>
         </section>
 
-        <section className={styles.card} aria-labelledby="export-types-title">
+        <section className={form.paddedCard} aria-labelledby="export-types-title">
           <div className={styles.cardHead}>
-            <h2 id="export-types-title" className={styles.cardTitle}>
+            <h2 id="export-types-title" className={form.cardTitle}>
               选择导出内容
             </h2>
             <button
@@ -142,8 +143,8 @@ export function DataExportScreen() {
           </div>
         </section>
 
-        <section className={styles.card} aria-labelledby="export-format-title">
-          <h2 id="export-format-title" className={styles.cardTitle}>
+        <section className={form.paddedCard} aria-labelledby="export-format-title">
+          <h2 id="export-format-title" className={form.cardTitle}>
             选择导出格式
           </h2>
           <div className={styles.formats} role="radiogroup" aria-labelledby="export-format-title">
@@ -198,7 +199,7 @@ export function DataExportScreen() {
         </button>
 
         {s.exportedFilePath !== null && !s.isExporting && (
-          <section className={styles.card} aria-labelledby="export-result-title" data-testid="export-result">
+          <section className={form.paddedCard} aria-labelledby="export-result-title" data-testid="export-result">
             <h2 id="export-result-title" className={styles.resultTitle}>
               <CheckCircleFill className={styles.resultMark} aria-hidden />
               导出完成
@@ -230,8 +231,8 @@ export function DataExportScreen() {
           </section>
         )}
 
-        <section className={styles.card} aria-labelledby="export-privacy-title">
-          <h2 id="export-privacy-title" className={styles.cardTitle}>
+        <section className={form.paddedCard} aria-labelledby="export-privacy-title">
+          <h2 id="export-privacy-title" className={form.cardTitle}>
             <LockOutline className={styles.titleIcon} aria-hidden />
             隐私保护
           </h2>

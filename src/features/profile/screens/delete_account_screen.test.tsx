@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { secureStoragePort } from '@/core/platform/secure_storage';
 import { StorageService } from '@/core/services/storage_service';
+import { UserModel } from '@/features/auth/models/user_model';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import {
   envelope,
   type FakeNavigator,
@@ -77,7 +80,10 @@ describe('DeleteAccountScreen', () => {
   });
 
   it('counts 60 s down after a sent code, and allows another at once after a failed send', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the countdown's interval is faked. A fake setTimeout would close the toast within the
+    // 60 s, and jsdom would time the frames of its fade on the fake clock, which goes at the end:
+    // the file would get no animation frame again, and no later test's overlay would open.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setInterval', 'clearInterval'] });
     answer('get', '/user/delete-account/status', notPending);
     const sends = answer('post', '/user/delete-account/send-code', refusal('发送太频繁'), envelope(null));
     render(<DeleteAccountScreen />);
@@ -112,6 +118,42 @@ describe('DeleteAccountScreen', () => {
     expect(tokenAtSignOut).toBe('tok-1');
     expect(await StorageService.instance.getToken()).toBeNull();
     expect(sent().map((r) => r.path)).toEqual(['/user/delete-account/status', '/user/delete-account', '/auth/logout']);
+  });
+
+  it('after a refused deletion shows the reason and leaves the user signed in, on the screen', async () => {
+    answer('get', '/user/delete-account/status', notPending);
+    const requests = answer('post', '/user/delete-account', refusal('验证码错误'));
+    const auth = authStateProvider.read();
+    expect(await auth.completeTwoFactorSignIn(UserModel.fromJson({ id: 7, nickname: '小明' }), 'tok-1')).toBe(true);
+    render(<DeleteAccountScreen />);
+    fireEvent.change(codeField(), { target: { value: '123456' } });
+    await openAndAnswer('申请注销账号', '确认注销');
+    expect(await screen.findByText('验证码错误')).toBeInTheDocument();
+    await waitFor(() => expect(deleteButton()).toBeEnabled());
+    expect(requests).toHaveLength(1);
+    expect(sent().map((r) => r.path)).not.toContain('/auth/logout');
+    expect(nav.calls).toEqual([]);
+    expect(auth.state.isAuthenticated).toBe(true);
+    expect(await StorageService.instance.getToken()).toBe('tok-1');
+    expect((await StorageService.instance.getUserData())?.id).toBe(7);
+  });
+
+  it("after an accepted deletion empties the device's stores, not only the session", async () => {
+    answer('get', '/user/delete-account/status', notPending);
+    answer('post', '/user/delete-account', envelope(null));
+    answer('post', '/auth/logout', envelope(null));
+    const storage = StorageService.instance;
+    await storage.saveDeviceId('device-1');
+    await storage.setCheckinReminderTime('21:30');
+    await secureStoragePort.impl.set('other_secret', 'x');
+    render(<DeleteAccountScreen />);
+    fireEvent.change(codeField(), { target: { value: '123456' } });
+    await openAndAnswer('申请注销账号', '确认注销');
+    await waitFor(() => expect(nav.calls).toEqual([['go', '/login']]));
+    expect(await storage.getDeviceId()).toBeNull();
+    expect(await storage.getCheckinReminderTime()).not.toBe('21:30');
+    expect(await secureStoragePort.impl.get('other_secret')).toBeNull();
+    expect(await storage.getToken()).toBeNull();
   });
 
   it('shows the pending view with its days and date, and cancels back to the form', async () => {

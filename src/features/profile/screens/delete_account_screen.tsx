@@ -5,22 +5,28 @@ import {
   ExclamationTriangleOutline,
   InformationCircleOutline,
 } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
-import { isSuccess } from '@/core/network/api_response';
+import { useEffect, useState } from 'react';
+import { RefusedReplyError } from '@/core/network/expect_reply';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
-import { Dialog } from '@/core/ui/overlays';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { messageText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
+import { useCountdown } from '@/core/utils/use_countdown';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authDatasourceProvider, authStateProvider } from '@/features/auth/providers/auth_provider';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { SmsCodeButton } from '@/features/common/widgets/sms_code_button';
 import { deletionCodeReady, deletionDateText, readPendingDeletion } from '../utils/account_deletion';
 import styles from './delete_account_screen.module.css';
+import form from './profile_form.module.css';
 
 const TAG = 'DeleteAccountScreen';
 const RESEND_SECONDS = 60;
+
+/** A refusal shows its own text; any other failure shows after the action's name. */
+const failureText = (e: unknown, action: string) =>
+  e instanceof RefusedReplyError ? e.message : `${action}：${messageText(e)}`;
 
 function WarningItem({ text }: { text: string }) {
   return (
@@ -34,14 +40,14 @@ function WarningItem({ text }: { text: string }) {
 }
 
 function confirmDeletion(): Promise<boolean> {
-  return Dialog.confirm({
-    title: (
+  return confirmDialog({
+    title: '确认注销',
+    heading: (
       <span className={styles.dialogTitle}>
         <ExclamationTriangleOutline className={styles.dialogWarn} aria-hidden />
         确认注销
       </span>
     ),
-    'aria-label': '确认注销',
     content: (
       <div className={styles.dialogBody}>
         <p>提交后账号将进入15天冷静期：</p>
@@ -59,24 +65,24 @@ function confirmDeletion(): Promise<boolean> {
       </div>
     ),
     cancelText: '再想想',
-    confirmText: <span className={styles.dangerText}>确认注销</span>,
-    closeOnMaskClick: false,
+    confirmText: '确认注销',
+    tone: 'danger',
   });
 }
 
 function confirmCancellation(): Promise<boolean> {
-  return Dialog.confirm({
-    title: (
+  return confirmDialog({
+    title: '取消注销',
+    heading: (
       <span className={styles.dialogTitle}>
         <CheckCircleOutline className={styles.dialogOk} aria-hidden />
         取消注销
       </span>
     ),
-    'aria-label': '取消注销',
     content: '取消注销后，您的账号将立即恢复正常使用。确定要取消注销吗？',
     cancelText: '继续注销',
-    confirmText: <span className={styles.accentText}>恢复账号</span>,
-    closeOnMaskClick: false,
+    confirmText: '恢复账号',
+    tone: 'success',
   });
 }
 
@@ -88,40 +94,18 @@ export function DeleteAccountScreen() {
   const [isLoading, setLoading] = useState(false);
   const [isSendingCode, setSendingCode] = useState(false);
   const [pending, setPending] = useState<{ remainDays: number; deleteTime: number } | null>(null);
-  const [countdown, setCountdownState] = useState(0);
-  const countdownRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  function setCountdown(n: number) {
-    countdownRef.current = n;
-    setCountdownState(n);
-  }
-
-  function stopTimer() {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }
-
-  function _startCountdown() {
-    setCountdown(RESEND_SECONDS);
-    stopTimer();
-    timer.current = setInterval(() => {
-      setCountdown(countdownRef.current - 1);
-      if (countdownRef.current <= 0) stopTimer();
-    }, 1000);
-  }
+  const countdown = useCountdown();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening
   useEffect(() => {
     void _checkDeleteStatus();
-    return stopTimer;
   }, []);
 
   async function _checkDeleteStatus() {
     try {
-      const reply = await authDatasourceProvider.read().deleteAccountStatus();
-      if (!mounted.current || !isSuccess(reply) || reply.data === null) return;
-      setPending(readPendingDeletion(reply.data));
+      const status = await authDatasourceProvider.read().deleteAccountStatusMapped();
+      if (!mounted.current) return;
+      setPending(readPendingDeletion(status));
     } catch (e) {
       // The deletion form stays; a second request is the service's to refuse.
       logger.debug(TAG, 'status load failed', e);
@@ -129,19 +113,15 @@ export function DeleteAccountScreen() {
   }
 
   async function _sendCode() {
-    if (countdownRef.current > 0 || isSendingCode) return;
+    if (countdown.left() > 0 || isSendingCode) return;
     setSendingCode(true);
     try {
-      const reply = await authDatasourceProvider.read().deleteAccountSendCode();
+      await authDatasourceProvider.read().deleteAccountSendCodeMapped();
       if (!mounted.current) return;
-      if (isSuccess(reply)) {
-        Toast.show({ content: '验证码已发送' });
-        _startCountdown();
-      } else {
-        Toast.show({ content: reply.msg || '发送失败' });
-      }
+      Toast.show({ content: '验证码已发送' });
+      countdown.start(RESEND_SECONDS);
     } catch (e) {
-      if (mounted.current) Toast.show({ content: `发送失败：${messageText(e)}` });
+      if (mounted.current) Toast.show({ content: failureText(e, '发送失败') });
     } finally {
       if (mounted.current) setSendingCode(false);
     }
@@ -160,18 +140,14 @@ export function DeleteAccountScreen() {
     if (!(await confirmDeletion())) return;
     setLoading(true);
     try {
-      const reply = await authDatasourceProvider.read().deleteAccount(text);
-      if (!isSuccess(reply)) {
-        if (mounted.current) Toast.show({ content: reply.msg || '操作失败' });
-        return;
-      }
+      await authDatasourceProvider.read().deleteAccountMapped(text);
       Toast.show({ content: '注销申请已提交，进入15天冷静期' });
       // Whether or not the screen is still open: sign out while the token is held, then wipe the device.
       await authStateProvider.read().logout();
       await StorageService.instance.clearAll();
       nav.go('/login');
     } catch (e) {
-      if (mounted.current) Toast.show({ content: `操作失败：${messageText(e)}` });
+      if (mounted.current) Toast.show({ content: failureText(e, '操作失败') });
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -181,16 +157,12 @@ export function DeleteAccountScreen() {
     if (!(await confirmCancellation())) return;
     setLoading(true);
     try {
-      const reply = await authDatasourceProvider.read().cancelDeleteAccount();
+      await authDatasourceProvider.read().cancelDeleteAccountMapped();
       if (!mounted.current) return;
-      if (isSuccess(reply)) {
-        Toast.show({ content: '已取消注销，账号恢复正常' });
-        setPending(null);
-      } else {
-        Toast.show({ content: reply.msg || '操作失败' });
-      }
+      Toast.show({ content: '已取消注销，账号恢复正常' });
+      setPending(null);
     } catch (e) {
-      if (mounted.current) Toast.show({ content: `操作失败：${messageText(e)}` });
+      if (mounted.current) Toast.show({ content: failureText(e, '操作失败') });
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -199,13 +171,13 @@ export function DeleteAccountScreen() {
   const date = pending ? deletionDateText(pending.deleteTime) : null;
 
   return (
-    <div className={styles.page}>
-      <PageAppBar title="注销账号" onBack={() => void nav.pop()} className={styles.appBar} as="header" />
-      <div className={styles.scroll}>
+    <div className={form.page}>
+      <PageAppBar title="注销账号" onBack={() => void nav.pop()} className={form.appBar} as="header" />
+      <div className={form.stackScroll}>
         {pending === null ? (
           <>
-            <section className={styles.card} aria-labelledby="delete-notice-title">
-              <h2 id="delete-notice-title" className={styles.cardTitle}>
+            <section className={form.paddedCard} aria-labelledby="delete-notice-title">
+              <h2 id="delete-notice-title" className={form.cardTitle}>
                 <ExclamationTriangleOutline className={styles.warnIcon} aria-hidden />
                 注销须知
               </h2>
@@ -226,8 +198,8 @@ export function DeleteAccountScreen() {
               </p>
             </section>
 
-            <section className={styles.card} aria-labelledby="delete-code-title">
-              <h2 id="delete-code-title" className={styles.cardTitle}>
+            <section className={form.paddedCard} aria-labelledby="delete-code-title">
+              <h2 id="delete-code-title" className={form.cardTitle}>
                 验证身份
               </h2>
               <p className={styles.text}>验证码将发送至您绑定的手机号</p>
@@ -243,10 +215,10 @@ export function DeleteAccountScreen() {
                   aria-label="验证码"
                 />
                 <SmsCodeButton
-                  countdown={countdown}
+                  countdown={countdown.seconds}
                   sending={isSendingCode}
                   onSend={() => void _sendCode()}
-                  waitingLabel={`${countdown}秒后可重新获取`}
+                  waitingLabel={`${countdown.seconds}秒后可重新获取`}
                 />
               </div>
             </section>
@@ -266,7 +238,7 @@ export function DeleteAccountScreen() {
           </>
         ) : (
           <>
-            <section className={styles.card} aria-labelledby="delete-pending-title">
+            <section className={form.paddedCard} aria-labelledby="delete-pending-title">
               <h2 id="delete-pending-title" className={styles.pendingTitle}>
                 <ClockCircleOutline className={styles.pendingIcon} aria-hidden />
                 账号正在注销中

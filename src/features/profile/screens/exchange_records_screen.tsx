@@ -1,10 +1,9 @@
-import { PullToRefresh } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import type { Json } from '@/core/utils/json';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { profileRepositoryProvider } from '../providers/profile_providers';
 import { _formatDateTime, productNameOf, type RecordsPage, RecordsPager, statusChip } from '../utils/exchange_records';
@@ -14,9 +13,6 @@ import shared from './commerce.module.css';
 import styles from './exchange_records_screen.module.css';
 
 const swapIcon = lineIcon(<path d="M4 8h14l-4-4M20 16H6l4 4" />, { round: true });
-
-// Closer than this to the end of the list, a finished scroll loads the next page.
-const NEAR_END_PX = 100;
 
 function RecordCard({ record }: { record: Json }) {
   const chip = statusChip(record.status);
@@ -69,56 +65,30 @@ export function ExchangeRecordsScreen() {
     void _loadRecords();
   }, []);
 
-  function onScrollEnd(e: { currentTarget: HTMLElement }) {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX) void _loadMore();
-  }
-
-  let body: ReactNode;
-  if (isLoading) {
-    body = (
-      <div className={shared.center}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  } else if (view.records.length === 0) {
-    body = (
-      <div className={`${shared.card} ${shared.center}`}>
-        <span className={shared.emptyIcon} aria-hidden="true">
-          {swapIcon}
-        </span>
-        <span className={shared.emptyTitle}>暂无兑换记录</span>
-        <span className={shared.hint}>去积分商城兑换心仪商品吧</span>
-        <button type="button" className={styles.goButton} onClick={() => void nav.push('/points-mall')}>
-          去商城看看
-        </button>
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={_loadRecords}>
+  return (
+    <div className={shared.page}>
+      <PageAppBar tone="light" className={shared.header} title="兑换记录" onBack={() => nav.pop()} />
+      <ListFrame
+        className={shared.body}
+        count={view.records.length}
+        loading={isLoading}
+        empty={{
+          icon: swapIcon,
+          title: '暂无兑换记录',
+          hint: '去积分商城兑换心仪商品吧',
+          action: { label: '去商城看看', onPress: () => void nav.push('/points-mall') },
+        }}
+        onRefresh={_loadRecords}
+        more={{ hasMore: view.hasMore, onLoadMore: () => void _loadMore() }}
+      >
         <div className={styles.list}>
           {view.records.map((r, i) => (
             // A record's id may repeat across pages that moved meanwhile; its place is what stays.
             // biome-ignore lint/suspicious/noArrayIndexKey: records are only ever appended
             <RecordCard key={i} record={r} />
           ))}
-          {view.hasMore && (
-            <div className={styles.more}>
-              <LoadingSpinner color="white" />
-            </div>
-          )}
         </div>
-      </PullToRefresh>
-    );
-  }
-
-  return (
-    <div className={shared.page}>
-      <PageAppBar tone="light" className={shared.header} title="兑换记录" onBack={() => nav.pop()} />
-      <div className={shared.body} onScroll={onScrollEnd} onTouchEnd={onScrollEnd}>
-        {body}
-      </div>
+      </ListFrame>
     </div>
   );
 }

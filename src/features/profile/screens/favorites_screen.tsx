@@ -1,14 +1,13 @@
-import { PullToRefresh } from 'antd-mobile';
 import { DeleteOutline, FileOutline, RightOutline, StarOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { Dialog } from '@/core/ui/overlays';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { useFeedback } from '@/core/ui/use_feedback';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import { type FavoriteModel, FavoriteType } from '../models/favorite_model';
@@ -26,7 +25,7 @@ const KIND_LOOKS: Record<FavoriteType, { icon: ReactNode; color: string; name: s
 };
 
 function confirmRemoval(): Promise<boolean> {
-  return Dialog.confirm({ title: '取消收藏', content: '确定要取消收藏吗？', cancelText: '取消', confirmText: '确定' });
+  return confirmDialog({ title: '取消收藏', content: '确定要取消收藏吗？' });
 }
 
 function FavoriteCard({
@@ -113,39 +112,6 @@ export function FavoritesScreen() {
 
   const type = FAVORITE_TABS[tab];
   const shown = favorites.filter((f) => f.type === type);
-  let body: ReactNode;
-  if (!loaded && isLoading && favorites.length === 0) {
-    body = (
-      <div className={shared.center}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <div className={`${shared.card} ${shared.center}`}>
-        <span className={shared.emptyIcon} aria-hidden="true">
-          <StarOutline />
-        </span>
-        <span className={shared.emptyTitle}>暂无收藏</span>
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => favoritesProvider.read().loadFavorites()}>
-        <div className={styles.list}>
-          {shown.map((f) => (
-            <FavoriteCard
-              key={`${f.type}-${f.id}`}
-              item={f}
-              onOpen={() => _navigateToDetail(f)}
-              onRemove={() => _remove(f)}
-            />
-          ))}
-        </div>
-      </PullToRefresh>
-    );
-  }
-
   return (
     <div className={shared.page}>
       <PageAppBar tone="light" className={shared.header} title="我的收藏" onBack={() => nav.pop()} />
@@ -163,9 +129,27 @@ export function FavoritesScreen() {
           </button>
         ))}
       </div>
-      <div className={shared.body} role="tabpanel" aria-label={KIND_LOOKS[type].name} {...swipe}>
-        {body}
-      </div>
+      <ListFrame
+        className={shared.body}
+        role="tabpanel"
+        aria-label={KIND_LOOKS[type].name}
+        {...swipe}
+        count={shown.length}
+        loading={!loaded && isLoading && favorites.length === 0}
+        empty={{ icon: <StarOutline />, title: '暂无收藏' }}
+        onRefresh={() => favoritesProvider.read().loadFavorites()}
+      >
+        <div className={styles.list}>
+          {shown.map((f) => (
+            <FavoriteCard
+              key={`${f.type}-${f.id}`}
+              item={f}
+              onOpen={() => _navigateToDetail(f)}
+              onRemove={() => _remove(f)}
+            />
+          ))}
+        </div>
+      </ListFrame>
     </div>
   );
 }

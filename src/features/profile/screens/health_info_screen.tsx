@@ -15,6 +15,7 @@ import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { DatePicker } from '@/core/ui/overlays';
+import { useFailureFeedback } from '@/core/ui/use_feedback';
 import { formatApiDate, startOfLocalDay } from '@/core/utils/date';
 import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
@@ -98,6 +99,7 @@ export function HealthInfoScreen() {
   const [isSaving, setIsSaving] = useState(false);
   const [sheet, setSheet] = useState<'level' | 'date' | null>(null);
   const mounted = useMountedRef();
+  const saveFailed = useFailureFeedback(profileStateProvider, (s) => s.error || '保存失败');
   const filled = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, after the first frame
@@ -142,7 +144,7 @@ export function HealthInfoScreen() {
         Toast.show({ icon: 'success', content: '健康信息保存成功' });
         void nav.pop();
       } else {
-        Toast.show({ icon: 'fail', content: profileStateProvider.read().state.error || '保存失败' });
+        saveFailed();
       }
     } catch (e) {
       if (!mounted.current) return;

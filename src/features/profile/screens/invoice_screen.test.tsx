@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { envelope, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
 import { InvoiceScreen } from './invoice_screen';
@@ -60,5 +60,32 @@ describe('InvoiceScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: '查看发票' }));
     expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(browser.opened).toEqual(opened);
+  });
+
+  it('loads the records from the first page each time it opens', async () => {
+    // A full first page, so an opening that carried on would ask for page 2; each title tells its load.
+    const listed = answer('get', '/invoice/list', () => {
+      const load = listed.length;
+      const [from, n] = listed.at(-1)?.query.page === '1' ? [1, 20] : [21, 3];
+      const list = Array.from({ length: n }, (_, i) => ({
+        id: from + i,
+        title: `第${load}次-${from + i}`,
+        order_ids: [9],
+      }));
+      return envelope({ list });
+    });
+    answer('get', '/member/orders', envelope({ list: [] }));
+    const records = async (load: number) => {
+      fireEvent.click(screen.getByRole('tab', { name: '申请记录' }));
+      expect(await screen.findByText(`第${load}次-1`)).toBeInTheDocument();
+      expect(within(screen.getByRole('list', { name: '申请记录' })).getAllByRole('listitem')).toHaveLength(20);
+    };
+    const first = render(<InvoiceScreen />);
+    await records(1);
+    first.unmount();
+    render(<InvoiceScreen />);
+    await records(2);
+    expect(listed.map((r) => r.query.page)).toEqual(['1', '1']);
+    expect(screen.queryByText('第1次-1')).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { useFeedback } from '@/core/ui/use_feedback';
 import { fixedText } from '@/core/utils/number_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { CustomButton } from '@/features/common/widgets/custom_button';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { TabRow } from '@/features/common/widgets/tab_row';
 import { type InvoiceApplicationModel, InvoiceApplicationStatus, InvoiceType } from '../models/invoice_models';
@@ -227,21 +227,18 @@ export function InvoiceScreen() {
               <p className={styles.note}>• 如有问题请联系客服</p>
             </section>
           </div>
-        ) : isLoading && applications.length === 0 ? (
-          <div className={styles.center}>
-            <LoadingSpinner color="white" />
-          </div>
-        ) : applications.length === 0 ? (
-          <div className={styles.empty}>
-            <BillOutline className={styles.emptyIcon} aria-hidden />
-            暂无申请记录
-          </div>
         ) : (
-          <ul className={styles.list} aria-label="申请记录">
-            {applications.map((a) => (
-              <ApplicationCard key={a.id} a={a} />
-            ))}
-          </ul>
+          <ListFrame
+            count={applications.length}
+            loading={isLoading}
+            empty={{ icon: <BillOutline />, title: '暂无申请记录' }}
+          >
+            <ul className={styles.list} aria-label="申请记录">
+              {applications.map((a) => (
+                <ApplicationCard key={a.id} a={a} />
+              ))}
+            </ul>
+          </ListFrame>
         )}
       </div>
     </div>

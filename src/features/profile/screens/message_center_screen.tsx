@@ -1,10 +1,9 @@
-import { PullToRefresh, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import {
   BellOutline,
   CalendarOutline,
   CheckCircleOutline,
   CouponOutline,
-  DeleteOutline,
   MessageOutline,
   MoreOutline,
   RightOutline,
@@ -14,13 +13,14 @@ import { VList } from 'virtua';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { matchesRouteTable } from '@/core/router/route_table';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { ActionSheet, Dialog } from '@/core/ui/overlays';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { lineIcon } from '@/features/common/widgets/line_icon';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
+import { DeleteLabel, SwipeDeleteRow } from '@/features/common/widgets/swipe_delete_row';
 import { MessagePriority, messageLoadingProvider, messageProvider } from '../providers/message_provider';
 import { _formatTime, _getFilteredMessages, badgeText, type MessageModel, MessageType } from '../utils/message_view';
 import shared from './commerce.module.css';
@@ -44,23 +44,14 @@ const PRIORITIES: ReadonlyArray<[MessagePriority, string, string]> = [
 
 const inboxIcon = lineIcon(<path d="M3 13l3-8h12l3 8v6H3zM3 13h5l1 3h6l1-3h5" />, { round: true });
 
-function confirmDelete(): Promise<boolean> {
-  return new Promise((resolve) => {
-    Dialog.show({
-      title: '删除消息',
-      content: '确定要删除这条消息吗？',
-      closeOnMaskClick: true,
-      closeOnAction: true,
-      onClose: () => resolve(false),
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => resolve(false) },
-          { key: 'delete', text: '删除', danger: true, onClick: () => resolve(true) },
-        ],
-      ],
-    });
+const confirmDelete = () =>
+  confirmDialog({
+    title: '删除消息',
+    content: '确定要删除这条消息吗？',
+    confirmText: '删除',
+    tone: 'danger',
+    closeOnMaskClick: true,
   });
-}
 
 function MessageCard({
   message,
@@ -75,11 +66,7 @@ function MessageCard({
   return (
     <SwipeDeleteRow
       className={styles.swipe}
-      action={
-        <span className={styles.deleteAction}>
-          <DeleteOutline /> 删除
-        </span>
-      }
+      action={<DeleteLabel className={styles.deleteAction} />}
       onDelete={onDelete}
     >
       <button
@@ -168,10 +155,9 @@ export function MessageCenterScreen() {
     } else if (value === 'priority') {
       setPriorityOpen(true);
     } else if (value === 'clear_expired') {
-      const yes = await Dialog.confirm({
+      const yes = await confirmDialog({
         title: '清理过期消息',
         content: '将清理所有已读且超过30天的消息，确定继续？',
-        cancelText: '取消',
         confirmText: '确定清理',
       });
       if (!yes) return;
@@ -192,41 +178,6 @@ export function MessageCenterScreen() {
 
   const perTab = TABS.map((_, i) => _getFilteredMessages(lists, i));
   const shown = perTab[tab].filter((m) => !leaving.has(m.id));
-
-  let body: ReactNode;
-  if (shown.length === 0 && loading) {
-    body = (
-      <div className={shared.center}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <div className={shared.body}>
-        <div className={`${shared.card} ${shared.center}`}>
-          <span className={shared.emptyIcon} aria-hidden="true">
-            {inboxIcon}
-          </span>
-          <span className={shared.emptyTitle}>暂无消息</span>
-        </div>
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh disabled={!atTop} onRefresh={async () => void messageProvider.read().refreshAll()}>
-        <VList style={{ height: 'calc(100dvh - 120px)' }} onScroll={(offset) => setAtTop(offset <= 0)}>
-          {shown.map((m) => (
-            <MessageCard
-              key={`${m.category}-${m.id}`}
-              message={m}
-              onTap={() => _onMessageTap(m)}
-              onDelete={() => _deleteMessage(m)}
-            />
-          ))}
-        </VList>
-      </PullToRefresh>
-    );
-  }
 
   return (
     <div className={shared.page}>
@@ -260,9 +211,29 @@ export function MessageCenterScreen() {
           );
         })}
       </div>
-      <div className={styles.listBox} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
-        {body}
-      </div>
+      <ListFrame
+        className={styles.listBox}
+        inset
+        role="tabpanel"
+        aria-label={TABS[tab]}
+        {...swipe}
+        count={shown.length}
+        loading={loading}
+        empty={{ icon: inboxIcon, title: '暂无消息' }}
+        onRefresh={async () => void messageProvider.read().refreshAll()}
+        refreshDisabled={!atTop}
+      >
+        <VList style={{ height: 'calc(100dvh - 120px)' }} onScroll={(offset) => setAtTop(offset <= 0)}>
+          {shown.map((m) => (
+            <MessageCard
+              key={`${m.category}-${m.id}`}
+              message={m}
+              onTap={() => _onMessageTap(m)}
+              onDelete={() => _deleteMessage(m)}
+            />
+          ))}
+        </VList>
+      </ListFrame>
       <ActionSheet
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}

@@ -13,11 +13,8 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { formatHm } from '@/core/utils/date';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { TabRow } from '@/features/common/widgets/tab_row';
 import { mallProvider } from '../providers/mall_provider';
 import {
   _getFilteredRecords,
@@ -29,6 +26,7 @@ import {
   pointsText,
 } from '../utils/points_records';
 import { coinIcon } from '../widgets/commerce_icons';
+import { CommerceTabList } from '../widgets/commerce_tab_list';
 import { PointsRulesSheet } from '../widgets/points_rules_sheet';
 import shared from './commerce.module.css';
 import styles from './points_detail_screen.module.css';
@@ -90,7 +88,6 @@ export function PointsDetailScreen() {
   );
   const [tab, setTab] = useState(0);
   const [rulesOpen, setRulesOpen] = useState(false);
-  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + d))));
   const started = useRef(false);
 
   useEffect(() => {
@@ -106,36 +103,6 @@ export function PointsDetailScreen() {
 
   const records = _logsToRecords(s.pointsLogs);
   const shown = _getFilteredRecords(records, tab);
-  let body: ReactNode;
-  if (s.isLoading && records.length === 0) {
-    body = (
-      <div className={shared.center}>
-        <LoadingSpinner color="white" />
-        <span>加载中...</span>
-      </div>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <div className={`${shared.card} ${shared.center}`}>
-        <span className={shared.emptyIcon} aria-hidden="true">
-          <ReceiptOutline />
-        </span>
-        <span className={shared.emptyTitle}>暂无记录</span>
-      </div>
-    );
-  } else {
-    body = groupByDay(shown).map(([day, list]) => (
-      <section key={day} aria-label={day}>
-        <h3 className={styles.dayHeading}>{day}</h3>
-        <div className={styles.dayCard}>
-          {list.map((r, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: log entries without an id all read 0
-            <RecordRow key={i} record={r} />
-          ))}
-        </div>
-      </section>
-    ));
-  }
 
   return (
     <div className={shared.page}>
@@ -166,16 +133,29 @@ export function PointsDetailScreen() {
           </div>
         </div>
       </section>
-      <TabRow
+      <CommerceTabList
         tabs={TABS}
-        selected={tab}
-        onSelect={setTab}
+        tab={tab}
+        onTab={setTab}
         label="积分记录"
-        classes={{ bar: `${shared.tabs} ${shared.tabsFixed}`, tab: shared.tab, selected: shared.tabOn }}
-      />
-      <div className={shared.body} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
-        {body}
-      </div>
+        fill
+        count={shown.length}
+        loading={s.isLoading && records.length === 0}
+        loadingText="加载中..."
+        empty={{ icon: <ReceiptOutline />, title: '暂无记录' }}
+      >
+        {groupByDay(shown).map(([day, list]) => (
+          <section key={day} aria-label={day}>
+            <h3 className={styles.dayHeading}>{day}</h3>
+            <div className={styles.dayCard}>
+              {list.map((r, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: log entries without an id all read 0
+                <RecordRow key={i} record={r} />
+              ))}
+            </div>
+          </section>
+        ))}
+      </CommerceTabList>
       <PointsRulesSheet
         visible={rulesOpen}
         onClose={() => setRulesOpen(false)}

@@ -3,16 +3,17 @@ import { HistogramOutline, ReceiptOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { Dialog, Popup } from '@/core/ui/overlays';
-import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
+import { Popup } from '@/core/ui/overlays';
+import { useFailureFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { TabRow } from '@/features/common/widgets/tab_row';
 import type { GoodsItem } from '../models/goods_item';
 import { goodsListProvider, mallProvider } from '../providers/mall_provider';
 import { balanceProvider, isMemberProvider, pointsProvider } from '../providers/profile_providers';
 import { canExchange, exchangeButtonLabel, exchangePillLabel, goodsOfTab, productIconOf } from '../utils/mall_rules';
 import { coinIcon, ProductGlyph } from '../widgets/commerce_icons';
+import { CommerceTabList } from '../widgets/commerce_tab_list';
 import { PointsRulesSheet } from '../widgets/points_rules_sheet';
 import shared from './commerce.module.css';
 import styles from './points_mall_screen.module.css';
@@ -78,6 +79,7 @@ function GoodsCard({
 export function PointsMallScreen() {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
+  const exchangeFailed = useFailureFeedback(mallProvider, (s) => s.error ?? '兑换失败，请重试');
   const balance = useNotifier(balanceProvider);
   const goods = useNotifier(goodsListProvider);
   const isMember = useNotifier(isMemberProvider);
@@ -85,7 +87,6 @@ export function PointsMallScreen() {
   // The sheet shows the balance as it was when it opened.
   const [open, setOpen] = useState<{ item: GoodsItem; balance: number } | null>(null);
   const [rulesOpen, setRulesOpen] = useState(false);
-  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + d))));
   const started = useRef(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening loads, once
@@ -106,10 +107,9 @@ export function PointsMallScreen() {
 
   async function _confirmExchange(item: GoodsItem) {
     setOpen(null);
-    const yes = await Dialog.confirm({
+    const yes = await confirmDialog({
       title: '确认兑换',
       content: `确定使用 ${item.price} 积分兑换「${item.name}」吗？`,
-      cancelText: '取消',
       confirmText: '确认兑换',
     });
     if (!yes) return;
@@ -119,7 +119,7 @@ export function PointsMallScreen() {
       void mallProvider.read().fetchGoods();
       Toast.show({ icon: 'success', content: `兑换成功！「${item.name}」已发放` });
     } else if (mounted.current) {
-      Toast.show({ icon: 'fail', content: mallProvider.read().state.error ?? '兑换失败，请重试' });
+      exchangeFailed();
     }
   }
 
@@ -152,35 +152,26 @@ export function PointsMallScreen() {
           </button>
         </div>
       </section>
-      <TabRow
+      <CommerceTabList
         tabs={TABS}
-        selected={tab}
-        onSelect={setTab}
+        tab={tab}
+        onTab={setTab}
         label="商品分类"
-        classes={{ bar: shared.tabs, tab: shared.tab, selected: shared.tabOn }}
-      />
-      <div className={shared.body} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
-        {shown.length === 0 ? (
-          <div className={`${shared.card} ${shared.center}`}>
-            <span className={shared.emptyIcon} aria-hidden="true">
-              <ProductGlyph icon="bag" />
-            </span>
-            <span className={shared.emptyTitle}>暂无商品</span>
-          </div>
-        ) : (
-          <div className={styles.grid}>
-            {shown.map((item) => (
-              <GoodsCard
-                key={item.id}
-                item={item}
-                balance={balance}
-                isMember={isMember}
-                onOpen={() => setOpen({ item, balance })}
-              />
-            ))}
-          </div>
-        )}
-      </div>
+        count={shown.length}
+        empty={{ icon: <ProductGlyph icon="bag" />, title: '暂无商品' }}
+      >
+        <div className={styles.grid}>
+          {shown.map((item) => (
+            <GoodsCard
+              key={item.id}
+              item={item}
+              balance={balance}
+              isMember={isMember}
+              onOpen={() => setOpen({ item, balance })}
+            />
+          ))}
+        </div>
+      </CommerceTabList>
 
       <Popup
         visible={open !== null}

@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { pickImage } from '@/core/platform/camera';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { ImageUploadService } from '@/core/services/image_upload_service';
+import { useFailureFeedback } from '@/core/ui/use_feedback';
 import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
@@ -81,6 +82,7 @@ export function ProfileEditScreen() {
   const [isSaving, setIsSaving] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const mounted = useMountedRef();
+  const saveFailed = useFailureFeedback(profileStateProvider, (s) => s.error || '保存失败');
   const close = () => setSheet(null);
 
   async function _pickImage() {
@@ -134,7 +136,7 @@ export function ProfileEditScreen() {
       if (!mounted.current) return;
       setIsSaving(false);
       if (!saved) {
-        Toast.show({ icon: 'fail', content: profileStateProvider.read().state.error || '保存失败' });
+        saveFailed();
         return;
       }
       Toast.show({ icon: 'success', content: '保存成功' });

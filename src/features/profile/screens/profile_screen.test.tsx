@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { cameraPort, createMemoryImagePicker } from '@/core/platform/camera';
 import { StorageService } from '@/core/services/storage_service';
 import { UserModel } from '@/features/auth/models/user_model';
@@ -27,14 +27,24 @@ beforeEach(async () => {
 });
 afterEach(() => cameraPort.restore());
 
+/** Renders the tab and waits for the version it asks for on opening. */
+async function renderProfile() {
+  render(<ProfileScreen />);
+  expect(await screen.findByText('版本 v1.0.0(10000)')).toBeInTheDocument();
+}
+
+const avatarButtonFree = () => waitFor(() => expect(screen.getByRole('button', { name: '更换头像' })).toBeEnabled());
+
 async function changeAvatar() {
   fireEvent.click(screen.getByRole('button', { name: '更换头像' }));
-  fireEvent.click(await screen.findByRole('button', { name: '从相册选择' }));
+  const gallery = await screen.findByRole('button', { name: '从相册选择' });
+  // The picked file comes back a few ticks later, and the upload starts from there.
+  await act(async () => fireEvent.click(gallery));
 }
 
 describe('ProfileScreen', () => {
-  it('shows the user card with no figures loaded, and an unverified identity', () => {
-    render(<ProfileScreen />);
+  it('shows the user card with no figures loaded, and an unverified identity', async () => {
+    await renderProfile();
     expect(screen.getByRole('region', { name: '个人资料：小明，戒烟 0 天' })).toBeInTheDocument();
     expect(screen.getByText('今天是新的开始！')).toBeInTheDocument();
     expect(screen.getByText('未认证')).toBeInTheDocument();
@@ -46,9 +56,10 @@ describe('ProfileScreen', () => {
     cameraPort.install(createMemoryImagePicker([picture()]));
     answer('post', '/file/upload', envelope({ file_url: 'https://cdn.example/me.jpg' }));
     answer('put', '/user/profile', envelope(null));
-    render(<ProfileScreen />);
+    await renderProfile();
     await changeAvatar();
     expect(await screen.findByText('头像更新成功')).toBeInTheDocument();
+    await avatarButtonFree();
     expect(sentTo('/user/profile')).toEqual([{ avatar: 'https://cdn.example/me.jpg' }]);
     expect(authStateProvider.read().state.user?.avatar).toBe('https://cdn.example/me.jpg');
   });
@@ -56,17 +67,17 @@ describe('ProfileScreen', () => {
   it('shows one error toast for a refused upload and leaves the avatar as it was', async () => {
     cameraPort.install(createMemoryImagePicker([picture()]));
     answer('post', '/file/upload', refusal('文件过大'));
-    render(<ProfileScreen />);
+    await renderProfile();
     await changeAvatar();
     expect(await screen.findByText('上传失败：上传失败: 文件过大')).toBeInTheDocument();
     expect(screen.getAllByText(/^上传失败：/)).toHaveLength(1);
-    await waitFor(() => expect(screen.getByRole('button', { name: '更换头像' })).toBeEnabled());
+    await avatarButtonFree();
     expect(sentTo('/user/profile')).toEqual([]);
   });
 
   it('does nothing when no picture is picked', async () => {
     cameraPort.install(createMemoryImagePicker([]));
-    render(<ProfileScreen />);
+    await renderProfile();
     await changeAvatar();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '更换头像' })).toBeNull());
     expect(screen.getByRole('button', { name: '更换头像' })).toBeEnabled();

@@ -2,8 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/core/network/api_response';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
+import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { cacheFoldersPort, createMemoryCacheFolders, type MemoryCacheFolders } from '@/core/platform/cache_folders';
 import { createMemoryNotifications, notificationsPort } from '@/core/platform/notifications';
+import { overlayStack } from '@/core/router/overlay_stack';
 import { StorageService } from '@/core/services/storage_service';
 import { AppThemeType } from '@/core/theme/theme_config';
 import { themeTypeProvider } from '@/core/theme/theme_provider';
@@ -121,7 +123,8 @@ describe('SettingsScreen account and security', () => {
     expect(within(section('账号设置')).getByText('未设置')).toBeInTheDocument();
     fireEvent.click(screen.getByText('归属服务区域'));
     expect(await screen.findByText('当前归属：未设置')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('联系客服'));
+    // A dialog's action button settles its own loading state a few ticks after the tap.
+    await act(async () => fireEvent.click(screen.getByText('联系客服')));
     expect(nav.calls).toEqual([['push', '/customer-service']]);
   });
 
@@ -158,10 +161,35 @@ describe('SettingsScreen account and security', () => {
     vi.spyOn(authStateProvider.read(), 'logout').mockImplementation(() => pending);
     const nav = await open();
     fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
-    fireEvent.click(await screen.findByText('退出'));
+    const confirm = await screen.findByText('退出');
+    await act(async () => fireEvent.click(confirm));
     expect(nav.calls).toEqual([['go', '/login']]);
     release();
   });
+});
+
+describe('SettingsScreen option dialogs', () => {
+  it.each([
+    ['提醒间隔', '选择提醒间隔', '3天', 'setInactiveReminderDays', 3, null],
+    ['自动登录有效期', '选择自动登录有效期', '7天（默认）', 'setAutoLoginDays', 7, '已设置为 7天（默认）'],
+    ['主题选择', '选择主题', '清新绿', 'setThemeType', 0, null],
+    ['主题模式', '选择主题模式', '跟随系统', 'setThemeMode', 0, null],
+    ['字体大小', '选择字体大小', '标准', 'setFontSize', 1, '已设置为 标准'],
+  ] as const)(
+    'choosing the option already selected in "%s" still stores it and closes the dialog',
+    async (entry, title, option, setter, stored, toast) => {
+      const store = vi.spyOn(storage(), setter);
+      await open();
+      fireEvent.click(screen.getByText(entry));
+      const radio = within(await screen.findByRole('dialog', { name: title })).getByRole('radio', { name: option });
+      expect(radio).toBeChecked();
+      fireEvent.click(radio);
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+      expect(store).toHaveBeenCalledWith(stored);
+      if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
+      else expect(screen.queryByText(/已设置为/)).toBeNull();
+    },
+  );
 });
 
 describe('SettingsScreen do-not-disturb', () => {
@@ -212,5 +240,47 @@ describe('SettingsScreen display, cache and version', () => {
     await open();
     fireEvent.click(screen.getByText('版本信息'));
     expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'an optional update',
+      {
+        has_update: true,
+        version: { version_name: '2.0.0', description: '修复问题', download_url: 'https://dl.example/k.apk' },
+      },
+      '修复问题',
+      ['稍后', '确定'],
+    ],
+    [
+      'a forced update without a description',
+      {
+        has_update: true,
+        is_force: true,
+        version: { version_name: '2.0.0', download_url: 'https://dl.example/k.apk' },
+      },
+      '建议更新以获得更好的体验。',
+      ['确定'],
+    ],
+  ])('the version entry tells of %s; "确定" only closes it', async (_, data, body, buttons) => {
+    const browser = createMemoryBrowser();
+    browserPort.install(browser);
+    supportRemoteDataSourceProvider.override(new FakeSupport(new ApiResponse(200, 'ok', data)));
+    await open();
+    fireEvent.click(screen.getByText('版本信息'));
+    const dialog = await screen.findByRole('dialog', { name: '发现新版本 2.0.0' });
+    expect(within(dialog).getByText(body)).toBeInTheDocument();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
+    // A dialog shown by a call leaves the overlay stack as it starts closing; its fade is jsdom's to finish.
+    const shown = overlayStack.size;
+    await act(async () => fireEvent.click(within(dialog).getByText('确定')));
+    await waitFor(() => expect(overlayStack.size).toBe(shown - 1));
+    expect(screen.queryByText('正在跳转下载...')).toBeNull();
+    expect(browser.opened).toEqual([]);
+    browserPort.restore();
   });
 });

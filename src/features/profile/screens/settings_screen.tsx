@@ -8,8 +8,9 @@ import { useStackNavigator } from '@/core/router/stack_context';
 import type { ThemeMode } from '@/core/theme/app_theme';
 import { AppThemeType, ThemeConfig } from '@/core/theme/theme_config';
 import { fontSizeProvider, themeModeProvider, themeTypeProvider } from '@/core/theme/theme_provider';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { Dialog } from '@/core/ui/overlays';
-import { showUpdateDialog } from '@/core/ui/update_dialog';
+import { showUpdateDialog, type UpdateDialogOptions } from '@/core/ui/update_dialog';
 import { logger } from '@/core/utils/logger';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
@@ -69,6 +70,15 @@ const fontSizeOptions: readonly SettingsOption<number>[] = [
   { value: 1, label: '标准' },
   { value: 2, label: '大' },
 ];
+
+// The version entry only tells of a new version: both buttons close the dialog, none downloads.
+const versionDialog: UpdateDialogOptions = {
+  title: (info) => `发现新版本 ${info.versionName}`,
+  buttons: [
+    { key: 'later', text: '稍后' },
+    { key: 'ok', text: '确定', bold: true, whenForced: true },
+  ],
+};
 
 const modeLabel = (mode: ThemeMode) => modeOptions.find((o) => o.value === mode)?.label ?? '跟随系统';
 const fontSizeLabel = (step: number) => fontSizeOptions.find((o) => o.value === step)?.label ?? '标准';
@@ -148,7 +158,7 @@ export function SettingsScreen() {
   };
 
   const confirmClearCache = async () => {
-    const confirmed = await Dialog.confirm({
+    const confirmed = await confirmDialog({
       title: '清理缓存',
       content: `确定要清理缓存吗？清理后将释放${cacheSizeText}存储空间。`,
     });
@@ -167,7 +177,7 @@ export function SettingsScreen() {
       if (result.kind === 'failed') Toast.show({ icon: 'fail', content: '检查更新失败，请稍后重试' });
       else if (result.kind === 'latest')
         void Dialog.alert({ title: '版本检查', content: '当前已是最新版本', confirmText: '确定' });
-      else showUpdateDialog(result.info, openExternalUrl);
+      else showUpdateDialog(result.info, openExternalUrl, versionDialog);
     } catch (e) {
       logger.warning(TAG, 'version check failed', e);
       if (mounted.current) Toast.show({ icon: 'fail', content: '检查更新失败，请稍后重试' });

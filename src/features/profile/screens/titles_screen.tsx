@@ -1,16 +1,14 @@
-import { PullToRefresh, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { Popup } from '@/core/ui/overlays';
-import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { TabRow } from '@/features/common/widgets/tab_row';
 import { type TitleModel, TitleType } from '../models/title_model';
 import { titleById, titlesProvider } from '../providers/titles_provider';
+import { CommerceTabList } from '../widgets/commerce_tab_list';
 import { TitleDetailSheet } from '../widgets/title_detail_sheet';
 import shared from './commerce.module.css';
 import styles from './titles_screen.module.css';
@@ -70,7 +68,6 @@ export function TitlesScreen() {
   );
   const [tab, setTab] = useState(0);
   const [openId, setOpenId] = useState<number | null>(null);
-  const swipe = useHorizontalSwipe((d) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + d))));
   const started = useRef(false);
 
   useEffect(() => {
@@ -122,42 +119,33 @@ export function TitlesScreen() {
           <div className={styles.currentDescription}>{current?.description ?? '快去完成任务获得称号吧'}</div>
         </div>
       </section>
-      <TabRow
+      <CommerceTabList
         tabs={TABS}
-        selected={tab}
-        onSelect={setTab}
+        tab={tab}
+        onTab={setTab}
         label="称号分类"
-        classes={{ bar: `${shared.tabs} ${shared.tabsFixed}`, tab: shared.tab, selected: shared.tabOn }}
-      />
-      <div className={shared.body} role="tabpanel" aria-label={TABS[tab]} {...swipe}>
-        {isLoading && titles.length === 0 ? (
-          <div className={shared.center}>
-            <LoadingSpinner color="white" />
-          </div>
-        ) : (
-          <PullToRefresh onRefresh={() => titlesProvider.read().loadTitles()}>
-            {shown.length === 0 ? (
-              <div className={`${shared.card} ${shared.center}`}>
-                <span className={shared.emptyIcon} aria-hidden="true">
-                  🏆
-                </span>
-                <span className={shared.emptyTitle}>暂无称号</span>
-                <span className={shared.hint}>
-                  {hint1}
-                  <br />
-                  {hint2}
-                </span>
-              </div>
-            ) : (
-              <div className={styles.grid}>
-                {shown.map((t) => (
-                  <TitleCard key={t.id} title={t} onOpen={() => setOpenId(t.id)} />
-                ))}
-              </div>
-            )}
-          </PullToRefresh>
-        )}
-      </div>
+        fill
+        count={shown.length}
+        loading={isLoading && titles.length === 0}
+        empty={{
+          icon: '🏆',
+          title: '暂无称号',
+          hint: (
+            <>
+              {hint1}
+              <br />
+              {hint2}
+            </>
+          ),
+        }}
+        onRefresh={() => titlesProvider.read().loadTitles()}
+      >
+        <div className={styles.grid}>
+          {shown.map((t) => (
+            <TitleCard key={t.id} title={t} onOpen={() => setOpenId(t.id)} />
+          ))}
+        </div>
+      </CommerceTabList>
       <Popup
         visible={open !== null}
         onClose={() => setOpenId(null)}

@@ -10,14 +10,8 @@ export const CONSUMPTION_FILTERS: ReadonlyArray<{ id: ConsumptionFilter; label: 
   { id: '1year', label: '近1年' },
 ];
 
-export interface ConsumptionRow {
-  readonly id: number;
-  readonly planName: string;
-  readonly amount: number;
-  readonly status: string;
-  readonly paymentMethod: string | null;
-  readonly createTime: Date | null;
-}
+/** An order as the records list shows it: its status is the label. */
+export type ConsumptionRow = MemberOrder;
 
 const STATUS_LABELS: Record<string, string> = { paid: '已完成', pending: '待支付' };
 

@@ -1,4 +1,5 @@
 import { DataIsolationValidator } from '@/core/services/data_isolation_validator';
+import { relativeTime } from '@/core/utils/relative_time';
 import type { MessageCategory, MessageItem, MessageState } from '../providers/message_provider';
 
 export enum MessageType {
@@ -77,13 +78,4 @@ export function _getFilteredMessages(
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 /** Minutes, hours or days ago, then month and day; a time ahead of now reads as just now. */
-export function _formatTime(time: Date, now: Date = new Date()): string {
-  const ms = Math.max(0, now.getTime() - time.getTime());
-  const minutes = Math.trunc(ms / 60000);
-  if (minutes < 60) return `${minutes}分钟前`;
-  const hours = Math.trunc(minutes / 60);
-  if (hours < 24) return `${hours}小时前`;
-  const days = Math.trunc(hours / 24);
-  if (days < 7) return `${days}天前`;
-  return `${time.getMonth() + 1}月${time.getDate()}日`;
-}
+export const _formatTime = (time: Date, now: Date = new Date()) => relativeTime(time, now);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryLifecycle } from '@/core/platform/app_lifecycle';
+import { SupportRemoteDataSource } from '@/features/common/datasources/support_remote_datasource';
 import { okReply, refusedReply } from '../../../../test/test_kit';
 import { checkVersion } from './settings_version';
 
@@ -7,13 +8,14 @@ const lifecycle = createMemoryLifecycle({ version: '1.0.0', build: '10000' });
 
 function gateway(reply: ReturnType<typeof okReply<Record<string, unknown>>>) {
   const asked: number[] = [];
-  return {
-    asked,
-    checkAppVersion: async (code: number) => {
+  // The real reading over a faked reply.
+  class FakeSupport extends SupportRemoteDataSource {
+    override checkAppVersion = async (code: number) => {
       asked.push(code);
       return reply;
-    },
-  };
+    };
+  }
+  return Object.assign(new FakeSupport(), { asked });
 }
 
 describe('checkVersion', () => {

@@ -79,6 +79,8 @@ interface RowRadioProps {
 /**
  * A native radio laid over the whole of its row (the row is `position: relative`), so the row
  * drawn around it answers taps, the keyboard and assistive technology as one radio button.
+ * It answers on click, not change: choosing the option already selected changes nothing in the
+ * group but is still a choice (it stores and closes its dialog).
  */
 export function RowRadio({ name, label, checked, onChoose }: RowRadioProps) {
   return (
@@ -88,7 +90,11 @@ export function RowRadio({ name, label, checked, onChoose }: RowRadioProps) {
       name={name}
       aria-label={label}
       checked={checked}
-      onChange={onChoose}
+      onChange={ignoreChange}
+      onClick={onChoose}
     />
   );
 }
+
+// The choice is taken on click; the group's checked state follows the stored value.
+const ignoreChange = () => {};

@@ -199,10 +199,9 @@ describe('SocialDatasource bodies', () => {
     expect(sentTo('/dynamic/favorite')[0]).toEqual({ dynamic_id: 1, collect: true });
   });
 
-  it('hands back the shield envelope, refusals included', async () => {
+  it("raises a shield's refusal with its text", async () => {
     answer('post', '/dynamic/shield', refusal('已屏蔽', 409));
-    const reply = await ds().shieldDynamic(7);
-    expect([reply.code, reply.msg]).toEqual([409, '已屏蔽']);
+    await expect(ds().shieldDynamic(7)).rejects.toThrow('已屏蔽');
     expect(sentTo('/dynamic/shield')).toEqual([{ target_user_id: 7, type: 'user' }]);
   });
 

@@ -12,6 +12,7 @@ import { DynamicModel } from '../models/dynamic_model';
 import { FriendModel, FriendRequestModel } from '../models/friend_model';
 import { GroupMemberModel, GroupMessageModel, GroupModel } from '../models/group_model';
 import { LikeUserModel } from '../models/like_user_model';
+import { ShieldModel } from '../models/shield_model';
 import { TopicModel } from '../models/topic_model';
 
 const PAGE_SIZE = 20;
@@ -277,8 +278,7 @@ export interface ReportInput {
 /**
  * The one gateway to every community, chat, friend and branch-chat endpoint. Stateless: each
  * operation applies the success rule (code 0 or 200) and throws the service's "msg", or the
- * operation's fixed text, on a refusal. The shield calls hand back the envelope instead, as
- * their callers read it.
+ * operation's fixed text, on a refusal.
  */
 export class SocialDatasource {
   constructor(
@@ -362,18 +362,26 @@ export class SocialDatasource {
     return expectData(await this._http.getDynamicDetail(postId), fromObject(DynamicModel.fromJson), '获取失败');
   }
 
-  // Shields: the envelope as received, refusals included.
+  // Shields
 
-  shieldDynamic(userId: number): Promise<ApiResponse<Json>> {
-    return this._http.shieldDynamic(userId);
+  async shieldDynamic(userId: number): Promise<void> {
+    expectOk(await this._http.shieldDynamic(userId), '屏蔽失败');
   }
 
-  unshieldDynamic(userId: number): Promise<ApiResponse<Json>> {
-    return this._http.unshieldDynamic(userId);
+  async unshieldDynamic(userId: number): Promise<void> {
+    expectOk(await this._http.unshieldDynamic(userId), '取消屏蔽失败');
   }
 
-  getShieldList(): Promise<ApiResponse<Json>> {
-    return this._http.getShieldList();
+  /** The first page; a reply without a "list" is an empty one, an entry that is not an object fails the reading. */
+  async getShieldList(): Promise<ShieldModel[]> {
+    const read = (data: unknown) => {
+      const items = isJsonObject(data) && Array.isArray(data.list) ? data.list : [];
+      return items.map((item) => {
+        if (!isJsonObject(item)) throw new Error('a shield entry is not an object');
+        return ShieldModel.fromJson(item);
+      });
+    };
+    return expectData(await this._http.getShieldList(), read, '获取屏蔽列表失败', { absent: () => [] });
   }
 
   // Topics and activities

@@ -1,5 +1,15 @@
 import { isJsonObject, type Json } from '@/core/utils/json';
-import { readDate, readFlag, readInt, readReal, readText, readTextList, textForm, writeDate } from './record_readers';
+import {
+  readDate,
+  readFlag,
+  readInt,
+  readReal,
+  readText,
+  readTextList,
+  textForm,
+  writeAuthor,
+  writeDate,
+} from './record_readers';
 
 export interface DynamicFields {
   readonly id: number;
@@ -120,11 +130,7 @@ export class DynamicModel implements DynamicFields {
   toJson(): Json {
     return {
       id: this.id,
-      user_id: this.userId,
-      user_nickname: this.userNickname,
-      user_avatar: this.userAvatar,
-      user_branch_id: this.userBranchId,
-      user_branch_name: this.userBranchName,
+      ...writeAuthor(this),
       content: this.content,
       images: [...this.images],
       topics: [...this.topics],

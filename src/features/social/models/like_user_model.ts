@@ -1,5 +1,5 @@
 import type { Json } from '@/core/utils/json';
-import { readDate, readInt, readText, writeDate } from './record_readers';
+import { readDate, readInt, readText, writeAuthor, writeDate } from './record_readers';
 
 /** One user who liked a post. */
 export class LikeUserModel {
@@ -28,11 +28,7 @@ export class LikeUserModel {
   toJson(): Json {
     return {
       id: this.id,
-      user_id: this.userId,
-      user_nickname: this.userNickname,
-      user_avatar: this.userAvatar,
-      user_branch_id: this.userBranchId,
-      user_branch_name: this.userBranchName,
+      ...writeAuthor(this),
       liked_at: writeDate(this.likedAt),
     };
   }

@@ -43,6 +43,26 @@ export function readTextList(json: Json, keys: readonly string[]): string[] {
   return Array.isArray(v) ? v.map(textForm) : [];
 }
 
+/** Who wrote a post or gave a like, as the post and like records hold it. */
+export interface AuthorFields {
+  readonly userId: number;
+  readonly userNickname: string;
+  readonly userAvatar: string;
+  readonly userBranchId: string;
+  readonly userBranchName: string;
+}
+
+/** The author's keys as the post and like records write them. */
+export function writeAuthor(a: AuthorFields): Json {
+  return {
+    user_id: a.userId,
+    user_nickname: a.userNickname,
+    user_avatar: a.userAvatar,
+    user_branch_id: a.userBranchId,
+    user_branch_name: a.userBranchName,
+  };
+}
+
 /** A moment as the records write it: local ISO-8601 text, or null. */
 export function writeDate(date: Date | null): string | null {
   return date ? formatLocalIso(date) : null;

@@ -87,7 +87,27 @@ describe('entering a room', () => {
     expect(ids(holder)).toEqual(['2', '3']);
   });
 
-  it('drops a late history and a late subscription of a room left before they came', async () => {
+  it('follows the room before its history loads: what is said meanwhile shows once, in time order', async () => {
+    const holder = makeHolder();
+    const history = heldReply({
+      list: [
+        roomMessage('1', { create_time: '2025-03-03T09:00:00+08:00' }),
+        roomMessage('2', { create_time: '2025-03-03T09:01:00+08:00' }),
+      ],
+    });
+    answer('get', '/branch-chat/messages', history.reply);
+    const entering = holder.enterRoom(room('12'));
+    expect(subscriptions()).toEqual([{ type: 'subscribe', data: { channel: 'branch_chat_room_12' } }]);
+    // Said between the subscription and the page: one the page holds too, and one after it.
+    socket.receive({ type: 'group_message', data: roomMessage('3', { create_time: '2025-03-03T09:02:00+08:00' }) });
+    socket.receive({ type: 'group_message', data: roomMessage('2', { create_time: '2025-03-03T09:01:00+08:00' }) });
+    history.open();
+    await entering;
+    expect(ids(holder)).toEqual(['1', '2', '3']);
+    expect(holder.state).toMatchObject({ isLoading: false, hasMore: false });
+  });
+
+  it('drops a late history of a room left before it came, and follows only the room entered last', async () => {
     const holder = makeHolder();
     const late = heldReply({ list: [roomMessage('a1', { room_id: 1 })] });
     answer('get', '/branch-chat/messages', late.reply, page(roomMessage('b1', { room_id: 2 })));
@@ -98,6 +118,7 @@ describe('entering a room', () => {
     expect(holder.state).toMatchObject({ currentRoom: { id: '2' }, isLoading: false });
     expect(ids(holder)).toEqual(['b1']);
     expect(subscriptions()).toEqual([
+      { type: 'subscribe', data: { channel: 'branch_chat_room_1' } },
       { type: 'unsubscribe', data: { channel: 'branch_chat_room_1' } },
       { type: 'subscribe', data: { channel: 'branch_chat_room_2' } },
     ]);
@@ -234,5 +255,27 @@ describe('sending into a room', () => {
     expect(socket.sent.filter((f) => f.type === 'group_message')).toEqual([
       { type: 'group_message', data: { room_id: 12, content: 'hi', msg_type: 'text' } },
     ]);
+  });
+});
+
+describe('after a reconnection', () => {
+  it('follows the room again and merges its newest page, for what was said while the socket was down', async () => {
+    const holder = makeHolder();
+    const said = [1, 2, 3].map((n) => roomMessage(`${n}`, { create_time: `2025-03-03T09:0${n}:00+08:00` }));
+    answer('get', '/branch-chat/messages', page(said[0]), page(...said), refusal('服务忙'));
+    await holder.enterRoom(room('12'));
+    socket.receive({ type: 'group_message', data: said[1] });
+    socket.drop();
+    await socket.open();
+    await vi.waitFor(() => expect(ids(holder)).toEqual(['1', '2', '3']));
+    expect(subscriptions().map((f) => f.type)).toEqual(['subscribe', 'subscribe']);
+    expect(sent('/branch-chat/messages').map((r) => r.query.page)).toEqual(['1', '1']);
+
+    // A catch-up that fails keeps the list and shows nothing.
+    socket.drop();
+    await socket.open();
+    await vi.waitFor(() => expect(sent('/branch-chat/messages')).toHaveLength(3));
+    expect(ids(holder)).toEqual(['1', '2', '3']);
+    expect(holder.state.error).toBeNull();
   });
 });

@@ -6,8 +6,7 @@ import { firstOf, isJsonObject, isPresent } from '@/core/utils/json';
 import type { SocialDatasource } from '../datasources/social_datasource';
 import { BranchChatMessageModel, type BranchChatRoomModel, type BranchMessageType } from '../models/branch_chat_model';
 import { textForm } from '../models/record_readers';
-import { holdsId } from './chat_lists';
-import { CHAT_PAGE_SIZE } from './chat_provider';
+import { appendOnce, isFullPage, mergePage, nextPage, ownBy } from './chat_lists';
 import { signedInUserId, socialDatasourceProvider } from './social_providers';
 
 export interface BranchChatState {
@@ -39,11 +38,19 @@ export type BranchChatGateway = Pick<SocialDatasource, 'getBranchChatRooms' | 'g
 /** What the room holder uses of the socket. */
 export type BranchRoomSocket = Pick<
   WebSocketService,
-  'subscribe' | 'unsubscribe' | 'addMessageListener' | 'removeMessageListener' | 'sendGroupMessage'
+  | 'subscribe'
+  | 'unsubscribe'
+  | 'addMessageListener'
+  | 'removeMessageListener'
+  | 'addOpenListener'
+  | 'removeOpenListener'
+  | 'sendGroupMessage'
 >;
 
 /** The channel a room's live messages come on. */
 export const branchRoomChannel = (id: string): string => `branch_chat_room_${id}`;
+
+const idOf = (m: BranchChatMessageModel) => m.id;
 
 /** A room id the service takes: a positive decimal integer, else null. */
 function roomNumber(id: string): number | null {
@@ -61,7 +68,10 @@ function errorFrameText(data: Record<string, unknown>): string {
   return '发送失败';
 }
 
-/** The branch's chat rooms: one room entered at a time, its history over REST, then live on its channel. */
+/**
+ * The branch's chat rooms: one room entered at a time, followed live on its channel from the
+ * moment it is entered, its history over REST merged in.
+ */
 export class BranchChatProvider extends StateNotifier<BranchChatState> {
   private _roomListener: ((message: WebSocketMessage) => void) | null = null;
   /** Counts room entries, so work begun for an earlier entry knows it is late. */
@@ -73,6 +83,7 @@ export class BranchChatProvider extends StateNotifier<BranchChatState> {
     private readonly _userId: () => number = signedInUserId,
   ) {
     super(initialBranchChatState);
+    this._socket.addOpenListener(this._catchUp);
   }
 
   private _patch(p: Parameters<typeof copyBranchChatState>[1]): void {
@@ -84,10 +95,17 @@ export class BranchChatProvider extends StateNotifier<BranchChatState> {
     if (this.mounted) this.state = change(this.state);
   }
 
-  /** Own-ness from the signed-in user's id only; the record's own flag is not trusted. */
   private _own(m: BranchChatMessageModel): BranchChatMessageModel {
-    const me = this._userId();
-    return m.withSelf(me > 0 && m.userId === String(me));
+    return ownBy(m, m.userId, this._userId());
+  }
+
+  /** The messages held with a loaded page merged in, own-ness set. */
+  private _mergedWith(loaded: readonly BranchChatMessageModel[]): BranchChatMessageModel[] {
+    return mergePage(
+      this.state.messages,
+      loaded.map((m) => this._own(m)),
+      idOf,
+    );
   }
 
   /** Loads the branch's rooms; a failure keeps the rooms held. Never raises. */
@@ -102,23 +120,23 @@ export class BranchChatProvider extends StateNotifier<BranchChatState> {
   }
 
   /**
-   * Leaves the room held, makes this one current at once (before anything is awaited), loads its
-   * history and follows its channel. Never raises.
+   * Leaves the room held, makes this one current and follows its channel at once (before
+   * anything is awaited), then loads its history, merged with what the channel brought
+   * meanwhile. Never raises.
    */
   async enterRoom(room: BranchChatRoomModel): Promise<void> {
     const current = this.state.currentRoom;
     if (current) this._unsubscribeRoom(current.id);
     const entry = ++this._entry;
     this._patch({ currentRoom: room, messages: [], isLoading: true, hasMore: true });
+    // Subscribed first, so a message sent while the history loads still comes.
+    this._subscribeRoom(room.id);
     try {
       await this.loadMessages(room.id);
     } catch (e) {
-      if (!this.mounted) return;
-      if (entry === this._entry) this._patch({ isLoading: false, error: `加载消息失败: ${exceptionText(e)}` });
+      if (this.mounted && entry === this._entry)
+        this._patch({ isLoading: false, error: `加载消息失败: ${exceptionText(e)}` });
     }
-    // A later entry owns the socket now: this room must not take its listener back.
-    if (!this.mounted || entry !== this._entry) return;
-    this._subscribeRoom(room.id);
   }
 
   /**
@@ -129,7 +147,7 @@ export class BranchChatProvider extends StateNotifier<BranchChatState> {
     if (!this.state.hasMore || this.state.currentRoom?.id !== roomId) return;
     const entry = this._entry;
     this._patch({ isLoading: true });
-    const page = Math.floor(this.state.messages.length / CHAT_PAGE_SIZE) + 1;
+    const page = nextPage(this.state.messages);
     let loaded: BranchChatMessageModel[];
     try {
       loaded = await this._datasource.getBranchChatMessages(roomId, page);
@@ -138,10 +156,24 @@ export class BranchChatProvider extends StateNotifier<BranchChatState> {
       throw e;
     }
     if (!this.mounted || entry !== this._entry) return;
-    const held = this.state.messages;
-    const fresh = loaded.map((m) => this._own(m)).filter((m) => !holdsId(held, m.id, (x) => x.id));
-    this._patch({ messages: [...held, ...fresh], isLoading: false, hasMore: loaded.length >= CHAT_PAGE_SIZE });
+    this._patch({ messages: this._mergedWith(loaded), isLoading: false, hasMore: isFullPage(loaded) });
   }
+
+  /**
+   * The socket is open again (the service re-subscribes the room's channel first): the newest
+   * page is merged in, for what was said while it was down. Failures are ignored.
+   */
+  private readonly _catchUp = (): void => {
+    const room = this.state.currentRoom;
+    if (!this.mounted || !room) return;
+    const entry = this._entry;
+    void this._datasource.getBranchChatMessages(room.id, 1).then(
+      (loaded) => {
+        if (this.mounted && entry === this._entry) this._patch({ messages: this._mergedWith(loaded) });
+      },
+      () => {},
+    );
+  };
 
   /** Hands the message to the socket for the current room (sent now or queued); nothing is shown until it comes back. */
   async sendMessage(content: string, type: BranchMessageType = 'text'): Promise<boolean> {
@@ -185,10 +217,11 @@ export class BranchChatProvider extends StateNotifier<BranchChatState> {
       // A frame that names no room belongs to none.
       if (!isPresent(frameRoom) || textForm(frameRoom) !== roomId) return;
       const m = this._own(BranchChatMessageModel.fromJson({ ...data }));
-      this._safeSetState((s) =>
+      this._safeSetState((s) => {
         // The service may deliver a message twice.
-        holdsId(s.messages, m.id, (x) => x.id) ? s : copyBranchChatState(s, { messages: [...s.messages, m] }),
-      );
+        const messages = appendOnce(s.messages, m, idOf);
+        return messages ? copyBranchChatState(s, { messages }) : s;
+      });
     } else if (message.type === 'error') {
       const error = errorFrameText(data);
       this._safeSetState((s) => copyBranchChatState(s, { error }));
@@ -199,6 +232,7 @@ export class BranchChatProvider extends StateNotifier<BranchChatState> {
     const room = this.state.currentRoom;
     if (room) this._unsubscribeRoom(room.id);
     this._dropListener();
+    this._socket.removeOpenListener(this._catchUp);
     super.dispose();
   }
 }

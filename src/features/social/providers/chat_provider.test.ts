@@ -3,7 +3,7 @@ import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { envelope, heldReply, installRecordingSocket, refusal, setupApiServer } from '../../../../test/test_kit';
 import { SocialDatasource } from '../datasources/social_datasource';
 import { ChatConversationModel } from '../models/chat_model';
-import { ChatProvider, chatProvider } from './chat_provider';
+import { ChatProvider, chatProvider, copyChatState } from './chat_provider';
 import { RealtimeMessagePortImpl } from './realtime_message_port_impl';
 import { realtimeMessagePortProvider } from './social_providers';
 
@@ -101,6 +101,20 @@ describe('private chat history', () => {
     expect(holder.state.currentMessages).toEqual([]);
     expect(holder.state.isLoading).toBe(false);
     expect(reads).toHaveLength(0);
+  });
+
+  it('keeps a frame that arrives while the history loads, once, in time order', async () => {
+    const holder = makeHolder();
+    holder.setCurrentConversation(conversation(1));
+    const history = heldReply([message(1, { created_at: '2025-03-03T09:00:00' }), message(2)]);
+    answer('get', '/chat/messages', history.reply);
+    answer('post', '/chat/read', envelope(null));
+    const loading = holder.fetchMessages(1);
+    socket.receive({ type: 'chat', data: message(3, { created_at: '2025-03-03T09:05:00' }) });
+    socket.receive({ type: 'chat', data: message(2) });
+    history.open();
+    await loading;
+    expect(ids(holder)).toEqual([1, 2, 3]);
   });
 
   it('keeps the list on a failure and stores the text with its prefix; the next load clears it', async () => {
@@ -206,5 +220,92 @@ describe('private chat frames', () => {
     const remove = vi.spyOn(WebSocketService.instance, 'removeMessageListener');
     chatProvider.reset();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening a conversation', () => {
+  it('makes the requested partner current at once, and a send waits for the conversation the service gives', async () => {
+    const holder = makeHolder();
+    holder.setCurrentConversation(conversation(5, 99));
+    const create = heldReply({ conversation_id: 1, target_user_id: PARTNER, target_nickname: '小林' });
+    answer('post', '/chat/create', create.reply);
+    answer('get', '/chat/messages', envelope([message(1)]));
+    answer('post', '/chat/read', envelope(null));
+    const opening = holder.openConversation(PARTNER, '小林');
+    expect(holder.state.currentConversation).toMatchObject({
+      conversationId: 0,
+      targetUserId: PARTNER,
+      targetNickname: '小林',
+    });
+    // A frame of the previous conversation does not enter the stand-by one.
+    socket.receive({ type: 'chat', data: message(7, { conversation_id: 5, sender_id: 99 }) });
+    expect(holder.state.currentMessages).toEqual([]);
+
+    let ready: unknown = 'waiting';
+    const waiting = holder.conversationWith(PARTNER).then((c) => (ready = c));
+    await Promise.resolve();
+    expect(ready).toBe('waiting');
+    create.open();
+    await waiting;
+    expect(ready).toMatchObject({ conversationId: 1, targetUserId: PARTNER });
+    expect(await opening).toBe('opened');
+    expect(ids(holder)).toEqual([1]);
+    expect(await holder.conversationWith(99)).toBeNull();
+  });
+
+  it('on a refusal keeps the stand-by, stores the text and gives no conversation to send to', async () => {
+    const holder = makeHolder();
+    holder.setCurrentConversation(conversation(5, 99));
+    answer('post', '/chat/create', refusal('无法和该用户聊天', 403));
+    expect(await holder.openConversation(PARTNER)).toBe('refused');
+    expect(holder.state.currentConversation).toMatchObject({ conversationId: 0, targetUserId: PARTNER });
+    expect(holder.state.error).toBe('Exception: 无法和该用户聊天');
+    expect(await holder.conversationWith(PARTNER)).toBeNull();
+    expect(await holder.conversationWith(99)).toBeNull();
+  });
+
+  it('lets a conversation opened meanwhile win over a slow one', async () => {
+    const holder = makeHolder();
+    const slow = heldReply({ conversation_id: 1, target_user_id: PARTNER });
+    answer('post', '/chat/create', slow.reply, envelope({ conversation_id: 2, target_user_id: 9 }));
+    answer('get', '/chat/messages', envelope([]));
+    const first = holder.openConversation(PARTNER);
+    expect(await holder.openConversation(9)).toBe('opened');
+    slow.open();
+    expect(await first).toBe('superseded');
+    expect(holder.state.currentConversation).toMatchObject({ conversationId: 2, targetUserId: 9 });
+    expect(await holder.conversationWith(PARTNER)).toBeNull();
+  });
+});
+
+describe('private chat after a reconnection', () => {
+  class Listed extends ChatProvider {
+    list(...conversations: ChatConversationModel[]) {
+      this.state = copyChatState(this.state, { conversations });
+    }
+  }
+
+  it('merges the open conversation’s newest page and refreshes the listed unread counts', async () => {
+    await socket.open();
+    const holder = new Listed(new RealtimeMessagePortImpl(), new SocialDatasource(), () => ME);
+    holder.setCurrentConversation(conversation(1));
+    holder.list(conversation(1), conversation(2, 9));
+    answer('get', '/chat/messages', envelope([message(1), message(2)]));
+    answer(
+      'post',
+      '/chat/create',
+      envelope({ conversation_id: 1, target_user_id: PARTNER, unread_count: 2, last_message: 'm2' }),
+      refusal('服务忙'),
+    );
+    socket.receive({ type: 'chat', data: message(1) });
+    socket.drop();
+    await socket.open();
+    await vi.waitFor(() => expect(ids(holder)).toEqual([1, 2]));
+    await vi.waitFor(() => expect(holder.state.totalUnreadCount).toBe(2));
+    expect(holder.state.conversations.map((c) => [c.conversationId, c.unreadCount, c.lastMessage])).toEqual([
+      [1, 2, 'm2'],
+      [2, 0, ''],
+    ]);
+    expect(sentTo('/chat/create')).toEqual([{ user_id: PARTNER }, { user_id: 9 }]);
   });
 });

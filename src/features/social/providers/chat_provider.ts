@@ -1,14 +1,14 @@
 import type { RealtimeMessageEvent, RealtimeMessagePort } from '@/core/ports/realtime_message_port';
-import { provider, StateNotifier } from '@/core/providers';
+import { provider } from '@/core/providers';
 import { stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
 import type { SocialDatasource } from '../datasources/social_datasource';
-import { type ChatConversationModel, ChatMessageModel, type ChatMessageType } from '../models/chat_model';
-import { byCreatedAt, holdsId } from './chat_lists';
+import { ChatConversationModel, ChatMessageModel, type ChatMessageType } from '../models/chat_model';
+import { ownBy, reread, withLastMessage } from './chat_lists';
+import { ChatThread, RealtimeChatHolder } from './chat_thread';
 import { realtimeMessagePortProvider, signedInUserId, socialDatasourceProvider } from './social_providers';
 
-/** A history page; a full one means there may be more. */
-export const CHAT_PAGE_SIZE = 50;
+export { CHAT_PAGE_SIZE } from './chat_lists';
 
 export interface ChatState {
   readonly conversations: readonly ChatConversationModel[];
@@ -38,29 +38,49 @@ export const copyChatState = stateCopier<ChatState, 'clearError'>({
   clears: { clearError: ['error'] },
 });
 
-export type ChatGateway = Pick<SocialDatasource, 'getMessages' | 'markMessagesAsRead' | 'sendMessage'>;
+export type ChatGateway = Pick<
+  SocialDatasource,
+  'getOrCreateConversation' | 'getMessages' | 'markMessagesAsRead' | 'sendMessage'
+>;
+
+/**
+ * The conversation with `userId` while the service has not given it yet: id 0, so no frame, load
+ * or send can take it for a real one.
+ */
+export function standByConversation(userId: number, nickname = ''): ChatConversationModel {
+  return new ChatConversationModel(0, userId, nickname, '', '', null, 0, false);
+}
+
+/** How opening a conversation ended. */
+export type OpenOutcome = 'opened' | 'refused' | 'superseded';
 
 /** Private conversations: the open one's messages, sends through REST, live frames through the port. */
-export class ChatProvider extends StateNotifier<ChatState> {
-  private _loads = 0;
+export class ChatProvider extends RealtimeChatHolder<ChatState> {
+  private readonly _thread = new ChatThread<ChatMessageModel>({
+    openId: () => this.state.currentConversation?.conversationId ?? 0,
+    fetchPage: (id) => this._datasource.getMessages(id),
+    held: () => this.state.currentMessages,
+    apply: ({ messages, ...rest }) => this._patch({ ...rest, currentMessages: messages }),
+    own: (m) => this._own(m),
+    idOf: (m) => m.messageId,
+  });
+  /** The opening under way, for the stand-by conversation it made current. */
+  private _opening: { readonly standBy: ChatConversationModel; readonly done: Promise<unknown> } | null = null;
 
   constructor(
-    private readonly _port: RealtimeMessagePort,
+    port: RealtimeMessagePort,
     private readonly _datasource: ChatGateway,
     private readonly _userId: () => number = signedInUserId,
   ) {
-    super(initialChatState);
-    this._port.addMessageListener(this._handleRealtimeMessage);
+    super(initialChatState, port);
   }
 
   private _patch(p: Parameters<typeof copyChatState>[1]): void {
     this.state = copyChatState(this.state, p);
   }
 
-  /** Own-ness from the signed-in user's id only; the record's own flag is not trusted. */
   private _own(m: ChatMessageModel): ChatMessageModel {
-    const me = this._userId();
-    return m.withSelf(me > 0 && m.senderId === me);
+    return ownBy(m, m.senderId, this._userId());
   }
 
   private _isCurrent(conversationId: number): boolean {
@@ -71,25 +91,57 @@ export class ChatProvider extends StateNotifier<ChatState> {
     this._patch({ currentConversation: conversation, currentMessages: [] });
   }
 
+  /**
+   * Makes the conversation with `userId` current at once (a stand-by under `nickname` until the
+   * service gives it), then asks the service for it and loads its first page. A refusal's text,
+   * with its prefix, goes to `error`; a conversation opened meanwhile wins. Never raises.
+   */
+  async openConversation(userId: number, nickname = ''): Promise<OpenOutcome> {
+    const standBy = standByConversation(userId, nickname);
+    this.setCurrentConversation(standBy);
+    const done = this._create(userId, standBy);
+    this._opening = { standBy, done };
+    const opened = await done;
+    if (this._opening?.standBy === standBy) this._opening = null;
+    if (typeof opened === 'string') return opened;
+    await this.fetchMessages(opened.conversationId);
+    return 'opened';
+  }
+
+  /** The conversation from the service made current in place of its stand-by, while that is still current. */
+  private async _create(
+    userId: number,
+    standBy: ChatConversationModel,
+  ): Promise<ChatConversationModel | Exclude<OpenOutcome, 'opened'>> {
+    let opened: ChatConversationModel;
+    try {
+      opened = await this._datasource.getOrCreateConversation(userId);
+    } catch (e) {
+      if (this.state.currentConversation !== standBy) return 'superseded';
+      this._patch({ error: exceptionText(e) });
+      return 'refused';
+    }
+    if (this.state.currentConversation !== standBy) return 'superseded';
+    // Nothing is held for a stand-by, so the messages stay as they are.
+    this._patch({ currentConversation: opened });
+    return opened;
+  }
+
+  /**
+   * The open conversation with `partnerId` once the service has given it: waits for an opening
+   * under way; null when another conversation is open, or the opening was refused.
+   */
+  async conversationWith(partnerId: number): Promise<ChatConversationModel | null> {
+    const opening = this._opening;
+    if (opening && this.state.currentConversation === opening.standBy) await opening.done;
+    const current = this.state.currentConversation;
+    return current && current.conversationId > 0 && current.targetUserId === partnerId ? current : null;
+  }
+
   /** Loads the first page; it is shown only while its conversation is still open. Never raises. */
   async fetchMessages(conversationId: number): Promise<void> {
-    const load = ++this._loads;
-    this._patch({ isLoading: true, clearError: true });
-    // Only the newest load ends the spinner, so an older one cannot end a newer one's.
-    const ending = () => (load === this._loads ? { isLoading: false } : {});
-    let messages: ChatMessageModel[];
-    try {
-      messages = byCreatedAt(await this._datasource.getMessages(conversationId)).map((m) => this._own(m));
-    } catch (e) {
-      this._patch({ ...ending(), ...(this._isCurrent(conversationId) ? { error: exceptionText(e) } : {}) });
-      return;
-    }
-    if (!this._isCurrent(conversationId)) {
-      this._patch(ending());
-      return;
-    }
-    this._patch({ ...ending(), currentMessages: messages, hasMore: messages.length >= CHAT_PAGE_SIZE });
-    if (messages.length > 0) await this.markAsRead(conversationId);
+    const shown = await this._thread.loadFirstPage(conversationId);
+    if (shown && shown.length > 0) await this.markAsRead(conversationId);
   }
 
   /** Tells the service the conversation is read and zeroes its count here; failures are ignored. */
@@ -112,41 +164,54 @@ export class ChatProvider extends StateNotifier<ChatState> {
     receiverId: number,
     type: ChatMessageType,
   ): Promise<boolean> {
-    this._patch({ isSending: true, clearError: true });
-    let stored: ChatMessageModel;
-    try {
-      stored = this._own(await this._datasource.sendMessage(conversationId, receiverId, content, type));
-    } catch (e) {
-      this._patch({ isSending: false, error: exceptionText(e) });
-      return false;
-    }
-    const held = this.state.currentMessages;
-    const show = this._isCurrent(stored.conversationId) && !holdsId(held, stored.messageId, (m) => m.messageId);
-    this._patch({ isSending: false, ...(show ? { currentMessages: [...held, stored] } : {}) });
+    const stored = await this._thread.send(
+      () => this._datasource.sendMessage(conversationId, receiverId, content, type),
+      (m) => this._isCurrent(m.conversationId),
+    );
+    if (!stored) return false;
     this._updateConversationLastMessage(stored);
     this._port.sendChatMessage(stored.toJson());
     return true;
   }
 
+  clearError(): void {
+    this._patch({ clearError: true });
+  }
+
   /** Each conversation takes a message only from its two parties. */
   private _updateConversationLastMessage(m: ChatMessageModel): void {
     const me = this._userId();
-    let changed = false;
-    const conversations = this.state.conversations.map((c) => {
-      if (c.conversationId !== m.conversationId) return c;
-      if (!(m.senderId === c.targetUserId || (me > 0 && m.senderId === me))) return c;
-      changed = true;
-      return c.copyWith({
-        lastMessage: m.content,
-        lastMessageAt: m.createdAt,
-        // One's own message is not unread.
-        unreadCount: m.isSelf ? c.unreadCount : c.unreadCount + 1,
-      });
-    });
-    if (changed) this._patch({ conversations });
+    const conversations = withLastMessage(
+      this.state.conversations,
+      m,
+      (c) => c.conversationId === m.conversationId && (m.senderId === c.targetUserId || (me > 0 && m.senderId === me)),
+    );
+    if (conversations) this._patch({ conversations });
   }
 
-  private readonly _handleRealtimeMessage = (event: RealtimeMessageEvent): void => {
+  /** Catches the open conversation up and brings the listed conversations' unread counts up to date. */
+  protected override async onReconnected(): Promise<void> {
+    await Promise.all([this._thread.catchUp(), this._refreshConversations()]);
+  }
+
+  /** Each listed conversation as the service now has it (unread count, last message); one that fails keeps its entry. */
+  private async _refreshConversations(): Promise<void> {
+    const fresh = await reread(
+      this.state.conversations.filter((c) => c.conversationId > 0),
+      (c) => c.conversationId,
+      (c) => this._datasource.getOrCreateConversation(c.targetUserId),
+    );
+    if (fresh.size === 0) return;
+    const conversations = this.state.conversations.map((c) => {
+      const f = fresh.get(c.conversationId);
+      return f
+        ? c.copyWith({ unreadCount: f.unreadCount, lastMessage: f.lastMessage, lastMessageAt: f.lastMessageAt })
+        : c;
+    });
+    this._patch({ conversations, totalUnreadCount: conversations.reduce((n, c) => n + c.unreadCount, 0) });
+  }
+
+  protected override onFrame(event: RealtimeMessageEvent): void {
     if (event.type !== 'chatMessage' || !event.data) return;
     const m = this._own(ChatMessageModel.fromJson(event.data));
     if (m.conversationId === 0) return;
@@ -154,17 +219,9 @@ export class ChatProvider extends StateNotifier<ChatState> {
     if (current && current.conversationId === m.conversationId) {
       // Only the open conversation's two parties write into it.
       if (!m.isSelf && m.senderId !== current.targetUserId) return;
-      const held = this.state.currentMessages;
-      // The service may deliver a message twice.
-      if (holdsId(held, m.messageId, (x) => x.messageId)) return;
-      this._patch({ currentMessages: [...held, m] });
+      if (!this._thread.append(m)) return;
     }
     this._updateConversationLastMessage(m);
-  };
-
-  override dispose(): void {
-    this._port.removeMessageListener(this._handleRealtimeMessage);
-    super.dispose();
   }
 }
 

@@ -18,7 +18,8 @@ const post = (id: number, extra: Json = {}) => ({
   user_branch_id: '1',
   ...extra,
 });
-const posts = (n: number, extra: Json = {}) => Array.from({ length: n }, (_, i) => post(i + 1, extra));
+/** `n` posts with the ids from `first` on. */
+const posts = (n: number, extra: Json = {}, first = 1) => Array.from({ length: n }, (_, i) => post(first + i, extra));
 
 const credited: Array<[number, string]> = [];
 let receiver: PointsEarnedReceiver | null;
@@ -75,7 +76,7 @@ describe('DynamicProvider.fetchPosts', () => {
 
   it('counts a full page before the branch filter: 19 ends the feed, 20 from other branches keep it open', async () => {
     const h = await withFeed(posts(20));
-    answer('get', '/dynamic/list', envelope(posts(20, { user_branch_id: '2' })), envelope(posts(19)));
+    answer('get', '/dynamic/list', envelope(posts(20, { user_branch_id: '2' }, 21)), envelope(posts(19, {}, 41)));
     await h.fetchPosts();
     expect(h.state).toMatchObject({ currentPage: 2, hasMore: true });
     expect(h.state.posts).toHaveLength(20);
@@ -91,6 +92,24 @@ describe('DynamicProvider.fetchPosts', () => {
     await h.fetchPosts();
     expect(h.state).toMatchObject({ isLoading: false, currentPage: 1, error: 'Exception: 服务繁忙' });
     expect(h.state.posts).toHaveLength(20);
+  });
+
+  // Offset pages: someone publishing between two loads pushes the last post of one page into the next.
+  it.each([
+    { list: 'feed', path: '/dynamic/list', load: (h: DynamicProvider) => h.fetchPosts(), held: 'posts' },
+    { list: 'own posts', path: '/dynamic/my', load: (h: DynamicProvider) => h.fetchMyPosts(), held: 'myPosts' },
+  ] as const)('appends to the $list only the posts of a page it does not hold', async ({ path, load, held }) => {
+    answer(
+      'get',
+      path,
+      envelope({ items: posts(20) }),
+      // The last post of page 1 again, and one post twice within the page.
+      envelope({ items: [post(20), ...posts(19, {}, 21), post(21)] }),
+    );
+    const h = make();
+    await load(h);
+    await load(h);
+    expect(h.state[held].map((p) => p.id)).toEqual(posts(39).map((p) => p.id));
   });
 
   it('applies only the reply to the latest request when loads overlap', async () => {
@@ -155,7 +174,13 @@ describe('DynamicProvider post operations', () => {
   });
 
   it('pages the user’s own posts: a refresh starts again, a short page ends them', async () => {
-    answer('get', '/dynamic/my', envelope({ items: posts(20) }), envelope({ items: posts(3) }), envelope([post(7)]));
+    answer(
+      'get',
+      '/dynamic/my',
+      envelope({ items: posts(20) }),
+      envelope({ items: posts(3, {}, 21) }),
+      envelope([post(7)]),
+    );
     const h = make();
     await h.fetchMyPosts();
     await h.fetchMyPosts();

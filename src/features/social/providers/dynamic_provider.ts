@@ -1,5 +1,5 @@
 import type { ImageUploadPort } from '@/core/ports/image_upload_port';
-import type { PointsEarnedReceiver } from '@/core/ports/points_earned_receiver';
+import { type PointsEarnedReceiver, pointsEarnedReceiverSlot } from '@/core/ports/points_earned_receiver';
 import { provider, StateNotifier } from '@/core/providers';
 import { DataIsolationValidator } from '@/core/services/data_isolation_validator';
 import { type StatePatch, stateCopier } from '@/core/utils/copy_with';
@@ -7,7 +7,7 @@ import { formatLocalIso, isSameLocalDay } from '@/core/utils/date';
 import { exceptionText } from '@/core/utils/error_text';
 import { isJsonInt, isJsonObject, type Json } from '@/core/utils/json';
 import { logger } from '@/core/utils/logger';
-import { isMemberProvider, pointsEarnedReceiverProvider } from '@/features/profile/providers/profile_providers';
+import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import type { SocialDatasource } from '../datasources/social_datasource';
 import type { CommentModel } from '../models/comment_model';
 import type { DynamicChanges, DynamicModel } from '../models/dynamic_model';
@@ -98,6 +98,20 @@ export interface DynamicRewards {
   readonly isMember: () => boolean;
 }
 
+/**
+ * The held posts followed by those of the page they lack, one of each id: offset pages shift when
+ * someone publishes between two loads, and the lists key their rows by post id.
+ */
+export function withPage(held: readonly DynamicModel[], page: readonly DynamicModel[]): DynamicModel[] {
+  const ids = new Set(held.map((p) => p.id));
+  const added = page.filter((p) => {
+    if (ids.has(p.id)) return false;
+    ids.add(p.id);
+    return true;
+  });
+  return [...held, ...added];
+}
+
 /** The like reply's count: a whole number, or one written as decimal text. */
 function replyCount(value: unknown): number | null {
   if (isJsonInt(value)) return value;
@@ -168,7 +182,7 @@ export class DynamicProvider extends StateNotifier<DynamicState> {
       if (request !== this._feedRequest) return;
       const visible = received.filter((p) => DataIsolationValidator.canAccessDynamic(p));
       this.patch({
-        posts: refresh ? visible : [...this.state.posts, ...visible],
+        posts: withPage(refresh ? [] : this.state.posts, visible),
         hasMore: received.length >= PAGE_SIZE,
         currentPage: page,
         isLoading: false,
@@ -192,7 +206,7 @@ export class DynamicProvider extends StateNotifier<DynamicState> {
     try {
       const received = await this._datasource.getMyDynamics(page);
       this.patch({
-        myPosts: refresh ? received : [...this.state.myPosts, ...received],
+        myPosts: withPage(refresh ? [] : this.state.myPosts, received),
         hasMoreMyPosts: received.length >= PAGE_SIZE,
         myPostsPage: page + 1,
         isMyPostsLoading: false,
@@ -233,7 +247,7 @@ export class DynamicProvider extends StateNotifier<DynamicState> {
         images: urls.length > 0 ? urls : null,
         topicId,
       });
-      this.patch({ posts: [post, ...this.state.posts], isLoading: false });
+      this.patch({ posts: withPage([post], this.state.posts), isLoading: false });
       return true;
     } catch (e) {
       this.patch({ isLoading: false, error: exceptionText(e) });
@@ -275,6 +289,11 @@ export class DynamicProvider extends StateNotifier<DynamicState> {
       myPosts: this.state.myPosts.filter((p) => p.id !== postId),
     });
     return true;
+  }
+
+  /** A shielded or blocked author's posts leave the feed at once, wherever the user did it. */
+  dropAuthor(userId: number): void {
+    this.patch({ posts: this.state.posts.filter((p) => p.userId !== userId) });
   }
 
   updatePostCommentCount(postId: number, commentCount: number): void {
@@ -441,8 +460,8 @@ export class DynamicProvider extends StateNotifier<DynamicState> {
 export const dynamicProvider = provider(
   () =>
     new DynamicProvider(socialDatasourceProvider.read(), imageUploadPortProvider.read(), {
-      pointsReceiver: () => pointsEarnedReceiverProvider.read(),
-      isMember: () => isMemberProvider.read().state,
+      pointsReceiver: () => pointsEarnedReceiverSlot.current?.() ?? null,
+      isMember: () => authStateProvider.read().state.user?.isMember ?? false,
     }),
   { scope: 'session' },
 );

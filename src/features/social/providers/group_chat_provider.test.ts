@@ -2,7 +2,12 @@ import { WebSocketService } from '@/core/services/websocket_service';
 import { envelope, heldReply, installRecordingSocket, refusal, setupApiServer } from '../../../../test/test_kit';
 import { SocialDatasource } from '../datasources/social_datasource';
 import { GroupModel } from '../models/group_model';
-import { currentMembersProvider, GroupChatProvider, groupChatProvider } from './group_chat_provider';
+import {
+  copyGroupChatState,
+  currentMembersProvider,
+  GroupChatProvider,
+  groupChatProvider,
+} from './group_chat_provider';
 import { RealtimeMessagePortImpl } from './realtime_message_port_impl';
 import { realtimeMessagePortProvider } from './social_providers';
 
@@ -77,6 +82,39 @@ describe('group chat loads', () => {
       [2, true],
       [1, false],
     ]);
+  });
+
+  it('keeps a frame that arrives while the history loads, once, in time order', async () => {
+    const holder = makeHolder();
+    holder.setCurrentGroup(group(3));
+    const history = heldReply([message(1, { created_at: '2025-03-03T08:00:00' }), message(2)]);
+    answer('get', '/group/messages', history.reply);
+    const loading = holder.fetchGroupMessages(3);
+    socket.receive({ type: 'group_message', data: message(3, { created_at: '2025-03-03T09:30:00' }) });
+    socket.receive({ type: 'group_message', data: message(2) });
+    history.open();
+    await loading;
+    expect(ids(holder)).toEqual([1, 2, 3]);
+  });
+
+  it('merges the open group’s newest page after a reconnection and refreshes the listed groups', async () => {
+    class Listed extends GroupChatProvider {
+      list(...groups: GroupModel[]) {
+        this.state = copyGroupChatState(this.state, { groups });
+      }
+    }
+    await socket.open();
+    const holder = new Listed(new RealtimeMessagePortImpl(), new SocialDatasource(), () => ME);
+    holder.setCurrentGroup(group(3));
+    holder.list(group(3));
+    answer('get', '/group/messages', envelope([message(1), message(2)]));
+    answer('get', '/group/detail', envelope({ group_id: 3, name: 'g3', unread_count: 4 }));
+    socket.receive({ type: 'group_message', data: message(2) });
+    socket.drop();
+    await socket.open();
+    await vi.waitFor(() => expect(ids(holder)).toEqual([1, 2]));
+    await vi.waitFor(() => expect(holder.state.groups.map((g) => g.unreadCount)).toEqual([4]));
+    expect(holder.state.isLoading).toBe(false);
   });
 
   it('drops messages and members that answer after another group was opened, and still ends loading', async () => {

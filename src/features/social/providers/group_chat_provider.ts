@@ -1,11 +1,11 @@
 import type { RealtimeMessageEvent, RealtimeMessagePort } from '@/core/ports/realtime_message_port';
-import { derivedProvider, provider, StateNotifier } from '@/core/providers';
+import { derivedProvider, provider } from '@/core/providers';
 import { stateCopier } from '@/core/utils/copy_with';
 import { exceptionText } from '@/core/utils/error_text';
 import type { SocialDatasource } from '../datasources/social_datasource';
 import { type GroupMemberModel, GroupMessageModel, type GroupModel } from '../models/group_model';
-import { byCreatedAt, holdsId } from './chat_lists';
-import { CHAT_PAGE_SIZE } from './chat_provider';
+import { ownBy, reread, withLastMessage } from './chat_lists';
+import { ChatThread, RealtimeChatHolder } from './chat_thread';
 import { realtimeMessagePortProvider, signedInUserId, socialDatasourceProvider } from './social_providers';
 
 export interface GroupChatState {
@@ -42,26 +42,30 @@ export type GroupChatGateway = Pick<
 >;
 
 /** Group chat: the open group, its messages and members; sends through REST, live frames through the port. */
-export class GroupChatProvider extends StateNotifier<GroupChatState> {
-  private _loads = 0;
+export class GroupChatProvider extends RealtimeChatHolder<GroupChatState> {
+  private readonly _thread = new ChatThread<GroupMessageModel>({
+    openId: () => this.state.currentGroup?.id ?? 0,
+    fetchPage: (id) => this._datasource.getGroupMessages(id),
+    held: () => this.state.groupMessages,
+    apply: ({ messages, ...rest }) => this._patch({ ...rest, groupMessages: messages }),
+    own: (m) => this._own(m),
+    idOf: (m) => m.id,
+  });
 
   constructor(
-    private readonly _port: RealtimeMessagePort,
+    port: RealtimeMessagePort,
     private readonly _datasource: GroupChatGateway,
     private readonly _userId: () => number = signedInUserId,
   ) {
-    super(initialGroupChatState);
-    this._port.addMessageListener(this._handleRealtimeMessage);
+    super(initialGroupChatState, port);
   }
 
   private _patch(p: Parameters<typeof copyGroupChatState>[1]): void {
     this.state = copyGroupChatState(this.state, p);
   }
 
-  /** Own-ness from the signed-in user's id only; the record's own flag is not trusted. */
   private _own(m: GroupMessageModel): GroupMessageModel {
-    const me = this._userId();
-    return m.withSelf(me > 0 && m.senderId === me);
+    return ownBy(m, m.senderId, this._userId());
   }
 
   private _isCurrent(groupId: number): boolean {
@@ -86,22 +90,7 @@ export class GroupChatProvider extends StateNotifier<GroupChatState> {
 
   /** Loads the first page; it is shown only while its group is still open. Never raises. */
   async fetchGroupMessages(groupId: number): Promise<void> {
-    const load = ++this._loads;
-    this._patch({ isLoading: true, clearError: true });
-    // Only the newest load ends the spinner, so an older one cannot end a newer one's.
-    const ending = () => (load === this._loads ? { isLoading: false } : {});
-    let messages: GroupMessageModel[];
-    try {
-      messages = byCreatedAt(await this._datasource.getGroupMessages(groupId)).map((m) => this._own(m));
-    } catch (e) {
-      this._patch({ ...ending(), ...(this._isCurrent(groupId) ? { error: exceptionText(e) } : {}) });
-      return;
-    }
-    if (!this._isCurrent(groupId)) {
-      this._patch(ending());
-      return;
-    }
-    this._patch({ ...ending(), groupMessages: messages, hasMore: messages.length >= CHAT_PAGE_SIZE });
+    await this._thread.loadFirstPage(groupId);
   }
 
   /** Members of the group, kept only while it is still open; failures are ignored. */
@@ -116,50 +105,53 @@ export class GroupChatProvider extends StateNotifier<GroupChatState> {
 
   /** Stores the message, shows it if its group is open, then announces it. Never raises. */
   async sendGroupMessage(content: string, groupId: number, type: string): Promise<boolean> {
-    this._patch({ isSending: true, clearError: true });
-    let stored: GroupMessageModel;
-    try {
-      stored = this._own(await this._datasource.sendGroupMessage(groupId, content, type));
-    } catch (e) {
-      this._patch({ isSending: false, error: exceptionText(e) });
-      return false;
-    }
-    const held = this.state.groupMessages;
-    const show = this._isCurrent(stored.groupId) && !holdsId(held, stored.id, (m) => m.id);
-    this._patch({ isSending: false, ...(show ? { groupMessages: [...held, stored] } : {}) });
+    const stored = await this._thread.send(
+      () => this._datasource.sendGroupMessage(groupId, content, type),
+      (m) => this._isCurrent(m.groupId),
+    );
+    if (!stored) return false;
     this._updateGroupLastMessage(stored);
     this._port.sendGroupMessage(stored.toJson());
     return true;
   }
 
-  private _updateGroupLastMessage(m: GroupMessageModel): void {
-    if (!this.state.groups.some((g) => g.id === m.groupId)) return;
-    const groups = this.state.groups.map((g) => {
-      if (g.id !== m.groupId) return g;
-      // A muted group counts nothing; one's own message is not unread.
-      const unreadCount = g.isMuted ? 0 : m.isSelf ? g.unreadCount : g.unreadCount + 1;
-      return g.copyWith({ lastMessage: m.content, lastMessageAt: m.createdAt, unreadCount });
-    });
-    this._patch({ groups });
+  clearError(): void {
+    this._patch({ clearError: true });
   }
 
-  private readonly _handleRealtimeMessage = (event: RealtimeMessageEvent): void => {
+  private _updateGroupLastMessage(m: GroupMessageModel): void {
+    // A muted group counts nothing.
+    const groups = withLastMessage(
+      this.state.groups,
+      m,
+      (g) => g.id === m.groupId,
+      (g) => g.isMuted,
+    );
+    if (groups) this._patch({ groups });
+  }
+
+  /** Catches the open group up and brings the listed groups' unread counts up to date. */
+  protected override async onReconnected(): Promise<void> {
+    await Promise.all([this._thread.catchUp(), this._refreshGroups()]);
+  }
+
+  /** Each listed group as the service now has it; one that fails keeps its entry. */
+  private async _refreshGroups(): Promise<void> {
+    const fresh = await reread(
+      this.state.groups,
+      (g) => g.id,
+      (g) => this._datasource.getGroupDetail(g.id),
+    );
+    if (fresh.size > 0) this._patch({ groups: this.state.groups.map((g) => fresh.get(g.id) ?? g) });
+  }
+
+  protected override onFrame(event: RealtimeMessageEvent): void {
     if (event.type !== 'groupMessage' || !event.data) return;
     const m = this._own(GroupMessageModel.fromJson(event.data));
     // Branch room frames share the word but name no group.
     if (m.groupId === 0) return;
-    if (this._isCurrent(m.groupId)) {
-      const held = this.state.groupMessages;
-      // The service may deliver a message twice.
-      if (holdsId(held, m.id, (x) => x.id)) return;
-      this._patch({ groupMessages: [...held, m] });
-    }
+    if (this._isCurrent(m.groupId) && !this._thread.append(m)) return;
     this._updateGroupLastMessage(m);
-  };
-
-  override dispose(): void {
-    this._port.removeMessageListener(this._handleRealtimeMessage);
-    super.dispose();
   }
 }
 

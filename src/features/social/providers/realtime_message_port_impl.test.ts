@@ -92,4 +92,32 @@ describe('RealtimeMessagePortImpl', () => {
       timestamp: '2025-03-03T09:00:00.000',
     });
   });
+
+  it('tells reconnect listeners of every open, after the queue went out; one that throws stops no other', async () => {
+    const ws = WebSocketService.instance;
+    ws.init('ws://localhost/app/ws', 'tok');
+    const port = new RealtimeMessagePortImpl(ws);
+    const heard: number[] = [];
+    const failing = () => {
+      throw new Error('boom');
+    };
+    const removed = () => heard.push(-1);
+    port.addReconnectListener(failing);
+    port.addReconnectListener(removed);
+    port.addReconnectListener(() => heard.push(sent.length));
+    port.removeReconnectListener(removed);
+    port.sendChatMessage({ content: 'queued' });
+    await ws.connect();
+    opened?.onopen?.({});
+    expect(heard).toEqual([1]);
+    opened?.onclose?.({});
+    await ws.connect();
+    opened?.onopen?.({});
+    expect(heard).toEqual([1, 1]);
+    port.dispose();
+    opened?.onclose?.({});
+    await ws.connect();
+    opened?.onopen?.({});
+    expect(heard).toEqual([1, 1]);
+  });
 });

@@ -17,6 +17,7 @@ interface ListenerEntry {
 /** The port over the process's one socket; each registration gets a wrapper of its own there. */
 export class RealtimeMessagePortImpl implements RealtimeMessagePort {
   private readonly entries: ListenerEntry[] = [];
+  private readonly openEntries: { readonly listener: () => void; readonly wrapper: () => void }[] = [];
 
   constructor(private readonly socket: WebSocketService = WebSocketService.instance) {}
 
@@ -52,8 +53,28 @@ export class RealtimeMessagePortImpl implements RealtimeMessagePort {
     this.entries.splice(i, 1);
   }
 
+  addReconnectListener(listener: () => void): void {
+    const wrapper = () => {
+      try {
+        listener();
+      } catch (e) {
+        logger.error(TAG, `reconnect listener failed: ${errorMessage(e)}`);
+      }
+    };
+    this.openEntries.push({ listener, wrapper });
+    this.socket.addOpenListener(wrapper);
+  }
+
+  removeReconnectListener(listener: () => void): void {
+    const i = this.openEntries.findIndex((e) => e.listener === listener);
+    if (i < 0) return;
+    this.socket.removeOpenListener(this.openEntries[i].wrapper);
+    this.openEntries.splice(i, 1);
+  }
+
   /** Takes every wrapper off the socket (when the provider is reset). */
   dispose(): void {
     for (const e of this.entries.splice(0)) this.socket.removeMessageListener(e.wrapper);
+    for (const e of this.openEntries.splice(0)) this.socket.removeOpenListener(e.wrapper);
   }
 }

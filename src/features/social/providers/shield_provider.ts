@@ -1,9 +1,7 @@
-import { isSuccess } from '@/core/network/api_response';
 import { provider, StateNotifier } from '@/core/providers';
 import { stateCopier } from '@/core/utils/copy_with';
-import { isJsonObject } from '@/core/utils/json';
 import type { SocialDatasource } from '../datasources/social_datasource';
-import { ShieldModel } from '../models/shield_model';
+import type { ShieldModel } from '../models/shield_model';
 import { socialDatasourceProvider } from './social_providers';
 
 const PAGE_SIZE = 20;
@@ -34,16 +32,7 @@ export class ShieldProvider extends StateNotifier<ShieldState> {
     if (this.state.isLoading) return;
     this.state = copyShieldState(this.state, { isLoading: true });
     try {
-      const reply = await this._datasource.getShieldList();
-      if (!isSuccess(reply)) {
-        this.state = copyShieldState(this.state, { isLoading: false });
-        return;
-      }
-      const items = isJsonObject(reply.data) && Array.isArray(reply.data.list) ? reply.data.list : [];
-      const shieldList = items.map((item) => {
-        if (!isJsonObject(item)) throw new Error('a shield entry is not an object');
-        return ShieldModel.fromJson(item);
-      });
+      const shieldList = await this._datasource.getShieldList();
       this.state = copyShieldState(this.state, {
         shieldList,
         isLoading: false,
@@ -57,8 +46,7 @@ export class ShieldProvider extends StateNotifier<ShieldState> {
   /** Shields the user's posts, then reloads the list (skipped while one runs). Never raises. */
   async shieldUser(userId: number): Promise<boolean> {
     try {
-      const reply = await this._datasource.shieldDynamic(userId);
-      if (!isSuccess(reply)) return false;
+      await this._datasource.shieldDynamic(userId);
       await this.fetchShieldList();
       return true;
     } catch {
@@ -69,8 +57,7 @@ export class ShieldProvider extends StateNotifier<ShieldState> {
   /** Lifts the user's shields, user and post ones alike, from the list as it stands. Never raises. */
   async unshield(userId: number): Promise<boolean> {
     try {
-      const reply = await this._datasource.unshieldDynamic(userId);
-      if (!isSuccess(reply)) return false;
+      await this._datasource.unshieldDynamic(userId);
     } catch {
       return false;
     }

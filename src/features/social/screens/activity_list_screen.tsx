@@ -1,12 +1,14 @@
-import { Button, PullToRefresh, Toast } from 'antd-mobile';
+import { Button, Toast } from 'antd-mobile';
 import { ClockCircleOutline, EnvironmentOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { Popup } from '@/core/ui/overlays';
+import { useFailureFeedback } from '@/core/ui/use_feedback';
+import { type SheetHeights, useSheetDrag } from '@/core/ui/use_sheet_drag';
 import { formatApiDate, formatHm } from '@/core/utils/date';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { ActivityModel } from '../models/activity_model';
 import { activitiesListProvider, activityLoadingProvider, activityProvider } from '../providers/activity_provider';
@@ -14,6 +16,9 @@ import styles from './activity_list_screen.module.css';
 
 /** yyyy-MM-dd HH:mm in local time. */
 export const activityTime = (at: Date | null) => (at ? `${formatApiDate(at)} ${formatHm(at)}` : '');
+
+/** The detail sheet opens at 60 % of the screen, drags between 40 % and 90 %, and closes at 40 %. */
+const DETAIL_SHEET_HEIGHTS: SheetHeights = { start: 60, min: 40, max: 90 };
 
 /** What the sign-up button reads, and whether it can be pressed. */
 export function signupButton(a: ActivityModel): { text: string; enabled: boolean } {
@@ -25,63 +30,54 @@ export function signupButton(a: ActivityModel): { text: string; enabled: boolean
 export function ActivityListScreen() {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
+  const signupFailed = useFailureFeedback(activityProvider, (s) => s.error ?? '报名失败');
   const activities = useNotifier(activitiesListProvider, (s) => s);
   const loading = useNotifier(activityLoadingProvider, (s) => s);
   const [detail, setDetail] = useState<ActivityModel | null>(null);
+  const sheet = useSheetDrag(detail !== null, DETAIL_SHEET_HEIGHTS, () => setDetail(null));
 
   useEffect(() => {
     void activityProvider.read().fetchActivities();
   }, []);
 
   async function _signup(a: ActivityModel) {
-    const holder = activityProvider.read();
-    const ok = await holder.signupActivity(a.id);
+    const ok = await activityProvider.read().signupActivity(a.id);
     if (!mounted.current) return;
-    if (ok) {
-      Toast.show({ icon: 'success', content: '报名成功' });
-      return;
-    }
-    const reason = holder.state.error ?? '报名失败';
-    holder.clearError();
-    Toast.show({ icon: 'fail', content: reason });
-  }
-
-  let body: ReactNode;
-  if (loading && activities.length === 0) {
-    body = (
-      <div className={styles.centre}>
-        <LoadingSpinner color="default" />
-      </div>
-    );
-  } else if (activities.length === 0) {
-    body = <div className={styles.centre}>暂无活动</div>;
-  } else {
-    body = (
-      <div className={styles.scroll}>
-        <PullToRefresh onRefresh={() => activityProvider.read().fetchActivities()}>
-          <ul className={styles.list}>
-            {activities.map((a) => (
-              <li key={a.id}>
-                <ActivityCard activity={a} onOpen={() => setDetail(a)} onSignup={() => void _signup(a)} />
-              </li>
-            ))}
-          </ul>
-        </PullToRefresh>
-      </div>
-    );
+    if (ok) Toast.show({ icon: 'success', content: '报名成功' });
+    else signupFailed();
   }
 
   const button = detail ? signupButton(detail) : null;
   return (
     <div className={styles.page}>
       <PageAppBar title="线下活动" onBack={() => nav.pop()} className={styles.bar} />
-      {body}
+      <ListFrame
+        className={styles.scroll}
+        tone="light"
+        inset
+        count={activities.length}
+        loading={loading}
+        empty={{ title: '暂无活动' }}
+        onRefresh={() => activityProvider.read().fetchActivities()}
+      >
+        <ul className={styles.list}>
+          {activities.map((a) => (
+            <li key={a.id}>
+              <ActivityCard activity={a} onOpen={() => setDetail(a)} onSignup={() => void _signup(a)} />
+            </li>
+          ))}
+        </ul>
+      </ListFrame>
       <Popup
         visible={detail !== null}
         onClose={() => setDetail(null)}
         aria-label="活动详情"
         bodyClassName={styles.sheet}
+        bodyStyle={{ height: `${sheet.height}vh` }}
       >
+        <div className={styles.grip} {...sheet.grip}>
+          <span className={styles.handle} aria-hidden="true" />
+        </div>
         {detail && button && (
           <div className={styles.sheetBody}>
             <h2 className={styles.sheetTitle}>{detail.title}</h2>

@@ -2,7 +2,7 @@ import { Toast } from 'antd-mobile';
 import { InformationCircleOutline, StopOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
-import { Dialog } from '@/core/ui/overlays';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { SwipeDismiss } from '@/features/common/widgets/swipe_dismiss';
 import type { BlacklistModel } from '../models/blacklist_model';
@@ -12,7 +12,7 @@ import { DismissCard, DismissListPage } from '../widgets/dismiss_list';
 import styles from './friends_screens.module.css';
 
 const confirmUnblock = (nickname: string) =>
-  Dialog.confirm({ title: '解除拉黑', content: `确定要解除对"${nickname}"的拉黑吗？` });
+  confirmDialog({ title: '解除拉黑', content: `确定要解除对"${nickname}"的拉黑吗？` });
 
 function BlockedCard({ entry, onUnblock }: { entry: BlacklistModel; onUnblock: () => void }) {
   return (

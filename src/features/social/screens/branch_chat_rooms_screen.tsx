@@ -3,12 +3,12 @@ import { CloseCircleOutline, RightOutline, TeamOutline } from 'antd-mobile-icons
 import { type ReactNode, useEffect } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { BranchChatRoomModel } from '../models/branch_chat_model';
 import { branchChatProvider } from '../providers/branch_chat_provider';
 import { RoomTile } from '../widgets/chat_bubbles';
+import { ChatNotice, ChatSpinner } from '../widgets/chat_frame';
 import styles from './chat_screens.module.css';
 
 function RoomCard({ room, onEnter }: { room: BranchChatRoomModel; onEnter: () => void }) {
@@ -61,35 +61,20 @@ export function BranchChatRoomsScreen() {
   let body: ReactNode;
   if (error && rooms.length === 0)
     body = (
-      <div className={styles.center}>
-        <span className={styles.emptyCircle} aria-hidden="true">
-          <CloseCircleOutline />
-        </span>
-        <span className={styles.emptyTitle}>加载失败</span>
-        <span className={styles.emptyHint}>{error}</span>
+      <ChatNotice icon={<CloseCircleOutline />} title="加载失败" hint={error}>
         <button type="button" className={styles.retry} onClick={reload}>
           重试
         </button>
-      </div>
+      </ChatNotice>
     );
-  else if (isLoading && rooms.length === 0)
-    body = (
-      <div className={styles.center}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
+  else if (isLoading && rooms.length === 0) body = <ChatSpinner />;
   else if (rooms.length === 0)
     body = (
-      <div className={styles.center}>
-        <span className={styles.emptyCircle} aria-hidden="true">
-          <TeamOutline />
-        </span>
-        <span className={styles.emptyTitle}>暂无群聊</span>
-        <span className={styles.emptyHint}>群聊功能即将开放</span>
+      <ChatNotice icon={<TeamOutline />} title="暂无群聊" hint="群聊功能即将开放">
         <button type="button" className={styles.textButton} onClick={reload}>
           点击刷新
         </button>
-      </div>
+      </ChatNotice>
     );
   else
     body = (

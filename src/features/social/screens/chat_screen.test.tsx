@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { cameraPort, createMemoryImagePicker } from '@/core/platform/camera';
 import {
   envelope,
+  heldReply,
   installFakeNavigator,
   installImmediateOverlayRoots,
   installListSizes,
@@ -9,6 +11,7 @@ import {
   refusal,
   setupApiServer,
 } from '../../../../test/test_kit';
+import { ChatConversationModel } from '../models/chat_model';
 import { ChatProvider, chatProvider } from '../providers/chat_provider';
 import {
   imageUploadPortProvider,
@@ -54,7 +57,10 @@ beforeEach(() => {
   holdWith();
 });
 
-afterEach(() => cameraPort.restore());
+afterEach(() => {
+  cameraPort.restore();
+  vi.restoreAllMocks();
+});
 
 async function openChat(friendId = '8') {
   render(<ChatScreen friendId={friendId} />);
@@ -109,6 +115,21 @@ describe('sending text', () => {
     expect(screen.getByText('你好').closest('[data-own]')).toHaveAttribute('data-own', 'true');
   });
 
+  it('toasts each refused send, however often the text repeats, but never a failed history', async () => {
+    const toasts = vi.spyOn(Toast, 'show');
+    answer('get', '/chat/messages', refusal('服务忙'));
+    answer('post', '/chat/send', refusal('对方已拒收'));
+    await openChat();
+    await waitFor(() => expect(chatProvider.read().state.error).toBe('Exception: 服务忙'));
+    for (const _ of [1, 2]) {
+      type('你好');
+      await send();
+      await waitFor(() => expect(chatProvider.read().state.error).toBeNull());
+    }
+    const texts = toasts.mock.calls.map(([t]) => (typeof t === 'string' ? t : t.content));
+    expect(texts).toEqual(['Exception: 对方已拒收', 'Exception: 对方已拒收']);
+  });
+
   it.each([
     ['the state’s error', 'refused', 'Exception: 对方已拒收'],
     ['"发送失败" when the state has none', 'silent', '发送失败'],
@@ -127,6 +148,50 @@ describe('sending text', () => {
     await send();
     expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(screen.getByLabelText('消息内容')).toHaveValue('你好');
+  });
+});
+
+describe('opening the conversation', () => {
+  const previous = () =>
+    chatProvider
+      .read()
+      .setCurrentConversation(
+        ChatConversationModel.fromJson({ conversation_id: 9, target_user_id: 5, target_nickname: '老王' }),
+      );
+
+  it('shows the requested friend at once and holds a send until the slow conversation exists', async () => {
+    previous();
+    const create = heldReply({ conversation_id: 1, target_user_id: FRIEND, target_nickname: '小林' });
+    answer('post', '/chat/create', create.reply);
+    answer('post', '/chat/send', envelope(record(10, at(0, 0), { sender_id: ME, content: '你好' })));
+    render(<ChatScreen friendId="8" />);
+    expect(screen.queryByRole('heading', { name: '老王' })).toBeNull();
+    type('你好');
+    await send();
+    expect(screen.getByRole('button', { name: '发送' })).toHaveAttribute('aria-disabled', 'true');
+    expect(sentTo('/chat/send')).toEqual([]);
+
+    await act(async () => create.open());
+    await screen.findByRole('heading', { name: '小林' });
+    await waitFor(() =>
+      expect(sentTo('/chat/send')).toEqual([
+        { conversation_id: 1, receiver_id: FRIEND, content: '你好', type: 'text' },
+      ]),
+    );
+    expect(await screen.findByText('你好')).toBeInTheDocument();
+  });
+
+  it('shows a refusal as the screen’s failures do and sends nothing to anybody', async () => {
+    previous();
+    answer('post', '/chat/create', refusal('无法和该用户聊天', 403));
+    render(<ChatScreen friendId="8" />);
+    expect(await screen.findByText('Exception: 无法和该用户聊天')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: '老王' })).toBeNull();
+    type('你好');
+    await send();
+    expect(await screen.findByText('会话未就绪')).toBeInTheDocument();
+    expect(screen.getByLabelText('消息内容')).toHaveValue('你好');
+    expect(sentTo('/chat/send')).toEqual([]);
   });
 });
 

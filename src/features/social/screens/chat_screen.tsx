@@ -1,85 +1,80 @@
 import { Toast } from 'antd-mobile';
-import { CalendarOutline, LeftOutline, MoreOutline, SmileOutline, TeamOutline } from 'antd-mobile-icons';
+import { CalendarOutline, MoreOutline, SmileOutline, TeamOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import type { ImageSource } from '@/core/platform/camera';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { ActionSheet, Dialog, Popup } from '@/core/ui/overlays';
+import { ActionSheet, Dialog } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { UserFeedback } from '@/features/common/utils/user_feedback';
-import { ChatMessageType } from '../models/chat_model';
+import { type ChatMessageModel, ChatMessageType } from '../models/chat_model';
 import { chatProvider } from '../providers/chat_provider';
 import { friendProvider } from '../providers/friend_provider';
-import { socialDatasourceProvider } from '../providers/social_providers';
-import { pickAndSendPicture } from '../utils/chat_pictures';
 import { clockText, dividerText, messageTime, startsDay } from '../utils/chat_time';
 import { firstLetter } from '../utils/friend_texts';
 import { positiveId } from '../utils/route_ids';
 import { ChatAvatar, ChatBubble, ChatMessageRow, DateDivider } from '../widgets/chat_bubbles';
-import { ChatInputBar } from '../widgets/chat_input_bar';
-import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
-import { ChatTileSheet, pictureTiles } from '../widgets/chat_tile_sheet';
+import { ChatFrame, type ChatFrameHandle, ChatSheet, useRefusalToast } from '../widgets/chat_frame';
 import widgets from '../widgets/chat_widgets.module.css';
 import styles from './chat_screens.module.css';
+
+const NO_MESSAGES: readonly ChatMessageModel[] = [];
 
 /** A one-to-one conversation with a friend, opened from the friends list. */
 export function ChatScreen({ friendId }: { friendId: string }) {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
-  const list = useRef<ChatMessageListHandle>(null);
-  const [text, setText] = useState('');
-  const [sheet, setSheet] = useState<'attach' | 'more' | 'profile' | 'delete' | null>(null);
+  const frame = useRef<ChatFrameHandle>(null);
+  const [sheet, setSheet] = useState<'more' | 'profile' | 'delete' | null>(null);
+  const friendUserId = positiveId(friendId) ?? 0;
+  // Only the conversation with this screen's friend is shown (a stand-by one while the service opens it).
   const { conversation, messages, isSending } = useNotifier(
     chatProvider,
-    (s) => ({ conversation: s.currentConversation, messages: s.currentMessages, isSending: s.isSending }),
+    (s) => {
+      const mine = s.currentConversation?.targetUserId === friendUserId && friendUserId > 0;
+      return {
+        conversation: mine ? s.currentConversation : null,
+        messages: mine ? s.currentMessages : NO_MESSAGES,
+        isSending: s.isSending,
+      };
+    },
     shallowEqual,
   );
-  const friendUserId = positiveId(friendId) ?? 0;
+  const refused = useRefusalToast(chatProvider);
   const friend = useNotifier(friendProvider, (s) => s.friends.find((f) => f.userId === friendUserId) ?? null);
   const name = conversation?.targetNickname ?? '';
 
   useEffect(() => {
     const id = positiveId(friendId) ?? 0;
     if (id <= 0) return;
-    void (async () => {
-      try {
-        const opened = await socialDatasourceProvider.read().getOrCreateConversation(id);
-        chatProvider.read().setCurrentConversation(opened);
-        await chatProvider.read().fetchMessages(opened.conversationId);
-      } catch {
-        // The conversation could not be opened: the list simply stays empty.
-        return;
-      }
-      if (mounted.current) list.current?.scrollToNewest();
-    })();
-  }, [friendId, mounted]);
+    const nickname = friendProvider.read().state.friends.find((f) => f.userId === id)?.nickname ?? '';
+    void chatProvider
+      .read()
+      .openConversation(id, nickname)
+      .then((outcome) => {
+        if (!mounted.current) return;
+        if (outcome === 'opened') frame.current?.scrollToNewest();
+        else if (outcome === 'refused') refused();
+      });
+  }, [friendId, mounted, refused]);
 
-  async function _sendMessage() {
-    const content = text.trim();
-    if (content === '') return;
-    const current = chatProvider.read().state.currentConversation;
+  async function _sendMessage(content: string) {
+    // Waits while the service opens the conversation; a message never goes to another one.
+    const current = await chatProvider.read().conversationWith(friendUserId);
     if (!current) {
       Toast.show({ icon: 'fail', content: '会话未就绪' });
-      return;
+      return false;
     }
     const ok = await chatProvider
       .read()
       .sendMessage(content, current.conversationId, current.targetUserId, ChatMessageType.text);
-    if (ok) {
-      if (!mounted.current) return;
-      setText('');
-      list.current?.scrollToNewest();
-    } else {
-      Toast.show({ icon: 'fail', content: chatProvider.read().state.error ?? '发送失败' });
-    }
+    if (!ok) refused();
+    return ok;
   }
 
-  function _pickAndSendImage(source: ImageSource) {
-    void pickAndSendPicture(source, async (address) => {
-      const current = chatProvider.read().state.currentConversation;
-      if (!current) return null;
-      return chatProvider.read().sendMessage(address, current.conversationId, friendUserId, ChatMessageType.image);
-    });
+  async function _sendPicture(address: string) {
+    const current = await chatProvider.read().conversationWith(friendUserId);
+    if (!current) return null;
+    return chatProvider.read().sendMessage(address, current.conversationId, friendUserId, ChatMessageType.image);
   }
 
   async function _deleteFriend() {
@@ -119,40 +114,29 @@ export function ChatScreen({ friendId }: { friendId: string }) {
   };
 
   return (
-    <div className={styles.page}>
-      <div className={styles.appBar}>
-        <button type="button" className={styles.barButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <ChatAvatar size={40} square text={name === '' ? '' : firstLetter(name, '')} />
-        <div className={styles.titleBox}>
-          <h1 className={styles.title}>{name}</h1>
-          <span className={styles.subtitle}>{`戒烟${friend?.quitDays ?? 0}天`}</span>
-        </div>
-        <button type="button" className={styles.barButton} aria-label="更多" onClick={() => setSheet('more')}>
-          <MoreOutline />
-        </button>
-      </div>
-      <div className={styles.panel}>
-        <ChatMessageList ref={list} count={messages.length} renderRow={renderRow} label="聊天记录" />
-      </div>
-      <ChatInputBar
-        value={text}
-        onChange={setText}
-        onSend={() => void _sendMessage()}
-        onMore={() => setSheet('attach')}
-        placeholder="输入消息..."
-        busy={isSending ? 'dimmed' : false}
-      />
-      <ChatTileSheet
-        visible={sheet === 'attach'}
-        onClose={() => setSheet(null)}
-        label="发送附件"
-        tiles={[
-          ...pictureTiles(_pickAndSendImage),
-          { label: '表情', icon: <SmileOutline />, colour: '#F39C12', action: () => UserFeedback.comingSoon('表情') },
-        ]}
-      />
+    <ChatFrame
+      ref={frame}
+      title={name}
+      subtitle={`戒烟${friend?.quitDays ?? 0}天`}
+      leading={<ChatAvatar size={40} square text={name === '' ? '' : firstLetter(name, '')} />}
+      action={{ label: '更多', icon: <MoreOutline />, onClick: () => setSheet('more') }}
+      look="panel"
+      count={messages.length}
+      renderRow={renderRow}
+      listLabel="聊天记录"
+      placeholder="输入消息..."
+      busyLook="dimmed"
+      sending={isSending}
+      onSend={_sendMessage}
+      tilesLabel="发送附件"
+      sendPicture={_sendPicture}
+      extraTile={{
+        label: '表情',
+        icon: <SmileOutline />,
+        colour: '#F39C12',
+        action: () => UserFeedback.comingSoon('表情'),
+      }}
+    >
       <ActionSheet
         visible={sheet === 'more'}
         onClose={() => setSheet(null)}
@@ -192,7 +176,7 @@ export function ChatScreen({ friendId }: { friendId: string }) {
           ],
         ]}
       />
-    </div>
+    </ChatFrame>
   );
 }
 
@@ -208,13 +192,7 @@ function FriendProfileSheet(props: {
   const { visible, onClose, name, avatar, quitDays, branchName, title } = props;
   const [failed, setFailed] = useState(false);
   return (
-    <Popup
-      visible={visible}
-      onClose={onClose}
-      onMaskClick={onClose}
-      aria-label="好友资料"
-      bodyClassName={styles.sheetBody}
-    >
+    <ChatSheet visible={visible} onClose={onClose} label="好友资料">
       <div className={styles.profileSheet}>
         <span className={styles.profileAvatar} aria-hidden="true">
           {avatar !== '' && !failed ? (
@@ -240,6 +218,6 @@ function FriendProfileSheet(props: {
           ) : null}
         </div>
       </div>
-    </Popup>
+    </ChatSheet>
   );
 }

@@ -84,6 +84,9 @@ describe('publishing', () => {
     answer('get', '/checkin/records', () => new Promise(() => {}));
     render(<CreatePostScreen />);
     fireEvent.click(screen.getByRole('switch', { name: '关联今日打卡' }));
+    // Switched on with no figures yet: the subtitle says only that.
+    expect(screen.getByText('已开启')).toBeInTheDocument();
+    expect(screen.queryByText(/已关联/)).toBeNull();
     await publish();
     expect(await screen.findByText('请输入动态内容')).toBeInTheDocument();
     expect(sentTo('/dynamic/publish')).toEqual([]);

@@ -13,7 +13,9 @@ import { pickImages } from '@/core/platform/camera';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { ContentModerationService } from '@/core/services/content_moderation_service';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { Popup } from '@/core/ui/overlays';
+import { useFailureFeedback } from '@/core/ui/use_feedback';
 import { fixedText } from '@/core/utils/number_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import {
@@ -39,7 +41,6 @@ import {
   PICK_SCALING,
   toggleShareType,
 } from '../utils/composer';
-import { confirmChoice } from '../widgets/confirm';
 import styles from './create_post_screen.module.css';
 
 const HINT_LINKED = '分享你的戒烟心得、经验或心情...';
@@ -61,6 +62,8 @@ function usePreviews(files: readonly File[]): string[] {
 export function CreatePostScreen() {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
+  // The holder keeps why it failed (an upload or the service's refusal); the form stays as it was.
+  const publishFailed = useFailureFeedback(dynamicProvider, (s) => `发布失败：${s.error ?? 'Exception: 发布失败'}`);
   const topics = useNotifier(topicProvider, (s) => s.topics);
   const [content, setContent] = useState('');
   const [images, setImages] = useState<readonly File[]>([]);
@@ -135,7 +138,11 @@ export function CreatePostScreen() {
     }
     if (verdict.level === 'warning') {
       if (!mounted.current) return;
-      const yes = await confirmChoice('提示', '内容可能违规，是否确认发布？', '确认发布');
+      const yes = await confirmDialog({
+        title: '提示',
+        content: '内容可能违规，是否确认发布？',
+        confirmText: '确认发布',
+      });
       if (!yes || !mounted.current) return;
     }
     setPublishing(true);
@@ -148,10 +155,7 @@ export function CreatePostScreen() {
       nav.pop(true);
       return;
     }
-    // The holder keeps why it failed (an upload or the service's refusal); the form stays as it was.
-    const reason = feed.state.error ?? 'Exception: 发布失败';
-    feed.clearError();
-    Toast.show({ icon: 'fail', content: `发布失败：${reason}` });
+    publishFailed();
     setPublishing(false);
   }
 
@@ -171,7 +175,9 @@ export function CreatePostScreen() {
 
   const topicName = topicId === null ? null : (topics.find((t) => t.id === topicId)?.name ?? null);
   const checkinSubtitle = linkCheckin
-    ? `已关联 ${checkinData ? checkinData.quitDuration : '已开启'}`
+    ? checkinData
+      ? `已关联 ${checkinData.quitDuration}`
+      : '已开启'
     : '分享打卡状态和戒烟数据';
 
   return (

@@ -3,9 +3,10 @@ import { CheckOutline, CloseOutline, MailOutline, MessageOutline } from 'antd-mo
 import { useEffect, useId, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { Dialog } from '@/core/ui/overlays';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { FriendRequestModel } from '../models/friend_model';
 import { friendProvider, friendRequestsProvider, sentFriendRequestsProvider } from '../providers/friend_provider';
@@ -43,7 +44,7 @@ function RequestCard({ request, side }: { request: FriendRequestModel; side: Sid
   };
 
   const cancel = async () => {
-    const yes = await Dialog.confirm({ title: '取消申请', content: '确定要取消这个好友申请吗？' });
+    const yes = await confirmDialog({ title: '取消申请', content: '确定要取消这个好友申请吗？' });
     if (!yes) return;
     const ok = await friendProvider.read().cancelFriendApply(request.id);
     if (!mounted.current) return;
@@ -91,13 +92,6 @@ function RequestCard({ request, side }: { request: FriendRequestModel; side: Sid
 }
 
 function RequestList({ requests, side }: { requests: readonly FriendRequestModel[]; side: Side }) {
-  if (requests.length === 0)
-    return (
-      <div className={styles.center}>
-        <MailOutline className={styles.emptyIcon} aria-hidden="true" />
-        暂无申请
-      </div>
-    );
   const pending = requests.filter(isPending);
   const handled = requests.filter((r) => !isPending(r));
   return (
@@ -133,6 +127,7 @@ export function FriendRequestsScreen() {
   const [tab, setTab] = useState(0);
   const swipe = useHorizontalSwipe((d) => setTab(d > 0 ? 1 : 0));
   const tabsId = useId();
+  const shown = tab === 0 ? received : sent;
 
   useEffect(() => {
     void friendProvider.read().fetchFriendRequests();
@@ -157,17 +152,19 @@ export function FriendRequestsScreen() {
           </button>
         ))}
       </div>
-      <div
+      <ListFrame
         className={styles.body}
         role="tabpanel"
         id={`${tabsId}-panel`}
         aria-labelledby={`${tabsId}-${tab}`}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so the keyboard can scroll it
+        // A scrolling region takes focus so the keyboard can scroll it.
         tabIndex={0}
         {...swipe}
+        count={shown.length}
+        empty={{ icon: <MailOutline />, title: '暂无申请' }}
       >
-        {tab === 0 ? <RequestList requests={received} side="received" /> : <RequestList requests={sent} side="sent" />}
-      </div>
+        <RequestList requests={shown} side={tab === 0 ? 'received' : 'sent'} />
+      </ListFrame>
     </div>
   );
 }

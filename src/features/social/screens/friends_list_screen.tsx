@@ -1,11 +1,11 @@
 import { Toast } from 'antd-mobile';
 import { SearchOutline, SendOutline, TeamOutline, UserAddOutline } from 'antd-mobile-icons';
-import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { Dialog } from '@/core/ui/overlays';
 import { LabelledInput } from '@/features/common/widgets/labelled_fields';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import type { FriendModel } from '../models/friend_model';
 import { friendProvider } from '../providers/friend_provider';
@@ -127,45 +127,6 @@ export function FriendsListScreen() {
   const others = shown.filter((f) => !f.isOnline);
   const open = (f: FriendModel) => void nav.push(`/chat/${f.userId}`);
 
-  let body: ReactNode;
-  if (isLoading && friends.length === 0)
-    body = (
-      <div className={styles.center}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  else if (shown.length === 0)
-    body = (
-      <div className={styles.center}>
-        <TeamOutline className={styles.emptyIcon} aria-hidden="true" />
-        暂无好友
-      </div>
-    );
-  else
-    body = (
-      <>
-        {online.length > 0 ? (
-          <>
-            <h2 className={styles.section}>{`在线好友 (${online.length})`}</h2>
-            {online.map((f, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows hold no state and ids may repeat
-              <FriendCard key={i} friend={f} onOpen={() => open(f)} />
-            ))}
-            <div className={styles.gap} />
-          </>
-        ) : null}
-        {others.length > 0 ? (
-          <>
-            <h2 className={styles.section}>{`其他好友 (${others.length})`}</h2>
-            {others.map((f, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows hold no state and ids may repeat
-              <FriendCard key={i} friend={f} onOpen={() => open(f)} />
-            ))}
-          </>
-        ) : null}
-      </>
-    );
-
   return (
     <div className={styles.page}>
       <PageAppBar
@@ -185,7 +146,32 @@ export function FriendsListScreen() {
           onChange={setSearch}
         />
       </div>
-      <div className={styles.body}>{body}</div>
+      <ListFrame
+        className={styles.body}
+        count={shown.length}
+        loading={isLoading && friends.length === 0}
+        empty={{ icon: <TeamOutline />, title: '暂无好友' }}
+      >
+        {online.length > 0 ? (
+          <>
+            <h2 className={styles.section}>{`在线好友 (${online.length})`}</h2>
+            {online.map((f, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows hold no state and ids may repeat
+              <FriendCard key={i} friend={f} onOpen={() => open(f)} />
+            ))}
+            <div className={styles.gap} />
+          </>
+        ) : null}
+        {others.length > 0 ? (
+          <>
+            <h2 className={styles.section}>{`其他好友 (${others.length})`}</h2>
+            {others.map((f, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows hold no state and ids may repeat
+              <FriendCard key={i} friend={f} onOpen={() => open(f)} />
+            ))}
+          </>
+        ) : null}
+      </ListFrame>
       <button type="button" className={styles.fab} onClick={() => void nav.push('/friend-requests')}>
         <UserAddOutline aria-hidden="true" />
         好友申请

@@ -1,39 +1,34 @@
 import { Toast } from 'antd-mobile';
-import { EditSOutline, LeftOutline, SoundOutline, TeamOutline } from 'antd-mobile-icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { EditSOutline, SoundOutline, TeamOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
 import { VList } from 'virtua';
-import type { ImageSource } from '@/core/platform/camera';
 import { copyText } from '@/core/platform/clipboard';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { ActionSheet, Popup } from '@/core/ui/overlays';
-import { useMountedRef } from '@/core/utils/use_mounted';
+import { ActionSheet } from '@/core/ui/overlays';
+import { useSheetDrag } from '@/core/ui/use_sheet_drag';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { type GroupMessageModel, GroupModel } from '../models/group_model';
 import { currentMembersProvider, groupChatProvider } from '../providers/group_chat_provider';
-import { pickAndSendPicture } from '../utils/chat_pictures';
 import { messageTime, relativeTimeText } from '../utils/chat_time';
 import { firstLetter } from '../utils/friend_texts';
 import { positiveId } from '../utils/route_ids';
 import { ChatAvatar, ChatBubble, ChatMessageRow, SystemLine } from '../widgets/chat_bubbles';
-import { ChatInputBar } from '../widgets/chat_input_bar';
-import { ChatMessageList, type ChatMessageListHandle } from '../widgets/chat_message_list';
-import { ChatTileSheet, pictureTiles } from '../widgets/chat_tile_sheet';
+import { ChatFrame, type ChatFrameHandle, ChatInfoSheet, ChatSheet, useRefusalToast } from '../widgets/chat_frame';
 import styles from './chat_screens.module.css';
 
 /** A group's conversation: its notice, messages with system lines, members and information. */
 export function GroupChatScreen({ groupId }: { groupId: string }) {
   const nav = useStackNavigator();
-  const mounted = useMountedRef();
-  const list = useRef<ChatMessageListHandle>(null);
-  const [text, setText] = useState('');
-  const [sheet, setSheet] = useState<'more' | 'members' | 'info' | null>(null);
+  const frame = useRef<ChatFrameHandle>(null);
+  const [sheet, setSheet] = useState<'members' | 'info' | null>(null);
   const [options, setOptions] = useState<GroupMessageModel | null>(null);
   const { group, messages, isLoading, isSending } = useNotifier(
     groupChatProvider,
     (s) => ({ group: s.currentGroup, messages: s.groupMessages, isLoading: s.isLoading, isSending: s.isSending }),
     shallowEqual,
   );
+  const refused = useRefusalToast(groupChatProvider);
   const id = positiveId(groupId) ?? 0;
   // A stand-by group (its detail did not load) shows the fall-backs, like no group at all.
   const shown = group && !group.isStandBy ? group : null;
@@ -46,25 +41,15 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
       // Without the detail the previous group must not stay current over this group's messages.
       groupChatProvider.read().setCurrentGroup(detail ?? GroupModel.standBy(gid));
       await groupChatProvider.read().fetchGroupMessages(gid);
-      if (mounted.current) list.current?.scrollToNewest();
+      frame.current?.scrollToNewest();
     })();
-  }, [groupId, mounted]);
+  }, [groupId]);
 
-  async function _sendMessage() {
-    const content = text.trim();
-    if (content === '' || id <= 0) return;
+  async function _sendMessage(content: string) {
+    if (id <= 0) return false;
     const ok = await groupChatProvider.read().sendGroupMessage(content, id, 'text');
-    if (ok) {
-      if (!mounted.current) return;
-      setText('');
-      list.current?.scrollToNewest();
-    } else {
-      Toast.show({ icon: 'fail', content: groupChatProvider.read().state.error ?? '发送失败' });
-    }
-  }
-
-  function _pickAndSendGroupImage(source: ImageSource) {
-    void pickAndSendPicture(source, (address) => groupChatProvider.read().sendGroupMessage(address, id, 'image'));
+    if (!ok) refused();
+    return ok;
   }
 
   function _showMemberList() {
@@ -101,59 +86,44 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
   const notice = shown?.notice?.content ?? '';
 
   return (
-    <div className={styles.page}>
-      <div className={styles.appBar}>
-        <button type="button" className={styles.barButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <button
-          type="button"
-          className={styles.titleButton}
-          aria-label="群信息"
-          onClick={() => {
-            if (shown) setSheet('info');
-          }}
-        >
-          <h1 className={styles.title}>{shown?.name ?? '群聊'}</h1>
-          <span className={styles.subtitle}>{`${shown?.memberCount ?? 0}人`}</span>
-        </button>
-        <button type="button" className={styles.barButton} aria-label="群成员" onClick={_showMemberList}>
-          <TeamOutline />
-        </button>
-      </div>
-      {notice !== '' ? (
-        <div className={styles.announcement}>
-          <SoundOutline aria-hidden="true" />
-          <span className={styles.announcementText}>{notice}</span>
-        </div>
-      ) : null}
-      <div className={styles.frostedArea}>
-        {isLoading && messages.length === 0 ? (
-          <div className={styles.center}>
-            <LoadingSpinner color="white" />
+    <ChatFrame
+      ref={frame}
+      title={shown?.name ?? '群聊'}
+      subtitle={`${shown?.memberCount ?? 0}人`}
+      titleButton={{
+        label: '群信息',
+        onClick: () => {
+          if (shown) setSheet('info');
+        },
+      }}
+      action={{ label: '群成员', icon: <TeamOutline />, onClick: _showMemberList }}
+      banner={
+        notice !== '' ? (
+          <div className={styles.announcement}>
+            <SoundOutline aria-hidden="true" />
+            <span className={styles.announcementText}>{notice}</span>
           </div>
-        ) : (
-          <ChatMessageList ref={list} count={messages.length} renderRow={renderRow} label="群聊记录" />
-        )}
-      </div>
-      <ChatInputBar
-        value={text}
-        onChange={setText}
-        onSend={() => void _sendMessage()}
-        onMore={() => setSheet('more')}
-        placeholder="发送消息..."
-        maxRows={3}
-        busy={isSending ? 'dimmed' : false}
-      />
-      <ChatTileSheet
-        visible={sheet === 'more'}
-        onClose={() => setSheet(null)}
-        label="更多功能"
-        tiles={[
-          ...pictureTiles(_pickAndSendGroupImage),
-          { label: '分享心得', icon: <EditSOutline />, colour: '#F39C12', action: () => void nav.push('/create-post') },
-        ]}
-      />
+        ) : null
+      }
+      look="frosted"
+      count={messages.length}
+      renderRow={renderRow}
+      listLabel="群聊记录"
+      loading={isLoading}
+      placeholder="发送消息..."
+      maxRows={3}
+      busyLook="dimmed"
+      sending={isSending}
+      onSend={_sendMessage}
+      tilesLabel="更多功能"
+      sendPicture={(address) => groupChatProvider.read().sendGroupMessage(address, id, 'image')}
+      extraTile={{
+        label: '分享心得',
+        icon: <EditSOutline />,
+        colour: '#F39C12',
+        action: () => void nav.push('/create-post'),
+      }}
+    >
       <ActionSheet
         visible={options !== null}
         onClose={() => setOptions(null)}
@@ -176,36 +146,29 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
         ]}
       />
       <MemberSheet visible={sheet === 'members'} onClose={() => setSheet(null)} memberCount={shown?.memberCount} />
-      <Popup
+      <ChatInfoSheet
         visible={sheet === 'info' && shown !== null}
         onClose={() => setSheet(null)}
-        onMaskClick={() => setSheet(null)}
-        aria-label="群信息"
-        bodyClassName={styles.sheetBody}
-      >
-        <div className={styles.infoSheet}>
-          {shown ? (
-            <>
-              <span className={styles.infoTile} aria-hidden="true">
+        label="群信息"
+        info={
+          shown && {
+            tile: (className) => (
+              <span className={className} aria-hidden="true">
                 <TeamOutline />
               </span>
-              <h2 className={styles.infoName}>{shown.name}</h2>
-              <span className={styles.infoCount}>{`${shown.memberCount}位成员`}</span>
-              <div className={styles.infoBox}>
-                <h3 className={styles.infoHeading}>群公告</h3>
-                {notice !== '' ? notice : '暂无公告'}
-              </div>
-            </>
-          ) : null}
-        </div>
-      </Popup>
-    </div>
+            ),
+            name: shown.name,
+            memberCount: shown.memberCount,
+            box: { heading: '群公告', text: notice !== '' ? notice : '暂无公告' },
+          }
+        }
+      />
+    </ChatFrame>
   );
 }
 
-const SHEET_START = 60;
-const SHEET_MIN = 40;
-const SHEET_MAX = 90;
+// The header drags the sheet between 40 % and 90 % of the screen; down to 40 % closes it.
+const SHEET_HEIGHTS = { start: 60, min: 40, max: 90 };
 
 function MemberSheet({
   visible,
@@ -217,43 +180,12 @@ function MemberSheet({
   memberCount: number | undefined;
 }) {
   const members = useNotifier(currentMembersProvider);
-  const [height, setHeight] = useState(SHEET_START);
-  const drag = useRef<{ y: number; from: number } | null>(null);
-  useEffect(() => {
-    if (visible) setHeight(SHEET_START);
-  }, [visible]);
-
-  // The header drags the sheet between 40 % and 90 % of the screen; down to 40 % closes it.
-  const onPointerMove = (e: PointerEvent) => {
-    if (!drag.current) return;
-    const moved = ((drag.current.y - e.clientY) / window.innerHeight) * 100;
-    setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN, drag.current.from + moved)));
-  };
-  const onPointerUp = () => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (height <= SHEET_MIN) onClose();
-  };
+  const { height, grip } = useSheetDrag(visible, SHEET_HEIGHTS, onClose);
 
   return (
-    <Popup
-      visible={visible}
-      onClose={onClose}
-      onMaskClick={onClose}
-      aria-labelledby="group-members-title"
-      bodyClassName={styles.sheetBody}
-    >
+    <ChatSheet visible={visible} onClose={onClose} labelledBy="group-members-title">
       <div className={styles.memberSheet} style={{ height: `${height}vh` }}>
-        <div
-          className={styles.memberHeader}
-          onPointerDown={(e) => {
-            drag.current = { y: e.clientY, from: height };
-            e.currentTarget.setPointerCapture?.(e.pointerId);
-          }}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp}
-        >
+        <div className={styles.memberHeader} {...grip}>
           <span className={styles.dragHandle} aria-hidden="true" />
           <h2 id="group-members-title" className={styles.memberHeading}>
             群成员
@@ -281,6 +213,6 @@ function MemberSheet({
           )}
         </div>
       </div>
-    </Popup>
+    </ChatSheet>
   );
 }

@@ -1,9 +1,8 @@
-import { PullToRefresh } from 'antd-mobile';
 import { HeartFill, HeartOutline, LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import type { LikeUserModel } from '../models/like_user_model';
 import { socialDatasourceProvider } from '../providers/social_providers';
 import { avatarLetter, formatTime } from '../utils/post_text';
@@ -12,7 +11,6 @@ import styles from './community_pages.module.css';
 import own from './like_users_screen.module.css';
 
 const PAGE_SIZE = 20;
-const LOAD_MORE_DISTANCE = 200;
 
 /** The page after the loaded likers: every full page of 20 moves on by one. */
 export const likersPage = (loaded: number) => Math.trunc(loaded / PAGE_SIZE) + 1;
@@ -61,58 +59,6 @@ export function LikeUsersScreen({ postId }: { postId: string }) {
     await _loadUsers();
   }
 
-  function _onScroll(e: UIEvent<HTMLDivElement>) {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_DISTANCE) void _loadUsers();
-  }
-
-  let body: ReactNode;
-  if (users.length === 0 && loading) {
-    body = (
-      <div className={styles.centre}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  } else if (users.length > 0) {
-    body = (
-      <div className={styles.scroll} onScroll={_onScroll}>
-        <PullToRefresh onRefresh={_refresh}>
-          <ul className={own.list}>
-            {users.map((u) => (
-              <li key={u.id} className={own.card}>
-                <span className={own.avatar} aria-hidden>
-                  {avatarLetter(u.userNickname)}
-                </span>
-                <span className={own.text}>
-                  <span className={own.name}>{u.userNickname || '匿名用户'}</span>
-                  <span className={own.meta}>
-                    {u.userBranchName !== '' && <span className={own.branch}>{u.userBranchName}</span>}
-                    <span className={own.time}>{formatTime(u.likedAt)}</span>
-                  </span>
-                </span>
-                <span className={own.heart} aria-hidden>
-                  <HeartFill />
-                </span>
-              </li>
-            ))}
-          </ul>
-          {hasMore && (
-            <div className={styles.moreRow}>
-              <LoadingSpinner color="white" />
-            </div>
-          )}
-        </PullToRefresh>
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.centre}>
-        <HeartOutline className={styles.bigIcon} />
-        <div className={styles.stateTitle}>暂无点赞</div>
-      </div>
-    );
-  }
-
   return (
     <div className={styles.page}>
       <div className={styles.appBar}>
@@ -122,7 +68,34 @@ export function LikeUsersScreen({ postId }: { postId: string }) {
         <h1 className={styles.appBarTitle}>{users.length}人点赞</h1>
         <span className={styles.appBarSpacer} />
       </div>
-      {body}
+      <ListFrame
+        className={styles.scroll}
+        count={users.length}
+        loading={loading}
+        empty={{ icon: <HeartOutline />, title: '暂无点赞' }}
+        onRefresh={_refresh}
+        more={{ hasMore, onLoadMore: () => void _loadUsers() }}
+      >
+        <ul className={own.list}>
+          {users.map((u) => (
+            <li key={u.id} className={own.card}>
+              <span className={own.avatar} aria-hidden>
+                {avatarLetter(u.userNickname)}
+              </span>
+              <span className={own.text}>
+                <span className={own.name}>{u.userNickname || '匿名用户'}</span>
+                <span className={own.meta}>
+                  {u.userBranchName !== '' && <span className={own.branch}>{u.userBranchName}</span>}
+                  <span className={own.time}>{formatTime(u.likedAt)}</span>
+                </span>
+              </span>
+              <span className={own.heart} aria-hidden>
+                <HeartFill />
+              </span>
+            </li>
+          ))}
+        </ul>
+      </ListFrame>
     </div>
   );
 }

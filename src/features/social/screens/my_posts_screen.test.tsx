@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import {
   envelope,
   installFakeNavigator,
@@ -51,5 +51,25 @@ describe('MyPostsScreen', () => {
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: '置顶' })));
     expect(await screen.findByText('只能置顶一条动态，请先取消当前置顶')).toBeInTheDocument();
     expect(pins).toHaveLength(0);
+  });
+});
+
+describe('MyPostsScreen post menu', () => {
+  const menu = () => screen.queryByRole('dialog', { name: '操作菜单' });
+  const openMenu = () => screen.findByRole('dialog', { name: '操作菜单' });
+
+  it.each([
+    ['编辑', () => screen.findByRole('dialog', { name: '编辑动态' })],
+    ['置顶', () => screen.findByText('已置顶（24小时后自动取消）')],
+    ['删除', () => screen.findByRole('dialog', { name: '删除动态' })],
+  ])('closes when "%s" is chosen', async (entry, next) => {
+    answer('get', '/dynamic/my', envelope({ items: [post(1)] }));
+    answer('put', '/dynamic/pin', envelope({ is_pinned: true }));
+    render(<MyPostsScreen />);
+    await screen.findByText('内容1');
+    fireEvent.click(screen.getByRole('button', { name: '更多操作' }));
+    fireEvent.click(within(await openMenu()).getByRole('button', { name: entry }));
+    await next();
+    await waitFor(() => expect(menu()).toBeNull());
   });
 });

@@ -1,15 +1,12 @@
-import { Button, PullToRefresh } from 'antd-mobile';
-import { ExclamationCircleOutline, FileOutline, LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, type UIEvent, useEffect } from 'react';
+import { FileOutline, LeftOutline } from 'antd-mobile-icons';
+import { useEffect } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { dynamicProvider } from '../providers/dynamic_provider';
 import { MyPostCard } from '../widgets/my_post_card';
 import styles from './community_pages.module.css';
-
-const LOAD_MORE_DISTANCE = 200;
 
 /** Posts, likes and comments over the loaded own posts (so the figures grow with the pages). */
 export function myPostsStats(posts: readonly { likeCount: number; commentCount: number }[]) {
@@ -41,64 +38,13 @@ export function MyPostsScreen() {
 
   const _refreshPosts = () => dynamicProvider.read().fetchMyPosts({ refresh: true });
 
-  function _onScroll(e: UIEvent<HTMLDivElement>) {
-    const el = e.currentTarget;
+  function _loadMore() {
     const state = dynamicProvider.read().state;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - LOAD_MORE_DISTANCE) return;
     if (state.isMyPostsLoading || !state.hasMoreMyPosts) return;
     void dynamicProvider.read().fetchMyPosts();
   }
 
   const stats = myPostsStats(s.myPosts);
-  let body: ReactNode;
-  if (s.error !== null && s.myPosts.length === 0) {
-    body = (
-      <div className={styles.centre}>
-        <ExclamationCircleOutline className={styles.bigIcon} />
-        <div className={styles.stateTitle}>加载失败</div>
-        <div className={styles.stateText}>{s.error}</div>
-        <Button size="small" onClick={() => void _refreshPosts()}>
-          重试
-        </Button>
-      </div>
-    );
-  } else if (s.myPosts.length === 0 && s.loading) {
-    body = (
-      <div className={styles.centre}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  } else if (s.myPosts.length === 0) {
-    body = (
-      <div className={styles.centre}>
-        <FileOutline className={styles.bigIcon} />
-        <div className={styles.stateTitle}>暂无动态</div>
-        <button type="button" className={styles.textButton} onClick={() => void nav.go('/main/social')}>
-          去发布动态
-        </button>
-      </div>
-    );
-  } else {
-    body = (
-      <div className={styles.scroll} onScroll={_onScroll}>
-        <PullToRefresh onRefresh={_refreshPosts}>
-          {s.myPosts.map((post) => (
-            <MyPostCard
-              key={post.id}
-              post={post}
-              onOpen={(p) => void nav.push(`/post/${p.id}`)}
-              isShown={() => mounted.current}
-            />
-          ))}
-          {s.hasMore && (
-            <div className={styles.moreRow}>
-              <LoadingSpinner color="white" />
-            </div>
-          )}
-        </PullToRefresh>
-      </div>
-    );
-  }
 
   return (
     <div className={styles.page}>
@@ -116,7 +62,29 @@ export function MyPostsScreen() {
         <span className={styles.statDivider} />
         <Stat value={stats.comments} label="评论" />
       </section>
-      {body}
+      <ListFrame
+        className={styles.scroll}
+        count={s.myPosts.length}
+        loading={s.loading}
+        error={s.error}
+        onRetry={() => void _refreshPosts()}
+        empty={{
+          icon: <FileOutline />,
+          title: '暂无动态',
+          action: { label: '去发布动态', onPress: () => void nav.go('/main/social') },
+        }}
+        onRefresh={_refreshPosts}
+        more={{ hasMore: s.hasMore, onLoadMore: _loadMore }}
+      >
+        {s.myPosts.map((post) => (
+          <MyPostCard
+            key={post.id}
+            post={post}
+            onOpen={(p) => void nav.push(`/post/${p.id}`)}
+            isShown={() => mounted.current}
+          />
+        ))}
+      </ListFrame>
     </div>
   );
 }

@@ -168,4 +168,28 @@ describe('the display comment and the link check', () => {
   ])('%s', (text, found) => {
     expect(containsLink(text)).toBe(found);
   });
+
+  it.each([
+    { entry: '屏蔽此动态', path: '/dynamic/shield', confirm: null, toastText: '已屏蔽该用户的动态' },
+    { entry: '拉黑该用户', path: '/blacklist/add', confirm: '确认拉黑', toastText: '已拉黑' },
+  ])('takes the author out of the feed at once after $entry', async ({ entry, path, confirm, toastText }) => {
+    answer('get', '/dynamic/list', envelope({ items: [post(), post({ id: 43 }), post({ id: 44, user_id: 5 })] }));
+    await act(() => dynamicProvider.read().fetchPosts({ refresh: true }));
+    await open();
+    answer('post', path, envelope(null));
+    answer('get', '/dynamic/shield-list', envelope({ list: [] }));
+    answer('get', '/blacklist/list', envelope([]));
+    const lists = answer('get', '/dynamic/list', envelope({ items: [] }));
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '操作菜单' })).getByRole('button', { name: entry }),
+    );
+    if (confirm) {
+      const dialog = await screen.findByRole('dialog', { name: confirm });
+      fireEvent.click(within(dialog).getByRole('button', { name: confirm }));
+    }
+    await toast(toastText);
+    expect(dynamicProvider.read().state.posts.map((p) => p.id)).toEqual([44]);
+    expect(lists).toHaveLength(0);
+  });
 });

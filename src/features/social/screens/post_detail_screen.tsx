@@ -12,7 +12,9 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { ActionSheet } from '@/core/ui/overlays';
+import { useFailureFeedback } from '@/core/ui/use_feedback';
 import { errorMessage, exceptionText } from '@/core/utils/error_text';
 import { logger } from '@/core/utils/logger';
 import { useMountedRef } from '@/core/utils/use_mounted';
@@ -25,9 +27,8 @@ import { dynamicProvider } from '../providers/dynamic_provider';
 import { friendProvider } from '../providers/friend_provider';
 import { shieldProvider } from '../providers/shield_provider';
 import { socialDatasourceProvider } from '../providers/social_providers';
-import { avatarLetter, formatTime, postShareText } from '../utils/post_text';
-import { confirmDanger } from '../widgets/confirm';
-import { PostBody } from '../widgets/post_body';
+import { postShareText } from '../utils/post_text';
+import { PostAuthor, PostBody } from '../widgets/post_body';
 import { detailShareActions, ShareSheet } from '../widgets/share_sheet';
 import { CommentInputBar, CommentItem, CommentModel, type ReplyTarget } from './post_detail_comments';
 import styles from './post_detail_screen.module.css';
@@ -51,6 +52,7 @@ type MenuValue = 'share' | 'collect' | 'shield' | 'blacklist' | 'report';
 export function PostDetailScreen({ postId }: { postId: string }) {
   const nav = useStackNavigator();
   const mounted = useMountedRef();
+  const likeRefused = useFailureFeedback(dynamicProvider, (s) => s.error ?? '操作失败，请重试');
   const myUserId = useNotifier(authStateProvider, (s) => s.user?.id ?? null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -117,20 +119,23 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   async function _shieldPost(p: DynamicModel) {
     const ok = await shieldProvider.read().shieldUser(p.userId);
     if (ok) {
+      dynamicProvider.read().dropAuthor(p.userId);
       Toast.show({ icon: 'success', content: '已屏蔽该用户的动态' });
       if (mounted.current) nav.pop();
     } else Toast.show({ icon: 'fail', content: '屏蔽失败，请重试' });
   }
 
   async function _blacklistUser(p: DynamicModel) {
-    const yes = await confirmDanger(
-      '确认拉黑',
-      `确定要拉黑「${p.userNickname}」吗？拉黑后将无法看到对方的任何内容。`,
-      '确认拉黑',
-    );
+    const yes = await confirmDialog({
+      title: '确认拉黑',
+      content: `确定要拉黑「${p.userNickname}」吗？拉黑后将无法看到对方的任何内容。`,
+      confirmText: '确认拉黑',
+      tone: 'danger',
+    });
     if (!yes) return;
     const ok = await blacklistProvider.read().addToBlacklist(p.userId);
     if (ok) {
+      dynamicProvider.read().dropAuthor(p.userId);
       Toast.show({ icon: 'success', content: '已拉黑' });
       if (mounted.current) nav.pop();
     } else Toast.show({ icon: 'fail', content: '拉黑失败，请重试' });
@@ -162,12 +167,10 @@ export function PostDetailScreen({ postId }: { postId: string }) {
         if (fresh) setPost(fresh);
         return;
       }
-      const reason = feed.state.error;
       setPost((p) => (p ? restore(p) : p));
-      if (reason?.includes('上限')) {
-        Toast.show({ content: reason });
-        feed.clearError();
-      } else Toast.show({ content: '操作失败，请重试' });
+      // The day's limit is the holder's to say; any other failure leaves its error as it was.
+      if (feed.state.error?.includes('上限')) likeRefused();
+      else Toast.show({ content: '操作失败，请重试' });
     } catch {
       if (mounted.current) setPost((p) => (p ? restore(p) : p));
     }
@@ -215,7 +218,12 @@ export function PostDetailScreen({ postId }: { postId: string }) {
   }
 
   async function _deleteComment(c: CommentModel) {
-    const yes = await confirmDanger('确认删除', '确定要删除这条评论吗？', '删除');
+    const yes = await confirmDialog({
+      title: '确认删除',
+      content: '确定要删除这条评论吗？',
+      confirmText: '删除',
+      tone: 'danger',
+    });
     if (!yes) return;
     try {
       await socialDatasourceProvider.read().deleteComment(parsePostId(c.id));
@@ -284,16 +292,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
       <div className={styles.scroll}>
         <article className={styles.card}>
           <header className={styles.header}>
-            <span className={styles.avatar} aria-hidden="true">
-              {avatarLetter(post.userNickname)}
-            </span>
-            <div className={styles.who}>
-              <span className={styles.name}>{post.userNickname}</span>
-              <span className={styles.meta}>
-                {post.userBranchName !== '' && <span className={styles.branch}>{post.userBranchName}</span>}
-                <span>{formatTime(post.createdAt)}</span>
-              </span>
-            </div>
+            <PostAuthor post={post} look="detail" />
             <button
               type="button"
               className={styles.addFriend}

@@ -3,12 +3,16 @@ import {
   CheckCircleFill,
   CheckOutline,
   ExclamationTriangleOutline,
+  FileOutline,
+  FlagOutline,
   LeftOutline,
+  MessageOutline,
   MoreOutline,
   PictureOutline,
   StopOutline,
+  UserOutline,
 } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { pickImage } from '@/core/platform/camera';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { Dialog } from '@/core/ui/overlays';
@@ -29,23 +33,36 @@ export const REPORT_REASONS = [
   { key: 'other', title: '其他原因', icon: <MoreOutline /> },
 ] as const;
 
-const KIND_WORDS: Readonly<Record<string, string>> = { post: '动态', comment: '评论', user: '用户' };
+interface ReportKind {
+  readonly word: string;
+  readonly Icon: ComponentType;
+}
 
-/** The type the service is sent: a post (or no type) is "dynamic"; other known types as they came. */
-export function reportTargetType(type: string | undefined): string | null {
-  if (type === undefined || type === 'post') return 'dynamic';
-  return ['comment', 'user', 'message'].includes(type) ? type : null;
+const KINDS: Readonly<Record<string, ReportKind>> = {
+  post: { word: '动态', Icon: FileOutline },
+  comment: { word: '评论', Icon: MessageOutline },
+  user: { word: '用户', Icon: UserOutline },
+};
+const OTHER_KIND: ReportKind = { word: '内容', Icon: FlagOutline };
+
+/** The notice's word and icon for the route's type; anything else reads as content. */
+function reportKind(type: string | undefined): ReportKind {
+  return (type !== undefined && Object.hasOwn(KINDS, type) && KINDS[type]) || OTHER_KIND;
+}
+
+/** The type the service is sent: a post (or no type) is "dynamic"; any other as it came. */
+export function reportTargetType(type: string | undefined): string {
+  return type === undefined || type === 'post' ? 'dynamic' : type;
 }
 
 type Target = { ok: true; type: string; id: number } | { ok: false; reason: string };
 
-/** The route's target checked in order: an id at all, a usable id, a type the service knows. */
+/** The route's target checked in order: an id at all, then a usable id. */
 export function reportTarget(type: string | undefined, targetId: string | undefined): Target {
   if (targetId === undefined || targetId === '') return { ok: false, reason: '举报目标无效' };
   const id = positiveId(targetId);
   if (id === null) return { ok: false, reason: '举报目标ID无效' };
-  const sent = reportTargetType(type);
-  return sent === null ? { ok: false, reason: '举报目标无效' } : { ok: true, type: sent, id };
+  return { ok: true, type: reportTargetType(type), id };
 }
 
 /** Reports a post, comment, user or message with a reason, a note and one picture as evidence. */
@@ -101,7 +118,7 @@ export function ReportScreen({ type, targetId }: { type?: string; targetId?: str
     }
   }
 
-  const kindWord = (type !== undefined && KIND_WORDS[type]) || '内容';
+  const kind = reportKind(type);
 
   return (
     <div className={styles.page}>
@@ -114,8 +131,8 @@ export function ReportScreen({ type, targetId }: { type?: string; targetId?: str
       </div>
       <div className={styles.body}>
         <p className={styles.notice}>
-          <ExclamationTriangleOutline aria-hidden />
-          {`您正在举报一条${kindWord}，请选择举报原因并提供详细说明。`}
+          <kind.Icon aria-hidden />
+          {`您正在举报一条${kind.word}，请选择举报原因并提供详细说明。`}
         </p>
 
         <h2 className={styles.sectionTitle} id="report-reasons">

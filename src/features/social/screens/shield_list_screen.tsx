@@ -2,7 +2,7 @@ import { Toast } from 'antd-mobile';
 import { EyeInvisibleOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
-import { Dialog } from '@/core/ui/overlays';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { SwipeDismiss } from '@/features/common/widgets/swipe_dismiss';
 import { type ShieldModel, ShieldType } from '../models/shield_model';
@@ -45,13 +45,9 @@ export function ShieldListScreen() {
   }, []);
 
   const unshieldByButton = async (entry: ShieldModel) => {
-    const yes = await Dialog.confirm({
+    const yes = await confirmDialog({
       title: '取消屏蔽',
-      content: (
-        <div style={{ whiteSpace: 'pre-line' }}>
-          {`确定要取消对"${entry.nickname}"的屏蔽吗？\n\n取消后，您将重新在动态列表中看到该用户发布的内容。`}
-        </div>
-      ),
+      content: `确定要取消对"${entry.nickname}"的屏蔽吗？\n\n取消后，您将重新在动态列表中看到该用户发布的内容。`,
       cancelText: '再想想',
       confirmText: '确定取消',
     });
@@ -83,7 +79,7 @@ export function ShieldListScreen() {
         // A user can hold a user shield and post shields, so the entry's own id tells cards apart.
         <SwipeDismiss
           key={`${entry.id}-${entry.targetUserId}-${entry.targetDynamicId}`}
-          confirm={() => Dialog.confirm({ title: '取消屏蔽', content: `确定要取消对"${entry.nickname}"的屏蔽吗？` })}
+          confirm={() => confirmDialog({ title: '取消屏蔽', content: `确定要取消对"${entry.nickname}"的屏蔽吗？` })}
           onDismissed={() => unshieldBySwipe(entry)}
         >
           <ShieldCard entry={entry} onUnshield={() => void unshieldByButton(entry)} />

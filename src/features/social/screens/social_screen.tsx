@@ -1,10 +1,12 @@
-import { Button, PullToRefresh, Tabs, Toast } from 'antd-mobile';
-import { EditSOutline, ExclamationCircleOutline, FileOutline } from 'antd-mobile-icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Tabs, Toast } from 'antd-mobile';
+import { EditSOutline, FileOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { DataIsolationValidator } from '@/core/services/data_isolation_validator';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import type { DynamicModel } from '../models/dynamic_model';
 import { blacklistProvider } from '../providers/blacklist_provider';
@@ -13,7 +15,6 @@ import { shieldProvider } from '../providers/shield_provider';
 import { topicProvider } from '../providers/topic_provider';
 import { postShareText } from '../utils/post_text';
 import { CommentsSheet } from '../widgets/comments_sheet';
-import { confirmDanger } from '../widgets/confirm';
 import { FeedList } from '../widgets/feed_list';
 import type { PostCardHandlers } from '../widgets/post_card';
 import { PostOptionsSheet } from '../widgets/post_options_sheet';
@@ -112,11 +113,12 @@ export function SocialScreen() {
 
   async function _handleShieldUser(post: DynamicModel) {
     const name = `"${post.userNickname}"`;
-    const yes = await confirmDanger(
-      '屏蔽用户',
-      `确定要屏蔽${name}吗？\n屏蔽后将无法看到对方的动态和互动。`,
-      '确定屏蔽',
-    );
+    const yes = await confirmDialog({
+      title: '屏蔽用户',
+      content: `确定要屏蔽${name}吗？\n屏蔽后将无法看到对方的动态和互动。`,
+      confirmText: '确定屏蔽',
+      tone: 'danger',
+    });
     if (!yes || !mounted.current) return;
     const ok = await shieldProvider.read().shieldUser(post.userId);
     if (!mounted.current) return;
@@ -128,7 +130,12 @@ export function SocialScreen() {
 
   async function _handleBlacklistUser(post: DynamicModel) {
     const name = `"${post.userNickname}"`;
-    const yes = await confirmDanger('拉黑用户', `确定要拉黑${name}吗？\n拉黑后双方将无法互相查看和互动。`, '确定拉黑');
+    const yes = await confirmDialog({
+      title: '拉黑用户',
+      content: `确定要拉黑${name}吗？\n拉黑后双方将无法互相查看和互动。`,
+      confirmText: '确定拉黑',
+      tone: 'danger',
+    });
     if (!yes || !mounted.current) return;
     const ok = await blacklistProvider.read().addToBlacklist(post.userId);
     if (!mounted.current) return;
@@ -141,46 +148,6 @@ export function SocialScreen() {
   async function _openComposer() {
     const result = await nav.push('/create-post');
     if (result === true && mounted.current) await refreshPosts();
-  }
-
-  let content: ReactNode;
-  if (feed.error !== null && feed.posts.length === 0) {
-    content = (
-      <div className={styles.placeholder}>
-        <ExclamationCircleOutline className={styles.placeholderIcon} />
-        <div className={styles.placeholderTitle}>加载失败</div>
-        <div className={styles.placeholderText}>{feed.error}</div>
-        <Button size="small" onClick={() => void refreshPosts()}>
-          重试
-        </Button>
-      </div>
-    );
-  } else if (feed.posts.length === 0 && feed.isLoading) {
-    content = (
-      <div className={styles.placeholder}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  } else if (feed.posts.length === 0) {
-    content = (
-      <div className={styles.placeholder}>
-        <FileOutline className={styles.placeholderIcon} />
-        <div className={styles.placeholderTitle}>暂无动态</div>
-        <button type="button" className={styles.textButton} onClick={() => void refreshPosts()}>
-          点击刷新
-        </button>
-      </div>
-    );
-  } else {
-    content = (
-      <FeedList
-        posts={feed.posts}
-        hasMore={feed.hasMore}
-        handlers={handlers}
-        scrollRef={scrollRef}
-        onNearEnd={onNearEnd}
-      />
-    );
   }
 
   const labels = ['全部', ...topics.topics.map((t) => t.name)];
@@ -198,20 +165,34 @@ export function SocialScreen() {
           </Tabs>
         )}
       </nav>
-      <section
+      <ListFrame
+        as="section"
         ref={scrollRef}
         className={styles.scroller}
         data-testid="feed-scroller"
         aria-label="动态列表"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region takes focus so the keyboard can scroll it
+        // A scrolling region takes focus so the keyboard can scroll it.
         tabIndex={0}
+        inset
+        count={feed.posts.length}
+        loading={feed.isLoading}
+        error={feed.error}
+        onRetry={() => void refreshPosts()}
+        empty={{
+          icon: <FileOutline />,
+          title: '暂无动态',
+          action: { label: '点击刷新', onPress: () => void refreshPosts() },
+        }}
+        onRefresh={refreshPosts}
       >
-        {feed.error !== null && feed.posts.length === 0 ? (
-          content
-        ) : (
-          <PullToRefresh onRefresh={refreshPosts}>{content}</PullToRefresh>
-        )}
-      </section>
+        <FeedList
+          posts={feed.posts}
+          hasMore={feed.hasMore}
+          handlers={handlers}
+          scrollRef={scrollRef}
+          onNearEnd={onNearEnd}
+        />
+      </ListFrame>
       <button type="button" className={styles.fab} onClick={() => void _openComposer()}>
         <EditSOutline /> 发动态
       </button>

@@ -1,41 +1,23 @@
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+import { monthDayText, relativeTime } from '@/core/utils/relative_time';
 
-// A time in the future (a fast clock on either side) counts as now, never as a negative count.
-const elapsed = (at: Date | null, now: Date) => Math.max(0, now.getTime() - (at ?? now).getTime());
+// A time in the future (a fast clock on either side) counts as now in each, never as a negative count.
 
 /** "12分钟前", "3小时前", "5天前"; no time counts as now. */
-export function agoText(at: Date | null, now: Date = new Date()): string {
-  const d = elapsed(at, now);
-  if (d < HOUR) return `${Math.floor(d / MINUTE)}分钟前`;
-  if (d < DAY) return `${Math.floor(d / HOUR)}小时前`;
-  return `${Math.floor(d / DAY)}天前`;
-}
-
-interface DayWords {
-  readonly today: string;
-  readonly yesterday: string;
-  readonly daysAgo: string;
-  readonly onDate: string;
-}
-
-function dayText(at: Date | null, now: Date, w: DayWords): string {
-  const days = Math.floor(elapsed(at, now) / DAY);
-  if (days === 0) return w.today;
-  if (days === 1) return w.yesterday;
-  if (days < 7) return `${days}${w.daysAgo}`;
-  const date = at ?? now;
-  return `${date.getMonth() + 1}月${date.getDate()}日${w.onDate}`;
-}
+export const agoText = (at: Date | null, now: Date = new Date()) =>
+  relativeTime(at, now, { dateFromDays: Infinity, cut: 'floor' });
 
 /** When a user was blocked: "今天拉黑", "昨天拉黑", "3天前拉黑", then "3月5日拉黑". */
 export const blockedText = (at: Date | null, now: Date = new Date()) =>
-  dayText(at, now, { today: '今天拉黑', yesterday: '昨天拉黑', daysAgo: '天前拉黑', onDate: '拉黑' });
+  relativeTime(at, now, {
+    byDay: { today: '今天拉黑', yesterday: '昨天拉黑' },
+    suffix: '前拉黑',
+    date: (d) => `${monthDayText(d)}拉黑`,
+    cut: 'floor',
+  });
 
 /** When a shield was set: "今天屏蔽", "昨天屏蔽", "3天前", then "3月5日". */
 export const shieldedText = (at: Date | null, now: Date = new Date()) =>
-  dayText(at, now, { today: '今天屏蔽', yesterday: '昨天屏蔽', daysAgo: '天前', onDate: '' });
+  relativeTime(at, now, { byDay: { today: '今天屏蔽', yesterday: '昨天屏蔽' }, cut: 'floor' });
 
 /** The first character of a nickname for an avatar, or the fallback for none. */
 export const firstLetter = (nickname: string, fallback: string) =>

@@ -3,6 +3,7 @@ import { CloseOutline, HeartOutline, SendOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { DataIsolationValidator } from '@/core/services/data_isolation_validator';
 import { Popup } from '@/core/ui/overlays';
+import { type SheetGrip, type SheetHeights, useSheetDrag } from '@/core/ui/use_sheet_drag';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
@@ -13,12 +14,16 @@ import { avatarLetter, formatTime } from '../utils/post_text';
 import styles from './comments_sheet.module.css';
 
 const MAX_LENGTH = 200;
+/** Opens at 70 % of the screen, drags between 50 % and 95 %, and closes dragged down to 50 %. */
+const COMMENTS_SHEET_HEIGHTS: SheetHeights = { start: 70, min: 50, max: 95 };
 
 export interface CommentsSheetContentProps {
   post: DynamicModel;
   /** Runs after each comment or reply this sheet adds. */
   onCommentAdded: () => void;
   onClose: () => void;
+  /** The header drags the sheet. */
+  grip: SheetGrip;
 }
 
 function CommentItem({ comment, onReply }: { comment: CommentModel; onReply: (c: CommentModel) => void }) {
@@ -56,7 +61,7 @@ function CommentItem({ comment, onReply }: { comment: CommentModel; onReply: (c:
 }
 
 /** The comments of one post under the feed, with an input for comments and replies. */
-export function CommentsSheetContent({ post, onCommentAdded, onClose }: CommentsSheetContentProps) {
+export function CommentsSheetContent({ post, onCommentAdded, onClose, grip }: CommentsSheetContentProps) {
   const mounted = useMountedRef();
   const [comments, setComments] = useState<readonly CommentModel[]>([]);
   const [loading, setLoading] = useState(true);
@@ -117,7 +122,8 @@ export function CommentsSheetContent({ post, onCommentAdded, onClose }: Comments
   const count = comments.length > 0 ? comments.length : post.commentCount;
   return (
     <div className={styles.sheet}>
-      <header className={styles.header}>
+      <header className={styles.header} {...grip}>
+        <span className={styles.handle} aria-hidden="true" />
         <h2 id="comments-sheet-title" className={styles.title}>
           评论 {count}
         </h2>
@@ -177,6 +183,7 @@ export function CommentsSheet({
   onCommentAdded: () => void;
   onClose: () => void;
 }) {
+  const { height, grip } = useSheetDrag(post !== null, COMMENTS_SHEET_HEIGHTS, onClose);
   return (
     <Popup
       visible={post !== null}
@@ -184,9 +191,12 @@ export function CommentsSheet({
       onMaskClick={onClose}
       aria-labelledby="comments-sheet-title"
       bodyClassName={styles.popupBody}
+      bodyStyle={{ height: `${height}vh` }}
       destroyOnClose
     >
-      {post && <CommentsSheetContent key={post.id} post={post} onCommentAdded={onCommentAdded} onClose={onClose} />}
+      {post && (
+        <CommentsSheetContent key={post.id} post={post} onCommentAdded={onCommentAdded} onClose={onClose} grip={grip} />
+      )}
     </Popup>
   );
 }

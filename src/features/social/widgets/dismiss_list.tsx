@@ -1,7 +1,6 @@
-import { PullToRefresh } from 'antd-mobile';
 import type { ComponentType, ReactNode } from 'react';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import styles from '../screens/friends_screens.module.css';
 import { firstLetter } from '../utils/friend_texts';
@@ -47,28 +46,6 @@ export function DismissListPage<T>(props: {
   const { entries, empty, Icon } = props;
   const EmptyIcon = props.emptyIcon ?? Icon;
 
-  let body: ReactNode;
-  if (props.isLoading && entries.length === 0)
-    body = (
-      <div className={styles.center}>
-        <LoadingSpinner color="white" />
-      </div>
-    );
-  else if (entries.length === 0)
-    body = (
-      <div className={styles.center}>
-        <EmptyIcon className={styles.emptyIcon} aria-hidden="true" />
-        {empty.text}
-        <span className={styles.emptyHint}>{empty.hint}</span>
-      </div>
-    );
-  else
-    body = (
-      <PullToRefresh onRefresh={props.onRefresh}>
-        <div className={styles.list}>{entries.map(props.children)}</div>
-      </PullToRefresh>
-    );
-
   return (
     <div className={styles.page}>
       <PageAppBar className={styles.header} tone="light" title={props.title} onBack={() => void nav.pop()} />
@@ -76,7 +53,15 @@ export function DismissListPage<T>(props: {
         <Icon className={styles.infoIcon} aria-hidden="true" />
         <span>{props.info}</span>
       </div>
-      <div className={styles.body}>{body}</div>
+      <ListFrame
+        className={styles.body}
+        count={entries.length}
+        loading={props.isLoading}
+        empty={{ icon: <EmptyIcon />, title: empty.text, hint: empty.hint }}
+        onRefresh={props.onRefresh}
+      >
+        <div className={styles.list}>{entries.map(props.children)}</div>
+      </ListFrame>
     </div>
   );
 }

@@ -1,13 +1,13 @@
 import { Button, Toast } from 'antd-mobile';
 import { HeartFill, MessageOutline, MoreOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
+import { confirmDialog } from '@/core/ui/confirm_dialog';
 import { ActionSheet, Popup } from '@/core/ui/overlays';
 import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { DynamicModel } from '../models/dynamic_model';
 import { dynamicProvider } from '../providers/dynamic_provider';
 import { formatTime } from '../utils/post_text';
-import { confirmDanger } from './confirm';
 import styles from './my_post_card.module.css';
 import { PostImages } from './post_images';
 
@@ -47,7 +47,12 @@ export function MyPostCard({
   }
 
   async function _deletePost() {
-    const yes = await confirmDanger('删除动态', '确定要删除这条动态吗？删除后不可恢复。', '删除');
+    const yes = await confirmDialog({
+      title: '删除动态',
+      content: '确定要删除这条动态吗？删除后不可恢复。',
+      confirmText: '删除',
+      tone: 'danger',
+    });
     if (!yes) return;
     const ok = await dynamicProvider.read().deleteMyPost(post.id);
     if (!isShown()) return;
@@ -92,6 +97,7 @@ export function MyPostCard({
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
         aria-label="动态操作"
+        closeOnAction
         cancelText="取消"
         actions={[
           { key: 'edit', text: '编辑', onClick: () => setEditing(post.content) },

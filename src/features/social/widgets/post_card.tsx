@@ -2,8 +2,7 @@ import { HeartFill, HeartOutline, MessageOutline, MoreOutline, UploadOutline } f
 import type { ReactNode } from 'react';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { DynamicModel } from '../models/dynamic_model';
-import { avatarLetter, formatTime } from '../utils/post_text';
-import { PostBody } from './post_body';
+import { PostAuthor, PostBody } from './post_body';
 import styles from './post_card.module.css';
 
 export const LIKE_COLOURS = { mine: '#6B7280', liked: '#F5576C', idle: '#9CA3AF' } as const;
@@ -72,16 +71,7 @@ export function PostCard({ post, handlers }: { post: DynamicModel; handlers: Pos
         }}
       >
         <header className={styles.header}>
-          <span className={styles.avatar} aria-hidden="true">
-            {avatarLetter(post.userNickname)}
-          </span>
-          <div className={styles.who}>
-            <span className={styles.name}>{post.userNickname}</span>
-            <span className={styles.meta}>
-              {post.userBranchName !== '' && <span className={styles.branch}>{post.userBranchName}</span>}
-              <span className={styles.time}>{formatTime(post.createdAt)}</span>
-            </span>
-          </div>
+          <PostAuthor post={post} look="card" />
           <TouchableOpacity semanticLabel="更多选项" onTap={() => handlers.onMore(post)} className={styles.more}>
             <MoreOutline />
           </TouchableOpacity>

@@ -11,6 +11,7 @@ import styles from './share_sheet.module.css';
 
 const SHARE_FAILED = '分享失败，请重试';
 const COPIED = '已复制到剪贴板';
+const COPY_FAILED = '复制失败';
 
 export interface ShareActions {
   wechat(): Promise<void>;
@@ -25,9 +26,17 @@ async function toSystemSheet(text: string): Promise<boolean> {
   return outcome !== 'failed';
 }
 
+/** Copies, saying whether it worked. */
+async function copyWithToast(text: string) {
+  Toast.show({ content: (await copyText(text)) ? COPIED : COPY_FAILED });
+}
+
+/** Without a system share sheet the text is copied instead, and the user is told so. */
 async function shareMore(text: string) {
   try {
-    if (!(await toSystemSheet(text))) Toast.show({ content: SHARE_FAILED });
+    const outcome = await shareText({ title: SHARE_SUBJECT, text });
+    if (outcome === 'failed') Toast.show({ content: SHARE_FAILED });
+    else if (outcome === 'copied') Toast.show({ content: COPIED });
   } catch {
     Toast.show({ content: SHARE_FAILED });
   }
@@ -46,10 +55,7 @@ export function feedShareActions(text: string): ShareActions {
   return {
     wechat: toApp,
     moments: toApp,
-    copyLink: async () => {
-      await copyText(text);
-      Toast.show({ content: COPIED });
-    },
+    copyLink: () => copyWithToast(text),
     more: () => shareMore(text),
   };
 }
@@ -64,10 +70,7 @@ export function detailShareActions(text: string, postId: number): ShareActions {
   return {
     wechat: () => shareMore(text),
     moments: () => shareMore(text),
-    copyLink: async () => {
-      if (await copyText(postLink(postId))) Toast.show({ content: COPIED });
-      else Toast.show({ content: '复制失败' });
-    },
+    copyLink: () => copyWithToast(postLink(postId)),
     more: () => shareMore(text),
   };
 }

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config';
 import { Store } from '../data/store';
 import { PLAN_CHECKIN_ROUTE } from '../domain/checkin';
+import { ok } from '../lib/envelope';
+import { installReplyShape } from '../lib/reply_shape';
 import { checkinModule } from '../routes/checkin';
-import { ok } from './envelope';
 import { decorateRequests, installGuard } from './guard';
 import { LiveSockets } from './live';
 import { API_BASE, type ApiModule, defineModule, registerModules } from './module';
-import { installReplyShape } from './reply_shape';
 
 let app: FastifyInstance | null = null;
 let store: Store | null = null;

@@ -29,7 +29,9 @@ export function checkSmsCode(
   const sent = store.smsCodes.last(mobile);
   if (!sent || sent.type !== purpose || Date.now() - sent.sent_at > SMS_CODE_LIFE_MS) return false;
   if (same(code, sent.code)) return true;
-  if (store.smsCodes.countFailure(mobile) >= SMS_CODE_MAX_FAILURES) store.smsCodes.remove(mobile);
+  store.db.tx(() => {
+    if (store.smsCodes.countFailure(mobile) >= SMS_CODE_MAX_FAILURES) store.smsCodes.remove(mobile);
+  });
   return false;
 }
 

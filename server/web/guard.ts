@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../data/store';
 import type { User } from '../data/users';
-import { Refusal } from './envelope';
+import { Refusal } from '../lib/envelope';
 
 /**
  * Who may call a route: "user" (the default) needs a live session, "optional" takes one when
