@@ -1,13 +1,5 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import {
-  forwardRef,
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { forwardRef, type ReactElement, type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ImageSource } from '@/core/platform/camera';
 import type { Provider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
