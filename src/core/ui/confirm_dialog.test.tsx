@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overlayStack } from '@/core/router/overlay_stack';
 import { installImmediateOverlayRoots } from '../../../test/test_kit';
@@ -23,14 +23,20 @@ async function open(options: ConfirmOptions): Promise<{ answer: Promise<boolean>
   return { answer: answer!, dialog: await screen.findByRole('dialog', { name: options.title }) };
 }
 
-const mask = () => document.querySelector<HTMLElement>('.adm-center-popup-mask')!;
+// The mask mounts a frame after the dialog's body, so wait for it rather than read it at once.
+const mask = () =>
+  waitFor(() => {
+    const found = document.querySelector<HTMLElement>('.adm-center-popup-mask');
+    if (!found) throw new Error('no mask yet');
+    return found;
+  });
 
 describe('confirmDialog', () => {
-  it.each<[string, boolean, () => void]>([
+  it.each<[string, boolean, () => unknown]>([
     ['the confirming button', true, () => fireEvent.click(screen.getByRole('button', { name: '删除' }))],
     ['the cancel button', false, () => fireEvent.click(screen.getByRole('button', { name: '再想想' }))],
     ['back', false, () => void overlayStack.closeTop()],
-    ['a tap outside', false, () => fireEvent.click(mask())],
+    ['a tap outside', false, async () => fireEvent.click(await mask())],
   ])('%s answers %s', async (_, expected, close) => {
     const { answer } = await open({
       title: '删除笔记',
@@ -46,7 +52,7 @@ describe('confirmDialog', () => {
 
   it('stays open on a tap outside unless told, and says 确定 and 取消 by default', async () => {
     await open({ title: '清理缓存', content: '确定要清理缓存吗？' });
-    fireEvent.click(mask());
+    fireEvent.click(await mask());
     expect(overlayStack.size).toBe(1);
     expect(screen.getByRole('button', { name: '确定' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();

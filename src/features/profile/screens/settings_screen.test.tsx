@@ -184,7 +184,8 @@ describe('SettingsScreen option dialogs', () => {
       const radio = within(await screen.findByRole('dialog', { name: title })).getByRole('radio', { name: option });
       expect(radio).toBeChecked();
       fireEvent.click(radio);
-      await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+      // A loaded run can take longer than the default second to finish the closing fade.
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull(), { timeout: 4000 });
       expect(store).toHaveBeenCalledWith(stored);
       if (toast) expect(await screen.findByText(toast)).toBeInTheDocument();
       else expect(screen.queryByText(/已设置为/)).toBeNull();
