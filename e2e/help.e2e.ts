@@ -32,7 +32,7 @@ test('the about page shows the branch contacts and says when the app is up to da
   // The demo branch's card.
   const contacts = page.locator('section', { has: page.getByRole('heading', { name: '联系我们' }) });
   await expect(contacts.getByText('service@kelvora.example')).toBeVisible();
-  await expect(contacts.getByText('400-000-0000')).toBeVisible();
+  await expect(contacts.getByText('400-820-5180')).toBeVisible();
   await shot(page, 'help-about');
   await contacts.scrollIntoViewIfNeeded();
   await shot(page, 'help-about-contacts');
@@ -40,6 +40,28 @@ test('the about page shows the branch contacts and says when the app is up to da
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(page.getByText('当前已是最新版本')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('opened straight from their links, the help pages wait for the session and show the branch desk', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, await createTestUser(request));
+  // A link opened as the app's first page: the session is restored while the page loads.
+  await page.goto('/about');
+  const contacts = page.locator('section', { has: page.getByRole('heading', { name: '联系我们' }) });
+  await expect(contacts.getByText('service@kelvora.example')).toBeVisible();
+  await expect(contacts.getByText('400-820-5180')).toBeVisible();
+  await contacts.scrollIntoViewIfNeeded();
+  await shot(page, 'help-about-direct');
+
+  await page.goto('/customer-service');
+  await expect(page.getByRole('heading', { name: '示范分后台专属客服' })).toBeVisible();
+  await page.getByRole('button', { name: '联系方式' }).click();
+  await expect(page.getByText('客服热线: 400-820-5180')).toBeVisible();
+  await expect(page.getByText('微信客服: kelvora_demo_kf')).toBeVisible();
+  await expect(page.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
+  await shot(page, 'help-assistant-direct-contacts');
 });
 
 test('a forced update from the service keeps its dialog until "立即更新"', async ({ page, request }) => {
@@ -88,7 +110,8 @@ test('the assistant answers two questions on the device', async ({ page, request
   await shot(page, 'help-assistant');
 
   await page.getByRole('button', { name: '联系方式' }).click();
-  await expect(page.getByText('客服热线: 400-000-0000')).toBeVisible();
+  await expect(page.getByText('客服热线: 400-820-5180')).toBeVisible();
+  await expect(page.getByText('微信客服: kelvora_demo_kf')).toBeVisible();
   // The sheet slides up by script, not by a CSS animation: wait until it has arrived.
   await expect(page.getByRole('button', { name: '取消' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'help-assistant-contacts');

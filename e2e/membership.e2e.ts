@@ -30,7 +30,7 @@ async function buyQuarterPlan(page: Page) {
   await expect(page.getByRole('status')).toBeVisible();
   await shot(page, 'member-paying', { audit: false });
   await expect(page.getByText('支付成功，会员已开通')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('region', { name: '会员状态' })).toContainText(/剩余 (89|90) 天/);
+  await expect(page.getByRole('region', { name: '会员状态' })).toContainText('剩余 90 天');
   await expect(page.getByRole('button', { name: '升级套餐' })).toBeVisible();
   await toastGone(page, '支付成功，会员已开通');
   await shot(page, 'member-view');

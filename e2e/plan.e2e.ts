@@ -10,6 +10,7 @@ async function openPlanTab(page: Page) {
 const templatesPanel = (page: Page) => page.getByRole('tabpanel', { name: '计划模板' });
 const progressCard = (page: Page) => page.getByTestId('plan-progress-card');
 const todayTask = (page: Page) => page.getByTestId('plan-today-task');
+const ring = (page: Page) => progressCard(page).getByRole('img');
 
 /** Starts a template from the plan tab's second tab and waits for the first tab to show it. */
 async function startTemplate(page: Page, title: string) {
@@ -61,10 +62,12 @@ test('a template started from the plan tab shows as the current plan', async ({ 
   const card = progressCard(page);
   await expect(card.getByText('30天渐进减量')).toBeVisible();
   await expect(card.getByText('进行中')).toBeVisible();
-  // The start day is the plan's day 1.
-  await expect(card.getByText('还剩 29 天')).toBeVisible();
-  await expect(card.getByText('已完成 3%')).toBeVisible();
+  // No day is checked in yet: the plan is on day 0.
+  await expect(card.getByText('还剩 30 天')).toBeVisible();
+  await expect(card.getByText('已完成 0%')).toBeVisible();
+  await expect(ring(page)).toHaveText('0/ 30 天');
   await expect(todayTask(page).getByText('完成今日戒烟目标')).toBeVisible();
+  await expect(todayTask(page).getByText('第 0 天')).toBeVisible();
   await expect(page.getByText('计划已激活')).toBeHidden();
   await shot(page, 'plan-current');
 
@@ -79,12 +82,16 @@ test('a check-in against the plan from the plan dialog moves the plan a day on',
   await signIn(page, await createTestUser(request));
   await openPlanTab(page);
   await startTemplate(page, '7天快速戒烟');
+  await expect(todayTask(page).getByText('第 0 天')).toBeVisible();
+  await expect(ring(page)).toHaveText('0/ 7 天');
+  await expect(progressCard(page).getByText('还剩 7 天')).toBeVisible();
 
   const sent: unknown[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/api/vestrel/checkin/execute')) sent.push(r.postDataJSON());
   });
   await expect(page.getByText('计划已激活')).toBeHidden();
+  await shot(page, 'plan-before-checkin');
   await todayTask(page).getByRole('button', { name: '打卡' }).click();
   await expect(page.getByText('今日打卡')).toBeVisible();
   await expect(page.getByRole('button', { name: '确认打卡' })).toBeDisabled();
@@ -108,9 +115,19 @@ test('a check-in against the plan from the plan dialog moves the plan a day on',
   await expect(task.getByText('第 1 天')).toBeVisible();
   await expect(task.getByText('连续打卡 1 天，继续保持！')).toBeVisible();
   await expect(task.getByRole('button')).toHaveCount(0);
+  await expect(ring(page)).toHaveText('1/ 7 天');
   await expect(progressCard(page).getByText('还剩 6 天')).toBeVisible();
   await expect(page.getByText('打卡成功！获得10积分')).toBeHidden();
   await shot(page, 'plan-checked-in');
+
+  // The service counts the same day: after a reload and in the history.
+  await page.reload();
+  await expect(todayTask(page).getByText('今日已完成打卡')).toBeVisible();
+  await expect(todayTask(page).getByText('第 1 天')).toBeVisible();
+  await expect(ring(page)).toHaveText('1/ 7 天');
+  await page.getByRole('button', { name: '计划历史' }).click();
+  await expect(page.getByTestId('plan-history-card').first()).toContainText('1/7 天');
+  await shot(page, 'plan-history-after-checkin');
   expect(errors).toEqual([]);
 });
 
@@ -118,6 +135,7 @@ test('the daily check-in goes to the active plan', async ({ page, request }) => 
   await signIn(page, await createTestUser(request));
   await openPlanTab(page);
   await startTemplate(page, '30天渐进减量');
+  await expect(todayTask(page).getByText('第 0 天')).toBeVisible();
 
   const posts: Array<{ url: string; body: Record<string, unknown> }> = [];
   page.on('request', (r) => {
@@ -226,7 +244,7 @@ test('a custom plan with two tasks becomes the current plan', async ({ page, req
   await expect(page).toHaveURL(/\/main\/plan$/);
   await page.getByRole('tab', { name: '当前计划' }).click();
   await expect(progressCard(page).getByText('我的三周计划')).toBeVisible();
-  await expect(progressCard(page).getByText('还剩 59 天')).toBeVisible();
+  await expect(progressCard(page).getByText('还剩 60 天')).toBeVisible();
   await expect(page.getByText('自定义计划已创建')).toBeHidden();
   await shot(page, 'plan-custom-current');
   expect(errors).toEqual([]);

@@ -82,6 +82,29 @@ test('an exchange in the mall lowers the balance and shows in the exchange recor
   expect(errors).toEqual([]);
 });
 
+test('a refused exchange shows the balance the service holds', async ({ page, request }) => {
+  const user = await createTestUser(request);
+  const api = await asUser(request, user);
+  await api.post('/test/points', { points: 100 });
+  await signIn(page, user);
+  await openFromProfile(page, /积分兑换/);
+  await expect(page.getByTestId('mall-balance')).toHaveText('100分');
+  await expect(page.getByRole('button', { name: /^戒烟纪念徽章，50积分，兑换$/ })).toBeVisible();
+
+  // Points spent on another device while the mall is open.
+  const goods = (await api.get('/goods/list?page=1&limit=20')) as { id: number; name: string }[];
+  const frame = goods.find((g) => g.name === '专属头像框');
+  await api.post('/goods/exchange', { goods_id: frame?.id, quantity: 1 });
+
+  await page.getByRole('button', { name: /^戒烟纪念徽章/ }).click();
+  await page.getByRole('dialog', { name: '戒烟纪念徽章' }).getByRole('button', { name: '立即兑换' }).click();
+  await page.getByRole('dialog', { name: '确认兑换' }).getByRole('button', { name: '确认兑换' }).click();
+  await expect(page.locator('.adm-toast-main').getByText('积分不足')).toBeVisible();
+  await expect(page.getByTestId('mall-balance')).toHaveText('20分');
+  await expect(page.getByRole('button', { name: /^戒烟纪念徽章，50积分，积分不足$/ })).toBeVisible();
+  await shot(page, 'points-mall-refused');
+});
+
 test('wearing a title and taking it off', async ({ page, request }) => {
   await signIn(page, await createTestUser(request));
   await openFromProfile(page, /我的称号/);
@@ -148,6 +171,28 @@ test('a message opens its path, and the priority is kept', async ({ page, reques
   await expect(
     page.getByRole('dialog', { name: '提醒优先级设置' }).getByRole('radio', { name: /低优先级/ }),
   ).toBeChecked();
+});
+
+test('a mouse swipes a message away as a finger does, without opening it', async ({ page, request }) => {
+  await signIn(page, await createTestUser(request));
+  await openFromProfile(page, /消息中心/);
+  const cards = page.getByTestId('message-card');
+  await expect(cards).toHaveCount(5);
+  const box = await cards.first().boundingBox();
+  if (!box) throw new Error('no card');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, y, { steps: 10 });
+  await page.mouse.up();
+  const dialog = page.getByRole('dialog', { name: '删除消息' });
+  await expect(dialog.getByText('确定要删除这条消息吗？')).toBeVisible();
+  // The row stays open on its action while the question is asked.
+  await expect(page.locator('.adm-swipe-action-actions-right button').first()).toBeInViewport({ ratio: 1 });
+  await shot(page, 'message-center-mouse-swipe');
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(cards).toHaveCount(4);
+  await expect(page).toHaveURL(/\/message-center$/);
 });
 
 test('favourites show a favourited learning item and post, and a removal sticks', async ({ page, request }) => {

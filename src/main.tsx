@@ -4,6 +4,7 @@ import { App, preloadStartScreen } from './app/app';
 import { initKeyValueDatabase } from './core/platform/kv_database';
 import { systemUiPort } from './core/platform/system_ui';
 import { StorageService } from './core/services/storage_service';
+import { registerThemeColours } from './core/theme/theme_root';
 import { installAntdRender } from './core/ui/antd_render';
 import { logger } from './core/utils/logger';
 import './styles/global.css';
@@ -16,6 +17,7 @@ const FIRST_SCREEN_WAIT_MS = 1500;
 /** Start-up, strictly in order; a failing store initialisation is ignored. */
 export async function main(): Promise<void> {
   installAntdRender();
+  registerThemeColours();
   window.addEventListener('error', (e) => logger.error('ui', e.message, e.error));
   window.addEventListener('unhandledrejection', (e) => logger.error('ui', 'unhandled rejection', e.reason));
   // Linked beside the entry, the first screen's code arrives while the platform gets ready; with it

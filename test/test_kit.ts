@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { ApiResponse } from '@/core/network/api_response';
 import { navigatorKey, type StackNavigator } from '@/core/router/navigator_key';
 import { ImageDiskCache } from '@/core/services/image_cache/image_disk_cache';
+import { StorageService } from '@/core/services/storage_service';
 import { type WebSocketLike, WebSocketService } from '@/core/services/websocket_service';
 import { setOverlayRender } from './overlay_roots';
 
@@ -142,6 +143,17 @@ export function installFakeNavigator(location = '/'): FakeNavigator {
   };
   navigatorKey.current = nav;
   return nav;
+}
+
+/**
+ * A signed-in session left on the device, as a reload finds it before the start-up check: the
+ * token, the user record and a fresh sign-in time. Nothing is in the sign-in holder yet.
+ */
+export async function storeSession(user: Record<string, unknown>, token = 'stored-token') {
+  await StorageService.instance.init();
+  await StorageService.instance.saveToken(token);
+  await StorageService.instance.saveUserData(user);
+  await StorageService.instance.saveLastLoginTime(new Date());
 }
 
 /** A socket that never opens, so a sign-in in a test reaches no network. */

@@ -1,55 +1,53 @@
-// The feed's list as the community tab draws it, scrolled through a long feed frame by frame.
+// The feed's reference: plain cards of the real cards' size through the same virtualiser, in a
+// scroller of the community tab's size. The bench scrolls it as it scrolls the real tab.
 import '@/styles/global.css';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DynamicModel } from '@/features/social/models/dynamic_model';
-import { FeedList } from '@/features/social/widgets/feed_list';
-import type { PostCardHandlers } from '@/features/social/widgets/post_card';
+import { Virtualizer } from 'virtua';
 
 declare global {
   interface Window {
-    __scrollFeed?: (count: number, ms: number) => Promise<{ frames: number; slow: number; nodes: number }>;
+    __showFeed?: (count: number, cardHeight: number, viewHeight: number) => Promise<void>;
   }
 }
 
 const TEXTS = [
   '今天是我戒烟的第30天！终于撑过了最难的一个月，感觉呼吸都顺畅了。',
   '分享一个小技巧：把戒烟省下的钱存起来，一个月下来真的很可观。',
-  '饭后最想抽烟，我现在改成出去走十分钟，效果不错。想抽的时候就喝一大杯水，再做几次深呼吸，坚持住就过去了。',
+  '饭后最想抽烟，我现在改成出去走十分钟，效果不错。',
 ];
 
-function posts(count: number): DynamicModel[] {
-  return Array.from({ length: count }, (_, i) =>
-    DynamicModel.fromJson({
-      id: i + 1,
-      user_id: 100 + (i % 7),
-      user_nickname: `戒烟伙伴${i % 7}`,
-      user_branch_id: '1',
-      user_branch_name: '示范分后台',
-      content: TEXTS[i % TEXTS.length],
-      topics: i % 2 === 0 ? ['戒烟打卡'] : ['经验分享', '互相鼓励'],
-      like_count: i % 13,
-      comment_count: i % 5,
-      created_at: '2026-03-01T08:00:00',
-    }),
-  );
+interface Card {
+  id: number;
+  name: string;
+  text: string;
 }
 
-const noop = () => {};
-const handlers: PostCardHandlers = {
-  onOpen: noop,
-  onLike: noop,
-  onLikers: noop,
-  onComments: noop,
-  onShare: noop,
-  onMore: noop,
-};
+const cardStyle = {
+  margin: '0 16px 16px',
+  padding: 16,
+  boxSizing: 'border-box',
+  borderRadius: 20,
+  background: '#fff',
+  overflow: 'hidden',
+} as const;
 
-function Feed({ list }: { list: DynamicModel[] }) {
+function Feed({ cards, cardHeight, viewHeight }: { cards: Card[]; cardHeight: number; viewHeight: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
-    <div ref={scrollRef} id="scroller" style={{ height: '100vh', overflowY: 'auto', background: '#2ecc71' }}>
-      <FeedList posts={list} hasMore handlers={handlers} scrollRef={scrollRef} onNearEnd={noop} />
+    <div
+      ref={scrollRef}
+      data-testid="feed-scroller"
+      style={{ height: viewHeight, overflowY: 'auto', background: '#2ecc71' }}
+    >
+      <Virtualizer scrollRef={scrollRef} data={cards} bufferSize={400}>
+        {(card) => (
+          <article key={card.id} style={{ ...cardStyle, height: cardHeight - 16 }}>
+            <b>{card.name}</b>
+            <p>{card.text}</p>
+          </article>
+        )}
+      </Virtualizer>
     </div>
   );
 }
@@ -57,24 +55,13 @@ function Feed({ list }: { list: DynamicModel[] }) {
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  window.__scrollFeed = (count, ms) =>
-    new Promise((done) => {
-      root.render(<Feed list={posts(count)} />);
-      const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-      void (async () => {
-        for (let i = 0; i < 10; i++) await frame();
-        const scroller = document.getElementById('scroller') as HTMLElement;
-        const gaps: number[] = [];
-        let last = await frame();
-        const end = last + ms;
-        while (last < end) {
-          scroller.scrollTop += 60;
-          const now = await frame();
-          gaps.push(now - last);
-          last = now;
-        }
-        const nodes = document.getElementsByTagName('*').length;
-        done({ frames: gaps.length, slow: gaps.filter((g) => g > 16.7 + 0.5).length, nodes });
-      })();
-    });
+  window.__showFeed = (count, cardHeight, viewHeight) => {
+    const cards = Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      name: `戒烟伙伴${i % 7}`,
+      text: TEXTS[i % TEXTS.length] ?? '',
+    }));
+    root.render(<Feed cards={cards} cardHeight={cardHeight} viewHeight={viewHeight} />);
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+  };
 }

@@ -73,7 +73,7 @@ describe('schema steps', () => {
       const seeds =
         (
           {
-            accounts: 2,
+            accounts: 3,
             points: 1,
             plan: 1,
             learning: 1,

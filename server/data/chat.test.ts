@@ -44,6 +44,8 @@ it('keeps every conversation and message of a file made before a party could lea
       conversations: store.db.all('SELECT * FROM conversations'),
       messages: store.db.all('SELECT * FROM private_messages ORDER BY id'),
     }).toEqual(kept);
+    // What was stored before counts as announced: no frame relays it again.
+    expect([store.chats.announce(1), store.chats.announce(2)]).toEqual([false, false]);
     // A party's leaving takes nothing along; the conversation's end takes its messages.
     store.users.remove(other.id);
     expect(store.db.all('SELECT id FROM private_messages')).toHaveLength(2);

@@ -190,6 +190,19 @@ export const chatArea: DataArea = {
     'CREATE INDEX private_messages_unread ON private_messages (receiver_id, conversation_id, is_read)',
     'CREATE INDEX private_messages_sender ON private_messages (sender_id)',
     'CREATE INDEX conversations_user_b ON conversations (user_b)',
+    // A stored message is relayed once: the first announcement takes its row here, a repeat finds it taken.
+    // What was stored before counts as announced.
+    'CREATE TABLE announced_private_messages (message_id INTEGER PRIMARY KEY REFERENCES private_messages(id) ON DELETE CASCADE)',
+    'INSERT INTO announced_private_messages (message_id) SELECT id FROM private_messages',
+    'CREATE TABLE announced_group_messages (message_id INTEGER PRIMARY KEY REFERENCES group_messages(id) ON DELETE CASCADE)',
+    'INSERT INTO announced_group_messages (message_id) SELECT id FROM group_messages',
+    // What one party cleared of a conversation: the messages up to this id are gone for that party only.
+    `CREATE TABLE conversation_clears (
+      conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL,
+      cleared_through INTEGER NOT NULL,
+      PRIMARY KEY (conversation_id, user_id)
+    )`,
   ],
 };
 
@@ -199,7 +212,14 @@ function newestPage<T>(db: Db, q: { select: string; from: string; params: number
   return { items: page.items.reverse(), total: page.total };
 }
 
+/** One announcement a message: the first takes the message's row in the table, a repeat finds it taken. */
+const announceOnce = (db: Db, table: 'announced_private_messages' | 'announced_group_messages', messageId: number) =>
+  db.run(`INSERT INTO ${table} (message_id) VALUES (?) ON CONFLICT DO NOTHING`, [messageId]) > 0;
+
 const PRIVATE_SELECT = 'm.*, u.nickname AS sender_nickname, u.avatar AS sender_avatar';
+/** The messages of `m`'s conversation its viewer (the one parameter) has not cleared. */
+const NOT_CLEARED = `m.id > coalesce((SELECT k.cleared_through FROM conversation_clears k
+  WHERE k.conversation_id = m.conversation_id AND k.user_id = ?), 0)`;
 const privateRow = (r: PrivateMessageRow): PrivateMessageRow => ({ ...r, is_read: bool(r.is_read) });
 
 /** Conversations between two users and their messages. */
@@ -231,13 +251,14 @@ export class Chats {
     );
   }
 
-  messages(conversationId: number, paging: Paging): Page<PrivateMessageRow> {
+  /** The conversation's messages as the viewer sees them: none the viewer cleared. */
+  messages(conversationId: number, viewerId: number, paging: Paging): Page<PrivateMessageRow> {
     const page = newestPage<PrivateMessageRow>(
       this.db,
       {
         select: PRIVATE_SELECT,
-        from: 'private_messages m JOIN users u ON u.id = m.sender_id WHERE m.conversation_id = ?',
-        params: [conversationId],
+        from: `private_messages m JOIN users u ON u.id = m.sender_id WHERE m.conversation_id = ? AND ${NOT_CLEARED}`,
+        params: [conversationId, viewerId],
         id: 'm.id',
       },
       paging,
@@ -253,11 +274,11 @@ export class Chats {
     return row ? privateRow(row) : null;
   }
 
-  lastMessage(conversationId: number): PrivateMessageRow | null {
+  lastMessage(conversationId: number, viewerId: number): PrivateMessageRow | null {
     const row = this.db.get<PrivateMessageRow>(
       `SELECT ${PRIVATE_SELECT} FROM private_messages m JOIN users u ON u.id = m.sender_id
-       WHERE m.conversation_id = ? ORDER BY m.id DESC LIMIT 1`,
-      [conversationId],
+       WHERE m.conversation_id = ? AND ${NOT_CLEARED} ORDER BY m.id DESC LIMIT 1`,
+      [conversationId, viewerId],
     );
     return row ? privateRow(row) : null;
   }
@@ -265,9 +286,27 @@ export class Chats {
   unreadFor(conversationId: number, userId: number): number {
     return (
       this.db.get<{ n: number }>(
-        'SELECT count(*) AS n FROM private_messages WHERE conversation_id = ? AND receiver_id = ? AND is_read = 0',
-        [conversationId, userId],
+        `SELECT count(*) AS n FROM private_messages m
+         WHERE m.conversation_id = ? AND m.receiver_id = ? AND m.is_read = 0 AND ${NOT_CLEARED}`,
+        [conversationId, userId, userId],
       )?.n ?? 0
+    );
+  }
+
+  /** Takes the message's one announcement; false when it was announced before. */
+  announce(messageId: number): boolean {
+    return announceOnce(this.db, 'announced_private_messages', messageId);
+  }
+
+  /** Clears the pair's conversation, as far as it goes now, for `userId` alone; the partner keeps it. */
+  clearFor(userId: number, partnerId: number) {
+    const [lo, hi] = userId < partnerId ? [userId, partnerId] : [partnerId, userId];
+    this.db.run(
+      `INSERT INTO conversation_clears (conversation_id, user_id, cleared_through)
+       SELECT c.id, ?, coalesce((SELECT max(m.id) FROM private_messages m WHERE m.conversation_id = c.id), 0)
+       FROM conversations c WHERE c.user_a = ? AND c.user_b = ?
+       ON CONFLICT (conversation_id, user_id) DO UPDATE SET cleared_through = excluded.cleared_through`,
+      [userId, lo, hi],
     );
   }
 
@@ -296,6 +335,7 @@ export class Chats {
    * conversation with nothing of the other party's left. The other party keeps the rest.
    */
   forget(userId: number) {
+    this.db.run('DELETE FROM conversation_clears WHERE user_id = ?', [userId]);
     this.db.run('DELETE FROM private_messages WHERE sender_id = ?', [userId]);
     this.db.run(
       `DELETE FROM conversations WHERE (user_a = ? OR user_b = ?)
@@ -407,6 +447,11 @@ export class ChatGroups {
         [groupId],
       ) ?? null
     );
+  }
+
+  /** Takes the message's one announcement; false when it was announced before. */
+  announce(messageId: number): boolean {
+    return announceOnce(this.db, 'announced_group_messages', messageId);
   }
 
   /** A member's message, or a system line when the sender is null. */

@@ -119,6 +119,10 @@ export const accountsArea: DataArea = {
     seedStep('demo branch contact card', ({ db }) => {
       new Branches(db).setContactCard(1, { contact_email: 'service@kelvora.example', work_hours: '9:00-21:00' });
     }),
+    // The demo desk's own hotline and WeChat account, told apart from the app's configured defaults.
+    seedStep('demo branch service desk', ({ db }) => {
+      new Branches(db).setServiceDesk(1, { contact_phone: '400-820-5180', contact_wechat: 'kelvora_demo_kf' });
+    }),
   ],
 };
 
@@ -219,6 +223,15 @@ export class Branches {
     this.db.run('UPDATE branches SET contact_email = ?, work_hours = ? WHERE id = ?', [
       card.contact_email,
       card.work_hours,
+      id,
+    ]);
+  }
+
+  /** The customer-service hotline and WeChat account of a branch's desk. */
+  setServiceDesk(id: number, desk: Pick<Branch, 'contact_phone' | 'contact_wechat'>): void {
+    this.db.run('UPDATE branches SET contact_phone = ?, contact_wechat = ? WHERE id = ?', [
+      desk.contact_phone,
+      desk.contact_wechat,
       id,
     ]);
   }

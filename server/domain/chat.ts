@@ -12,11 +12,14 @@ import type { Store } from '../data/store';
 import { branchOf, NO_BRANCH, type User } from '../data/users';
 import { refuse } from '../lib/envelope';
 import { field, type Read } from '../lib/input';
+import type { LiveSockets } from '../web/live';
 import { GONE_USER_NAME } from './account_view';
-import { ownUpload } from './community_view';
+import { ownUpload, sameBranch } from './community_view';
 
 export const CHAT_CONTENT_MAX = 2000;
 export const CHAT_TYPES = ['text', 'image'] as const;
+/** A page of chat history: private, group or room. */
+export const CHAT_PAGING = { defaultSize: 50, maxSize: 100 };
 
 /** Whether a user holds an open socket now. */
 export type OnlineCheck = (userId: number) => boolean;
@@ -35,6 +38,26 @@ export function senderMessage(store: Store, config: Config, senderId: number, m:
 }
 
 export const otherParty = (c: ConversationRow, userId: number) => (c.user_a === userId ? c.user_b : c.user_a);
+
+/**
+ * Whom a user may talk to privately: a user of the same branch, or a friend wherever the friend
+ * is now; as friend requests do, anyone else reads as not there. Never one who blocked or was blocked.
+ */
+export function chatPartner(store: Store, user: User, partnerId: number): User {
+  const partner = store.users.byId(partnerId);
+  if (!partner || !(sameBranch(partner, user) || store.socialGraph.areFriends(user.id, partner.id)))
+    refuse('用户不存在', 404);
+  if (store.socialGraph.blockedEitherWay(user.id, partner.id)) refuse('无法和该用户聊天', 403);
+  return partner;
+}
+
+/** What a sender beyond the pace of room and group messages is told. */
+const TOO_FAST = '发送太频繁，请稍后再试';
+
+/** Counts one message of the user to a room or group, or refuses it, before anything is stored. */
+export function paceMessage(live: LiveSockets, userId: number, to: `room:${number}` | `group:${number}`) {
+  if (!live.sends.take(`${to}:${userId}`)) refuse(TOO_FAST, 429);
+}
 
 export function privateMessageView(m: PrivateMessageRow, viewerId: number) {
   return {
@@ -56,7 +79,7 @@ export function privateMessageView(m: PrivateMessageRow, viewerId: number) {
 export function conversationView(store: Store, c: ConversationRow, viewerId: number, online: OnlineCheck) {
   const partner = otherParty(c, viewerId);
   const target = store.users.byId(partner);
-  const last = store.chats.lastMessage(c.id);
+  const last = store.chats.lastMessage(c.id, viewerId);
   return {
     conversation_id: c.id,
     target_user_id: partner,

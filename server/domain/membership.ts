@@ -1,16 +1,19 @@
 import type { MemberOrder } from '../data/membership';
 import type { Store } from '../data/store';
 import type { User } from '../data/users';
-import { epochOfLocal, localIso } from '../lib/dates';
+import { epochOfLocal, localDay, localIso, shiftDay } from '../lib/dates';
 
 /** Payment status queries before the stand-in payment reports an order paid. */
 export const POLLS_BEFORE_PAID = 2;
 
-const DAY_MS = 86_400_000;
+/** The local midnight that ends the day `days` days after `day`. */
+const midnightAfter = (day: string, days: number) => `${shiftDay(day, days + 1)}T00:00:00`;
 
 /**
  * Marks the order paid and extends the buyer's membership by the plan's days, from the current
  * expiry when it lies ahead; the level becomes the plan's when that is higher. One transaction.
+ * A membership runs to the end of its last day, so 90 days bought read as 90 whole days left
+ * for the rest of the day of purchase (and the app's count of whole days falls at midnight).
  */
 export function settleOrder(store: Store, user: User, order: MemberOrder, now = Date.now()): void {
   const plan = store.membership.plan(order.plan_id);
@@ -18,10 +21,11 @@ export function settleOrder(store: Store, user: User, order: MemberOrder, now = 
   store.db.tx(() => {
     store.membership.markPaid(user.id, order.id, localIso(new Date(now)));
     const current = user.member_expire_time ? epochOfLocal(user.member_expire_time) : null;
-    const from = current !== null && current > now ? current : now;
+    // A running membership grows from its last day, a new one from today.
+    const from = current !== null && current > now ? localDay(new Date(current - 1000)) : localDay(new Date(now));
     store.users.update(user.id, {
       member_level: Math.max(plan.level, user.member_level),
-      member_expire_time: localIso(new Date(from + plan.duration_days * DAY_MS)),
+      member_expire_time: midnightAfter(from, plan.duration_days),
     });
   });
 }

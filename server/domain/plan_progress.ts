@@ -5,16 +5,13 @@ import { localDay } from '../lib/dates';
 import { recordCheckin, type Submission } from './checkin';
 
 /**
- * How far a plan has come. Its days are the days checked in against it. The day a current plan
- * has reached counts today as well while today is still open, so day one of a plan is day 1,
- * before and after its check-in; a plan that ended shows the days it had. The plan tab and the
- * history both read this.
+ * How far a plan has come: the day it has reached is the number of days checked in against it,
+ * so a plan started today is on day 0 until its first check-in. The app raises the day by one
+ * as its check-in lands, and the plan tab and the history read the same figure afterwards.
  */
 export function planProgress(store: Store, plan: UserPlanRecord, today = localDay()) {
   const { days, today: checkedToday } = store.plans.progress(plan.user_id, plan.id, today);
-  const isCurrent = plan.status === PlanStatus.inProgress || plan.status === PlanStatus.paused;
-  const reached = isCurrent && !checkedToday ? days + 1 : days;
-  return { days, currentDay: Math.min(reached, Math.max(plan.total_days, 1)), checkedToday };
+  return { currentDay: days, checkedToday };
 }
 
 /** The user's plan a check-in of today counts for: the one in progress, if any. */

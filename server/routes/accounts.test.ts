@@ -153,8 +153,9 @@ describe('branch choice and device confirmation', () => {
 
   it('gives a branch card with the contact lines of the help pages, and refuses an unknown branch', async () => {
     expect((await call('GET', '/subadmin/detail?subadmin_id=1', undefined, null)).data).toMatchObject({
-      contact_phone: '400-000-0000',
-      hotline: '400-000-0000',
+      contact_phone: '400-820-5180',
+      hotline: '400-820-5180',
+      wechat_id: 'kelvora_demo_kf',
       contact_email: 'service@kelvora.example',
       work_hours: '9:00-21:00',
     });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { branchOf } from '../data/users';
-import { roomMessageView, roomOfBranch, roomView } from '../domain/chat';
+import { CHAT_PAGING, roomMessageView, roomOfBranch, roomView } from '../domain/chat';
 import { ok, refuse } from '../lib/envelope';
 import { intParam, queryOf } from '../lib/input';
 import { readPaging } from '../lib/paging';
@@ -18,7 +18,7 @@ export const branchChatModule = defineModule({
       const q = queryOf(req);
       const id = intParam(q.room_id, { min: 1 });
       const room = (id !== null && roomOfBranch(store, req.user, id)) || refuse('房间不存在', 404);
-      const paging = readPaging(q, { defaultSize: 50, maxSize: 100 });
+      const paging = readPaging(q, CHAT_PAGING);
       const page = store.branchRooms.messages(room.id, paging);
       return ok({
         list: page.items.map((m) => ({ ...roomMessageView(m), is_self: m.user_id === req.user.id })),

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Config } from '../config';
 import type { Store } from '../data/store';
-import { callApi, dump, type Method, startTestServer, type TestApp } from '../test_kit';
+import { addOtherBranch, addUser, callApi, dump, type Method, startTestServer, type TestApp } from '../test_kit';
 
 let app: TestApp;
 let store: Store;
@@ -166,5 +166,42 @@ describe('a private conversation', () => {
     expect((await call('POST', '/chat/create', 1, { user_id: friend })).code).toBe(403);
     const blocked = await call('POST', '/chat/send', 1, { conversation_id: id, receiver_id: friend, content: 'x' });
     expect(blocked).toMatchObject({ code: 403, msg: '无法和该用户聊天' });
+  });
+});
+
+describe('a conversation beyond the branch', () => {
+  it('is refused as with a user who is not there, unless the two are friends, for a new one and an old one alike', async () => {
+    addOtherBranch(store);
+    const outsider = await addUser(store, { mobile: '17000000096', password: 'x', subadmin_id: 2 });
+    const unbranched = await addUser(store, { mobile: '17000000093', password: 'x' });
+    for (const u of [1, outsider.id, unbranched.id]) tokenOf(u);
+    const before = dump(store);
+    for (const [from, to] of [
+      [1, outsider.id],
+      [outsider.id, 1],
+      [unbranched.id, 1],
+      [1, unbranched.id],
+    ]) {
+      const reply = await call('POST', '/chat/create', from, { user_id: to });
+      expect(reply, `${from} with ${to}`).toMatchObject({ code: 404, msg: '用户不存在', data: null });
+    }
+    expect(dump(store)).toEqual(before);
+
+    // Friends made in one branch keep their conversation when one of them moves.
+    const mover = demoOf('13800138001');
+    const { id } = store.chats.open(1, mover);
+    store.socialGraph.befriend(1, mover, '2026-01-01T00:00:00');
+    store.users.update(mover, { subadmin_id: 2 });
+    expect((await call<Conversation>('POST', '/chat/create', 1, { user_id: mover })).data.conversation_id).toBe(id);
+    const send = (from: number, to: number, content: string) =>
+      call('POST', '/chat/send', from, { conversation_id: id, receiver_id: to, content });
+    expect((await send(mover, 1, '搬走了也能聊')).code).toBe(200);
+
+    // Once they are no longer friends the conversation takes nothing new; its history stays readable.
+    store.socialGraph.unfriend(1, mover);
+    expect((await call('POST', '/chat/create', 1, { user_id: mover })).msg).toBe('用户不存在');
+    expect(await send(1, mover, '还在吗')).toMatchObject({ code: 404, msg: '用户不存在' });
+    const history = await call<Message[]>('GET', `/chat/messages?conversation_id=${id}`, 1);
+    expect(history.data.map((m) => m.content)).toEqual(['搬走了也能聊']);
   });
 });

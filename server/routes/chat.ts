@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { chatMessageFields, conversationView, otherParty, privateMessageView, senderMessage } from '../domain/chat';
+import {
+  CHAT_PAGING,
+  chatMessageFields,
+  chatPartner,
+  conversationView,
+  otherParty,
+  privateMessageView,
+  senderMessage,
+} from '../domain/chat';
 import { ok, refuse } from '../lib/envelope';
 import { field, intParam, queryOf, readBody } from '../lib/input';
 import { readPaging } from '../lib/paging';
 import { defineModule } from '../web/module';
 
-const PAGING = { defaultSize: 50, maxSize: 100 };
-
-/** Private conversations between two users who have not blocked each other. */
+/** Private conversations between two users of a branch, or two friends, who have not blocked each other. */
 export const chatModule = defineModule({
   prefix: '/chat',
   register(r: FastifyInstance, { store, config, live }) {
-    const online = (id: number) => live.ofUser(id).length > 0;
     /** The conversation when the caller is one of its two parties. */
     const mine = (userId: number, id: number | null) =>
       (id !== null && store.chats.ofParty(id, userId)) || refuse('会话不存在', 404);
@@ -20,15 +25,14 @@ export const chatModule = defineModule({
       const user = req.user;
       const { user_id } = readBody(req, { user_id: field.int('用户不存在', { min: 1, text: true }).required() });
       if (user_id === user.id) refuse('不能和自己聊天');
-      const target = store.users.byId(user_id) ?? refuse('用户不存在', 404);
-      if (store.socialGraph.blockedEitherWay(user.id, target.id)) refuse('无法和该用户聊天', 403);
-      return ok(conversationView(store, store.chats.open(user.id, target.id), user.id, online));
+      const target = chatPartner(store, user, user_id);
+      return ok(conversationView(store, store.chats.open(user.id, target.id), user.id, live.isOnline));
     });
 
     r.get('/messages', async (req) => {
       const q = queryOf(req);
       const conversation = mine(req.user.id, intParam(q.conversation_id, { min: 1 }));
-      const page = store.chats.messages(conversation.id, readPaging(q, PAGING));
+      const page = store.chats.messages(conversation.id, req.user.id, readPaging(q, CHAT_PAGING));
       return ok(page.items.map((m) => privateMessageView(m, req.user.id)));
     });
 
@@ -41,8 +45,7 @@ export const chatModule = defineModule({
       const conversation = mine(user.id, b.conversation_id);
       const partner = otherParty(conversation, user.id);
       if (b.receiver_id !== partner) refuse('接收者无效');
-      if (!store.users.byId(partner)) refuse('用户不存在', 404);
-      if (store.socialGraph.blockedEitherWay(user.id, partner)) refuse('无法和该用户聊天', 403);
+      chatPartner(store, user, partner);
       const m = senderMessage(store, config, user.id, readBody(req, chatMessageFields));
       const sent = store.chats.send({
         conversation_id: conversation.id,

@@ -50,6 +50,44 @@ describe('friends both ways', () => {
   });
 });
 
+describe('deleting a friend', () => {
+  it('clears the conversation for the one who deleted, in one commit; the other keeps it, and new messages show', async () => {
+    store.socialGraph.befriend(2, 3, '2026-01-01T00:00:00');
+    const { id } = store.chats.open(2, 3);
+    const say = (from: number, to: number, content: string) =>
+      call('POST', '/chat/send', from, { conversation_id: id, receiver_id: to, content });
+    await say(2, 3, '在吗');
+    await say(3, 2, '在的');
+    await say(2, 3, '周末一起跑步');
+    type Message = { content: string };
+    type Conversation = { conversation_id: number; last_message: string; unread_count: number };
+    const seenBy = async (u: number) => ({
+      history: (await call<Message[]>('GET', `/chat/messages?conversation_id=${id}`, u)).data.map((m) => m.content),
+      conversation: (await call<Conversation>('POST', '/chat/create', u, { user_id: u === 2 ? 3 : 2 })).data,
+    });
+    const kept = await seenBy(2);
+
+    const deleter = token(3);
+    const commits = store.db.commits;
+    expect((await callApi(app, 'DELETE', '/friend/delete', deleter, { friend_id: 2 })).code).toBe(200);
+    expect(store.db.commits - commits).toBe(1);
+    expect(await seenBy(3)).toEqual({
+      history: [],
+      conversation: expect.objectContaining({ conversation_id: id, last_message: '', unread_count: 0 }),
+    });
+    expect(await seenBy(2)).toEqual(kept);
+
+    // What is said after the deletion reaches both.
+    await say(2, 3, '还能聊吗');
+    expect((await seenBy(3)).history).toEqual(['还能聊吗']);
+    expect((await seenBy(3)).conversation).toMatchObject({ last_message: '还能聊吗', unread_count: 1 });
+    expect((await seenBy(2)).history).toEqual([...kept.history, '还能聊吗']);
+    // Deleting someone who is no friend is refused and clears nothing.
+    expect(await call('DELETE', '/friend/delete', 2, { friend_id: 3 })).toMatchObject({ code: 404, msg: '好友不存在' });
+    expect((await seenBy(2)).history).toHaveLength(4);
+  });
+});
+
 describe('a block, both ways', () => {
   it('keeps each side’s comments, replies and likes from the other and refuses answering them', async () => {
     const post = await newestPost(1);

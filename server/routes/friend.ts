@@ -84,8 +84,7 @@ export const friendModule = defineModule({
           branch_name: f.branch_name ?? '',
           quit_days: quitDays(f.friend_id),
           title: '',
-          // Online: holding an open socket now.
-          is_online: live.ofUser(f.friend_id).length > 0,
+          is_online: live.isOnline(f.friend_id),
           added_at: f.created_at,
         })),
       ),
@@ -93,7 +92,11 @@ export const friendModule = defineModule({
 
     r.delete('/delete', async (req) => {
       const { friend_id } = readBody(req, { friend_id: field.int('好友不存在', { min: 1 }).required() });
-      if (!graph.unfriend(req.user.id, friend_id)) refuse('好友不存在', 404);
+      // As the app's dialog says, the chat goes with the friend: for the one who deletes, not the other.
+      store.db.tx(() => {
+        if (!graph.unfriend(req.user.id, friend_id)) refuse('好友不存在', 404);
+        store.chats.clearFor(req.user.id, friend_id);
+      });
       return ok(null, '已删除好友');
     });
   },

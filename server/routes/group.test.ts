@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../data/store';
 import { addUser, callApi, dump, type Method, startTestServer, type TestApp } from '../test_kit';
 
@@ -15,7 +15,10 @@ beforeEach(async () => {
   tokens.clear();
   ({ app, store } = await startTestServer());
 });
-afterEach(() => app.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await app.close();
+});
 
 type GroupMessage = { message_id: number; sender_id: number; content: string; type: string; is_self: boolean };
 
@@ -75,6 +78,31 @@ describe('the demo group', () => {
       expect((await call(method, url, user, body)).msg, name).toBe(msg);
     }
     expect(dump(store)).toEqual(before);
+  });
+});
+
+describe('a member’s group messages', () => {
+  it('are taken ten a group in any ten seconds; the rest are refused and write nothing, and no one else waits', async () => {
+    const member = store.users.byMobile('13800138003')!.id;
+    const other = store.chatGroups.create({ name: '晨跑小队', description: '', avatar: '' });
+    store.chatGroups.addMember(other, 1);
+    const send = (user: number, group_id: number, content: string) =>
+      call('POST', '/group/send', user, { group_id, content });
+    for (let i = 1; i <= 10; i++) expect((await send(1, 1, `第${i}条`)).code).toBe(200);
+    const before = dump(store);
+    for (const content of ['第11条', '第12条']) {
+      expect(await send(1, 1, content)).toMatchObject({ code: 429, msg: '发送太频繁，请稍后再试', data: null });
+    }
+    expect(dump(store)).toEqual(before);
+
+    // The sender's other groups and the group's other members go on.
+    expect((await send(1, other, '这里可以')).code).toBe(200);
+    expect((await send(member, 1, '我也来')).code).toBe(200);
+    // Ten seconds after the burst the sender is heard in the group again.
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 10_001);
+    expect((await send(1, 1, '又可以了')).code).toBe(200);
+    const history = (await call<GroupMessage[]>('GET', '/group/messages?group_id=1', 1)).data;
+    expect(history.slice(-3).map((m) => m.content)).toEqual(['第10条', '我也来', '又可以了']);
   });
 });
 

@@ -38,7 +38,7 @@ describe('plan endpoints', () => {
       title: '30天渐进减量',
       status: 1,
       total_days: 30,
-      current_day: 1,
+      current_day: 0,
       today_checked: false,
     });
     expect(data(await call('GET', '/plan/current', me))).toMatchObject({ id: data(started).id });
@@ -57,9 +57,9 @@ describe('plan endpoints', () => {
     });
     expect(data(custom)).toMatchObject({ template_id: 0, remind_time: '07:05', craving_alert: false, status: 1 });
     const history = data(await call('GET', '/plan/history?page=1&limit=50', me));
-    // A plan that ended shows the days it had; the new one is on its day 1.
+    // Each shows the days checked in against it: none yet for either.
     expect((history.list as Json[]).map((p) => [p.id, p.status, p.current_day])).toEqual([
-      [data(custom).id, 1, 1],
+      [data(custom).id, 1, 0],
       [first.id, 4, 0],
     ]);
     expect((history.list as Json[])[1]!.end_date).not.toBe('');
@@ -121,7 +121,7 @@ describe('plan check-ins', () => {
     );
   });
 
-  it('counts the days alike in the current plan and the history, day one being day 1', async () => {
+  it('counts the days checked in against the plan, alike in the current plan and the history', async () => {
     const figures = async (token: string) => {
       const current = data(await call('GET', '/plan/current', token));
       const listed = (data(await call('GET', '/plan/history', token)).list as Json[])[0];
@@ -129,14 +129,16 @@ describe('plan check-ins', () => {
       return [current.current_day, current.today_checked];
     };
     const plan = data(await subscribe(me, 0));
-    expect(await figures(me)).toEqual([1, false]);
+    expect(await figures(me)).toEqual([0, false]);
     // The daily screen sent no plan id: the day is the plan's all the same.
     await call('POST', '/checkin/submit', me, { status: 'success', mood: 'none' });
     expect(await figures(me)).toEqual([1, true]);
-    // That day moved to yesterday, and today still open: day 2.
+    // That day moved to yesterday: today, still open, adds nothing until it is checked in.
     const [record] = store.checkins.ofUser(plan.user_id as number);
     store.db.run("UPDATE checkins SET checkin_date = date(checkin_date, '-1 day') WHERE id = ?", [record!.id]);
-    expect(await figures(me)).toEqual([2, false]);
+    expect(await figures(me)).toEqual([1, false]);
+    await call('POST', '/checkin/execute', me, { smoke_count: 0, mood: 1, craving_level: 1 });
+    expect(await figures(me)).toEqual([2, true]);
 
     // A check-in made before the plan started today is the new plan's first day.
     await call('POST', '/checkin/submit', other, { status: 'success', mood: 'none' });

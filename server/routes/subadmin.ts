@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type Branch, branchOf, NO_BRANCH, type User } from '../data/users';
+import { mayJoinChannel } from '../domain/chat';
 import { fail, ok } from '../lib/envelope';
 import { field, intParam, queryOf, readBody } from '../lib/input';
 import { defineModule } from '../web/module';
@@ -22,7 +23,7 @@ function branchJson(b: Branch, user: User | null) {
 /** Branches ("分后台"): the list and card are public, as sign-up shows them; choosing one needs a session. */
 export const subadminModule = defineModule({
   prefix: '/subadmin',
-  register(r: FastifyInstance, { store }) {
+  register(r: FastifyInstance, { store, live }) {
     const optional = { config: { access: 'optional' as const } };
 
     r.get('/list', optional, async (req) => {
@@ -49,7 +50,9 @@ export const subadminModule = defineModule({
       });
       const branch = store.branches.active(id);
       if (!branch) return fail('分后台不存在或已停用');
-      store.users.update(req.user.id, { subadmin_id: branch.id });
+      const moved = store.users.update(req.user.id, { subadmin_id: branch.id });
+      // The rooms of the branch left behind stop reaching the user's open sockets.
+      if (moved) live.keepChannels(moved.id, (channel) => mayJoinChannel(store, moved, channel));
       return ok(null, '保存成功');
     });
   },

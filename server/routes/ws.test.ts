@@ -14,6 +14,7 @@ beforeEach(async () => {
   await app.ready();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await app.close();
 });
 
@@ -112,6 +113,74 @@ describe('branch room frames', () => {
   });
 });
 
+describe('room messages of one sender', () => {
+  it('are taken ten a room in any ten seconds; the rest get an error frame and write nothing, and no one else waits', async () => {
+    const neighbourId = demoOf('13800138001');
+    const [me, neighbour] = [await socketOf(1), await socketOf(neighbourId)];
+    for (const s of [me, neighbour]) {
+      for (const room of [1, 2]) s.send('subscribe', { channel: `branch_chat_room_${room}` });
+      await s.settle();
+    }
+    const commits = store.db.commits;
+    const texts = Array.from({ length: 15 }, (_, i) => `第${i + 1}条`);
+    for (const content of texts) me.send('group_message', { room_id: 1, content, msg_type: 'text' });
+    await me.settle();
+    expect(me.of('error').map((e) => e.msg)).toEqual(Array(5).fill('发送太频繁，请稍后再试'));
+    expect(store.db.commits - commits).toBe(10);
+    await neighbour.settle();
+    expect(neighbour.of('group_message').map((m) => m.content)).toEqual(texts.slice(0, 10));
+
+    // The sender still speaks in another room; another user of the room is not held back.
+    me.send('group_message', { room_id: 2, content: '换个房间', msg_type: 'text' });
+    neighbour.send('group_message', { room_id: 1, content: '我也说一句', msg_type: 'text' });
+    await vi.waitFor(() =>
+      expect(me.of('group_message').map((m) => m.content)).toEqual([...texts.slice(0, 10), '换个房间', '我也说一句']),
+    );
+    // Ten seconds after the burst the sender is heard in the room again.
+    const later = Date.now() + 10_001;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
+    me.send('group_message', { room_id: 1, content: '又可以了', msg_type: 'text' });
+    await vi.waitFor(() => expect(neighbour.of('group_message').at(-1)?.content).toBe('又可以了'));
+    await me.settle();
+    expect(me.of('error')).toHaveLength(5);
+    for (const s of [me, neighbour]) s.ws.terminate();
+  });
+});
+
+describe('room subscriptions', () => {
+  it('end for the rooms of a branch its user leaves, and are refused for them from then on', async () => {
+    addOtherBranch(store);
+    const theirRoom = store.branchRooms.create({ subadmin_id: 2, name: '另一大厅', description: '', avatar: '' });
+    const [moverId, stayerId] = [demoOf('13800138001'), demoOf('13800138002')];
+    const [mover, stayer, speaker] = [await socketOf(moverId), await socketOf(stayerId), await socketOf(1)];
+    for (const s of [mover, stayer]) {
+      s.send('subscribe', { channel: 'branch_chat_room_1' });
+      await s.settle();
+    }
+    const select = (userId: number, subadmin_id: number) =>
+      callApi(app, 'POST', '/subadmin/select', store.sessions.issue(userId), { subadmin_id });
+    // Choosing the branch one is in already keeps what one follows.
+    expect((await select(stayerId, 1)).code).toBe(200);
+    expect((await select(moverId, 2)).code).toBe(200);
+
+    speaker.send('group_message', { room_id: 1, content: '还在吗', msg_type: 'text' });
+    await vi.waitFor(() => expect(stayer.of('group_message')).toHaveLength(1));
+    await mover.settle();
+    expect(mover.of('group_message')).toEqual([]);
+
+    mover.send('subscribe', { channel: 'branch_chat_room_1' });
+    mover.send('group_message', { room_id: 1, content: '我走了', msg_type: 'text' });
+    mover.send('subscribe', { channel: `branch_chat_room_${theirRoom}` });
+    await mover.settle();
+    expect(mover.of('error').map((e) => e.msg)).toEqual(['无权订阅该频道', '无权在该房间发言']);
+    expect(mover.of('subscribed').map((f) => f.channel)).toEqual([
+      'branch_chat_room_1',
+      `branch_chat_room_${theirRoom}`,
+    ]);
+    for (const s of [mover, stayer, speaker]) s.ws.terminate();
+  });
+});
+
 describe('chat relays', () => {
   it('pass a stored private message, as stored, to the partner’s sockets only when its sender announces it', async () => {
     const partner = demoOf('13800138002');
@@ -180,6 +249,34 @@ describe('chat relays', () => {
     await me.settle();
     expect(me.of('group_message')).toHaveLength(1);
     for (const s of [me, them, other]) s.ws.terminate();
+  });
+});
+
+describe('an announcement', () => {
+  it('relays a stored message once, however often and from whichever socket its sender announces it', async () => {
+    const partner = demoOf('13800138002');
+    const conversation = store.chats.open(1, partner);
+    const line = store.chats.send({
+      conversation_id: conversation.id,
+      sender_id: 1,
+      receiver_id: partner,
+      content: '在吗',
+      type: 'text',
+    });
+    const groupLine = store.chatGroups.send(1, 1, '大家好', 'text');
+    const [me, myOther, them] = [await socketOf(1), await socketOf(1), await socketOf(partner)];
+    for (const s of [me, myOther, me]) {
+      s.send('chatMessage', { message_id: line.id });
+      s.send('groupMessage', { message_id: groupLine.id });
+      s.send('chatMessage', { messageId: line.id });
+      await s.settle();
+    }
+    await them.settle();
+    expect(them.of('chat_message').map((m) => m.message_id)).toEqual([line.id]);
+    expect(them.of('group_message').map((m) => m.message_id)).toEqual([groupLine.id]);
+    // A repeat is no fault of the sender's: a queue may send a frame again after a reconnection.
+    expect([...me.of('error'), ...myOther.of('error')]).toEqual([]);
+    for (const s of [me, myOther, them]) s.ws.terminate();
   });
 });
 

@@ -5,6 +5,7 @@ import {
   chatMessageFields,
   groupMessageView,
   mayJoinChannel,
+  paceMessage,
   privateMessageView,
   roomChannel,
   roomMessageView,
@@ -100,15 +101,18 @@ export function wsRoutes(
         // Attributed by the session, never by what the frame says about its sender.
         const sent = readFields({ content: data.content, type: data.msg_type }, chatMessageFields);
         const m = senderMessage(store, config, user.id, sent);
+        paceMessage(live, user.id, `room:${roomId}`);
         const out = roomMessageView(store.branchRooms.send({ room_id: roomId, user_id: user.id, ...m }));
         for (const c of live.all()) if (c.channels.has(channel)) send(c.socket, 'group_message', out);
         return;
       }
-      // The app announces a message it stored over REST; the partner gets the stored record, not the frame.
+      // The app announces a message it stored over REST; the partner gets the stored record, not the frame,
+      // and only at its first announcement: a repeat is let pass in silence, as a queue may send it again.
       case 'chatMessage': {
         const m = store.chats.message(messageIdOf(data));
         if (!m || m.sender_id !== user.id) throw new FrameFault('消息不存在');
         if (store.socialGraph.blockedEitherWay(m.sender_id, m.receiver_id)) throw new FrameFault('无法和该用户聊天');
+        if (!store.chats.announce(m.id)) return;
         const out = privateMessageView(m, m.receiver_id);
         for (const c of live.ofUser(m.receiver_id)) send(c.socket, 'chat_message', out);
         return;
@@ -117,6 +121,7 @@ export function wsRoutes(
         const m = store.chatGroups.message(messageIdOf(data));
         if (!m || m.sender_id !== user.id || !store.chatGroups.isMember(m.group_id, user.id))
           throw new FrameFault('消息不存在');
+        if (!store.chatGroups.announce(m.id)) return;
         for (const memberId of store.chatGroups.memberIds(m.group_id)) {
           if (memberId === user.id) continue;
           const out = groupMessageView(m, memberId);

@@ -18,10 +18,43 @@ export const REPLACED = 4409;
 /** Sockets one user may hold open at once; a new one closes the oldest. */
 export const SOCKETS_PER_USER = 5;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/** Room or group messages one user may send to one room or group in any window. */
+export const SENDS_PER_WINDOW = 10;
+export const SEND_WINDOW_MS = 10_000;
+
+/** A sliding window per key, in memory: a refused send costs no write. */
+export class SendRate {
+  private readonly sent = new Map<string, number[]>();
+  private sweptAt = 0;
+
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+  ) {}
+
+  /** Counts a send under the key when fewer than `max` went in the last window; false otherwise. */
+  take(key: string, now = Date.now()): boolean {
+    const since = now - this.windowMs;
+    if (now - this.sweptAt >= this.windowMs) this.sweep(since, now);
+    const times = (this.sent.get(key) ?? []).filter((t) => t > since);
+    const allowed = times.length < this.max;
+    if (allowed) times.push(now);
+    this.sent.set(key, times);
+    return allowed;
+  }
+
+  /** Forgets the keys with nothing left in the window, so quiet senders hold no memory. */
+  private sweep(since: number, now: number) {
+    for (const [key, times] of this.sent) if ((times.at(-1) ?? 0) <= since) this.sent.delete(key);
+    this.sweptAt = now;
+  }
+}
 
 /** The open sockets; each closes when its session is signed out, revoked or runs out. */
 export class LiveSockets {
   private readonly clients = new Set<LiveClient>();
+  /** Each user's recent room and group messages. */
+  readonly sends = new SendRate(SENDS_PER_WINDOW, SEND_WINDOW_MS);
 
   constructor(private readonly store: Store) {
     store.sessions.onEnd((userId) => {
@@ -50,8 +83,18 @@ export class LiveSockets {
     return [...this.clients].filter((c) => c.userId === userId);
   }
 
+  /** Online: holding an open socket now. */
+  readonly isOnline = (userId: number): boolean => this.ofUser(userId).length > 0;
+
   all(): LiveClient[] {
     return [...this.clients];
+  }
+
+  /** Drops the user's subscriptions that `keep` no longer allows (after a branch change, say). */
+  keepChannels(userId: number, keep: (channel: string) => boolean) {
+    for (const c of this.ofUser(userId)) {
+      for (const channel of c.channels) if (!keep(channel)) c.channels.delete(channel);
+    }
   }
 
   /** Closes the socket when its session no longer works; otherwise waits for the session's end. */

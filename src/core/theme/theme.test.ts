@@ -4,6 +4,7 @@ import { StorageService } from '@/core/services/storage_service';
 import { AppTheme, resolveAppTheme } from './app_theme';
 import { AppThemeType, darken, ThemeConfig, themeTypeText } from './theme_config';
 import { FontSizeNotifier, ThemeModeNotifier, ThemeTypeNotifier } from './theme_provider';
+import { registerThemeColours } from './theme_root';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 type Setting = ThemeTypeNotifier | ThemeModeNotifier | FontSizeNotifier;
@@ -155,5 +156,35 @@ describe('stored theme settings', () => {
     StorageService.resetInstance(); // an unopened store refuses writes
     await n.setThemeType(AppThemeType.orange);
     expect(n.state).toBe(AppThemeType.orange);
+  });
+});
+
+describe('fading colours', () => {
+  it('registers the theme colours, not the gradients, starting from the green light build', () => {
+    const registered: PropertyDefinition[] = [];
+    registerThemeColours({ registerProperty: (d) => void registered.push(d) });
+    const byName = new Map(registered.map((d) => [d.name, d]));
+    expect(byName.get('--kv-primary')).toEqual({
+      name: '--kv-primary',
+      syntax: '<color>',
+      inherits: true,
+      initialValue: '#2ECC71',
+    });
+    expect(byName.get('--adm-color-background')?.initialValue).toBe('#FFFFFF');
+    expect(byName.has('--kv-gradient-start')).toBe(false);
+    expect(registered).toHaveLength(19);
+    expect(registered.every((d) => d.initialValue?.startsWith('#'))).toBe(true);
+  });
+
+  it('goes on past a colour registered already, and does nothing where the browser cannot register', () => {
+    const names: string[] = [];
+    registerThemeColours({
+      registerProperty: (d) => {
+        names.push(d.name);
+        if (d.name === '--kv-primary') throw new DOMException('already registered', 'InvalidModificationError');
+      },
+    });
+    expect(names).toHaveLength(19);
+    expect(() => registerThemeColours({})).not.toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { useNotifier } from '@/core/providers';
-import { resolveAppTheme, themeCssVariables } from './app_theme';
+import { AppTheme, resolveAppTheme, themeCssVariables } from './app_theme';
 import { ThemeConfig } from './theme_config';
 import { themeModeProvider, themeTypeProvider } from './theme_provider';
 
@@ -15,6 +15,49 @@ function subscribeSystemDark(cb: () => void): () => void {
 
 function systemDark(): boolean {
   return window.matchMedia?.(darkQuery).matches ?? false;
+}
+
+/**
+ * The theme's colours that fade over the root's transition (`styles/global.css`) when the theme
+ * changes; the preset's own gradient colours are left out, so they switch at once.
+ */
+const FADING_COLOURS = [
+  '--kv-primary',
+  '--kv-primary-light',
+  '--kv-secondary',
+  '--kv-page-bg',
+  '--kv-surface',
+  '--kv-card-bg',
+  '--kv-text',
+  '--kv-text-secondary',
+  '--kv-hint',
+  '--kv-border',
+  '--kv-input-bg',
+  '--adm-color-primary',
+  '--adm-color-text',
+  '--adm-color-text-secondary',
+  '--adm-color-weak',
+  '--adm-color-light',
+  '--adm-color-border',
+  '--adm-color-box',
+  '--adm-color-background',
+] as const;
+
+/**
+ * Registers the fading colours as colours, so a transition can run between two values of one
+ * (an unregistered custom property only jumps). Their initial values are the green preset's light
+ * build, as the root's style sheet starts. Once, before the first render.
+ */
+export function registerThemeColours(css: Partial<Pick<typeof CSS, 'registerProperty'>> = globalThis.CSS ?? {}): void {
+  if (typeof css.registerProperty !== 'function') return;
+  const initial = themeCssVariables(AppTheme.lightTheme, ThemeConfig.green);
+  for (const name of FADING_COLOURS) {
+    try {
+      css.registerProperty({ name, syntax: '<color>', inherits: true, initialValue: initial[name] });
+    } catch {
+      // registered already (a reloaded module)
+    }
+  }
 }
 
 /** Writes the current theme to <html> as CSS variables and the dark-mode attributes. */

@@ -45,6 +45,8 @@ describe('confirmDialog', () => {
       cancelText: '再想想',
       closeOnMaskClick: true,
     });
+    // Drawn first: inside act, the mask's own update waits for the act to end.
+    await mask();
     await act(async () => close());
     await expect(answer).resolves.toBe(expected);
     expect(overlayStack.size).toBe(0);

@@ -6,7 +6,8 @@
  * The shapes follow antd-mobile's, with two differences that make back work: a declarative
  * overlay must be controlled (`visible` and `onClose` are required; back calls `onClose`), and
  * the ones without a title of their own take their accessible name as `aria-label` or
- * `aria-labelledby`.
+ * `aria-labelledby`. Each draws in a layer of its own at the end of the body (so no `getContainer`),
+ * which holds the keyboard's focus while it is open (`overlay_focus.ts`).
  */
 import {
   type ActionSheetProps,
@@ -35,10 +36,11 @@ import {
 } from 'antd-mobile';
 // The action sheet is drawn here in antd-mobile's classes; its styles come without its component.
 import 'antd-mobile/es/components/action-sheet/action-sheet.css';
-import { isValidElement, type ReactNode, useState } from 'react';
+import { isValidElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { type OverlayStack, overlayStack, useBackClose } from '@/core/router/overlay_stack';
+import { createOverlayLayer, holdFocus } from './overlay_focus';
 
 export type { ActionSheetProps, CenterPopupProps, DatePickerProps, ImageViewerProps, PickerProps, PopupProps };
 export type DialogAction = Exclude<NonNullable<DialogProps['actions']>[number], unknown[]>;
@@ -50,8 +52,11 @@ export interface OverlayHandler {
   close(): void;
 }
 
-/** A declarative overlay the back action can close: shown by `visible`, closed through `onClose`. */
-type Controlled<P> = Omit<P, 'visible' | 'onClose'> & { visible: boolean; onClose: () => void };
+/**
+ * A declarative overlay the back action can close: shown by `visible`, closed through `onClose`;
+ * it draws in its own layer.
+ */
+type Controlled<P> = Omit<P, 'visible' | 'onClose' | 'getContainer'> & { visible: boolean; onClose: () => void };
 
 /** An overlay without a title of its own is named for assistive technology by one of these. */
 export type OverlayName =
@@ -73,14 +78,30 @@ function dialogName(title: ReactNode, given: string | undefined): string | undef
 }
 
 /**
- * Shows an overlay through one of antd-mobile's imperative `show`s and keeps it on the stack
- * from the moment it opens until it starts closing, whichever way it closes.
+ * The layer a declarative overlay draws in, there while the overlay is mounted: it is on the back
+ * stack and holds focus while `visible`. Gives the overlay's `getContainer`.
  */
-export function showRegistered<P extends { onClose?: () => void; afterClose?: () => void }>(
-  show: (props: P) => OverlayHandler,
-  props: P,
-  stack: OverlayStack = overlayStack,
-): OverlayHandler {
+function useOverlayLayer(visible: boolean, onClose: () => void): () => HTMLElement {
+  useBackClose(visible, onClose);
+  const [layer] = useState(createOverlayLayer);
+  useLayoutEffect(() => {
+    document.body.appendChild(layer);
+    return () => layer.remove();
+  }, [layer]);
+  useEffect(() => (visible ? holdFocus(layer) : undefined), [visible, layer]);
+  return useCallback(() => layer, [layer]);
+}
+
+/**
+ * Shows an overlay through one of antd-mobile's imperative `show`s, in a layer of its own, and
+ * keeps it on the stack and holding focus from the moment it opens until it starts closing,
+ * whichever way it closes.
+ */
+export function showRegistered<
+  P extends { onClose?: () => void; afterClose?: () => void; getContainer?: HTMLElement | (() => HTMLElement) | null },
+>(show: (props: P) => OverlayHandler, props: P, stack: OverlayStack = overlayStack): OverlayHandler {
+  const layer = createOverlayLayer();
+  document.body.appendChild(layer);
   let release: (() => void) | null = null;
   let closed = false;
   const done = () => {
@@ -90,16 +111,25 @@ export function showRegistered<P extends { onClose?: () => void; afterClose?: ()
   };
   const handler = show({
     ...props,
+    getContainer: () => layer,
     onClose: () => {
       done();
       props.onClose?.();
     },
     afterClose: () => {
       done();
+      layer.remove();
       props.afterClose?.();
     },
   });
-  if (!closed) release = stack.open(() => void handler.close());
+  if (!closed) {
+    const unstack = stack.open(() => void handler.close());
+    const letGo = holdFocus(layer, stack);
+    release = () => {
+      unstack();
+      letGo();
+    };
+  }
   return {
     close: () => {
       void handler.close();
@@ -112,8 +142,8 @@ export function showRegistered<P extends { onClose?: () => void; afterClose?: ()
 export type AppDialogProps = Controlled<DialogProps>;
 
 function DialogView(props: AppDialogProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntDialog {...props} aria-label={dialogName(props.title, props['aria-label'])} />;
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return <AntDialog {...props} getContainer={layer} aria-label={dialogName(props.title, props['aria-label'])} />;
 }
 
 function showDialog(props: DialogShowProps): OverlayHandler {
@@ -210,8 +240,8 @@ export const Dialog = Object.assign(DialogView, {
 export type AppModalProps = Controlled<ModalProps>;
 
 function ModalView(props: AppModalProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntModal {...props} />;
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return <AntModal {...props} getContainer={layer} />;
 }
 
 function showModal(props: ModalShowProps): OverlayHandler {
@@ -244,9 +274,9 @@ export type AppPopupProps = Controlled<Omit<PopupProps, 'aria-label' | 'aria-lab
 /** A sheet from an edge of the screen; its content is a named, modal dialog. */
 export function Popup(props: AppPopupProps) {
   const { children, 'aria-label': label, 'aria-labelledby': labelledBy, ...rest } = props;
-  useBackClose(rest.visible, rest.onClose);
+  const layer = useOverlayLayer(rest.visible, rest.onClose);
   return (
-    <AntPopup {...rest}>
+    <AntPopup {...rest} getContainer={layer}>
       <div role="dialog" aria-modal="true" aria-label={label} aria-labelledby={labelledBy}>
         {children}
       </div>
@@ -258,8 +288,8 @@ export type AppCenterPopupProps = Controlled<Omit<CenterPopupProps, 'role' | 'ar
 
 /** A box in the middle of the screen, named by `aria-label`. */
 export function CenterPopup(props: AppCenterPopupProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntCenterPopup {...props} role="dialog" />;
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return <AntCenterPopup {...props} getContainer={layer} role="dialog" />;
 }
 
 // ---- ActionSheet ----
@@ -286,7 +316,6 @@ function ActionSheetView(props: AppActionSheetProps) {
       afterClose={props.afterClose}
       className={[`${sheet}-popup`, props.popupClassName].filter(Boolean).join(' ')}
       style={props.popupStyle}
-      getContainer={props.getContainer}
       destroyOnClose={props.destroyOnClose}
       forceRender={props.forceRender}
       bodyStyle={props.styles?.body}
@@ -346,7 +375,7 @@ function ActionSheetView(props: AppActionSheetProps) {
 /** A button drawn like the anchor antd-mobile uses there. */
 const plainButton = { width: '100%', border: 'none', font: 'inherit', color: 'inherit', background: 'none' } as const;
 
-type ShownSheetProps = Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender'>;
+type ShownSheetProps = Omit<ActionSheetProps, 'visible' | 'destroyOnClose' | 'forceRender' | 'getContainer'>;
 
 interface SheetControl {
   hide: (() => void) | null;
@@ -407,15 +436,15 @@ export const ActionSheet = Object.assign(ActionSheetView, { show: showActionShee
 export type AppPickerProps = Controlled<Omit<PickerProps, 'ref' | 'children'>>;
 
 export function Picker(props: AppPickerProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntPicker {...props} />;
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return <AntPicker {...props} getContainer={layer} />;
 }
 
 export type AppDatePickerProps = Controlled<Omit<DatePickerProps, 'ref' | 'children'>>;
 
 export function DatePicker(props: AppDatePickerProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntDatePicker {...props} />;
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return <AntDatePicker {...props} getContainer={layer} />;
 }
 
 // ---- ImageViewer ----
@@ -424,13 +453,13 @@ export type AppImageViewerProps = Controlled<ImageViewerProps>;
 export type AppMultiImageViewerProps = Controlled<MultiImageViewerProps>;
 
 function ImageViewerView(props: AppImageViewerProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntImageViewer {...props} />;
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return <AntImageViewer {...props} getContainer={layer} />;
 }
 
 function MultiImageViewerView(props: AppMultiImageViewerProps) {
-  useBackClose(props.visible, props.onClose);
-  return <AntImageViewer.Multi {...props} />;
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return <AntImageViewer.Multi {...props} getContainer={layer} />;
 }
 
 export const ImageViewer = Object.assign(ImageViewerView, {

@@ -392,6 +392,29 @@ describe('checkAuthStatus', () => {
     expect(socket.init).not.toHaveBeenCalled();
   });
 
+  it('hands the session user to a page that asks before the check only once the check has restored it', async () => {
+    on('post', '/auth/refresh', HttpResponse.error());
+    await storeSession(new Date());
+    const n = notifier();
+    const answered: Array<UserModel | null> = [];
+    const asked = n.sessionUser().then((u) => answered.push(u));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toEqual([]);
+    await n.checkAuthStatus();
+    await asked;
+    expect(answered.map((u) => u?.id)).toEqual([7]);
+  });
+
+  it.each([
+    ['a check that finds no session', (n: AuthNotifier) => n.checkAuthStatus()],
+    ['an abandoned check', (n: AuthNotifier) => n.abandonAuthCheck()],
+  ])('gives a waiting page nobody after %s', async (_name, settle) => {
+    const n = notifier();
+    const asked = n.sessionUser();
+    await settle(n);
+    expect(await asked).toBeNull();
+  });
+
   it('falls back to the stored session when the sign-in time is unreadable', async () => {
     await storeSession(null);
     await preferenceTexts.set('last_login_time', 'not a date');

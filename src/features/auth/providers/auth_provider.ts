@@ -99,6 +99,9 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
   /** Bumped when a start-up check is abandoned or a sign-in starts; an older check then changes nothing. */
   private _checkRun = 0;
+  /** Whether the stored session is known: a user is held, or the start-up check ended or was dropped. */
+  private _sessionKnown = false;
+  private readonly _sessionWaiters: Array<() => void> = [];
 
   constructor(private readonly _datasource: AuthDatasource = authDatasourceProvider.read()) {
     super(initialAuthState);
@@ -110,6 +113,21 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   private _set(patch: AuthPatch): void {
     this.state = this.state.copyWith(patch);
+    if (this.state.user) this._markSessionKnown();
+  }
+
+  private _markSessionKnown(): void {
+    this._sessionKnown = true;
+    for (const resume of this._sessionWaiters.splice(0)) resume();
+  }
+
+  /**
+   * The signed-in user (null for nobody) once the stored session is known. A page opened straight
+   * after a reload waits here for the start-up check, rather than read the empty state before it.
+   */
+  async sessionUser(): Promise<UserModel | null> {
+    if (!this._sessionKnown) await new Promise<void>((resume) => this._sessionWaiters.push(resume));
+    return this.state.user;
   }
 
   // Sign-in ------------------------------------------------------------------
@@ -138,6 +156,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   /** A new attempt drops an earlier second-factor hand-off, so a later refusal is not taken for one. */
   private _beginAttempt(): void {
     this._checkRun++;
+    this._markSessionKnown();
     this._set({ isLoading: true, clearError: true, needsTwoFactorVerification: false, pendingTwoFactorToken: null });
   }
 
@@ -307,7 +326,15 @@ export class AuthNotifier extends StateNotifier<AuthState> {
 
   async checkAuthStatus(): Promise<void> {
     const run = ++this._checkRun;
-    const stale = () => run !== this._checkRun;
+    try {
+      await this._checkStoredSession(() => run !== this._checkRun);
+    } finally {
+      // A check another step overtook leaves the answer to that step.
+      if (run === this._checkRun) this._markSessionKnown();
+    }
+  }
+
+  private async _checkStoredSession(stale: () => boolean): Promise<void> {
     this._set({ isLoading: true });
     let token: string | null;
     let record: Json | null;
@@ -393,6 +420,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
    */
   abandonAuthCheck(): void {
     this._checkRun++;
+    this._markSessionKnown();
     if (this.state.isLoading) this._set({ isLoading: false });
   }
 

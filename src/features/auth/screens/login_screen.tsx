@@ -1,6 +1,6 @@
 import { SpinLoading, Toast } from 'antd-mobile';
-import { CheckOutline, RightOutline } from 'antd-mobile-icons';
-import { type ReactNode, useState } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useFeedback } from '@/core/ui/use_feedback';
@@ -9,6 +9,7 @@ import { SmsCodeButton } from '@/features/common/widgets/sms_code_button';
 import { authStateProvider } from '../providers/auth_provider';
 import { useKeyboardVisible, useReducedMotion } from '../utils/login_motion';
 import { MobileField, PasswordField, SmsCodeField } from '../widgets/account_fields';
+import { CheckRow } from '../widgets/check_row';
 import { NoSmokingIcon } from '../widgets/login_no_smoking_icon';
 import styles from './login_screen.module.css';
 
@@ -186,36 +187,5 @@ export function LoginScreen() {
         </div>
       </div>
     </div>
-  );
-}
-
-/** A row that toggles a native checkbox drawn as a round check mark; `label` names it when the row's text holds links. */
-function CheckRow({
-  className,
-  checked,
-  onChange,
-  label,
-  children,
-}: {
-  className: string;
-  checked: boolean;
-  onChange: (v: boolean) => void;
-  label?: string;
-  children: ReactNode;
-}) {
-  return (
-    <label className={className}>
-      <span className={`${styles.checkMark} ${checked ? styles.checkMarkOn : ''}`}>
-        <input
-          type="checkbox"
-          className={styles.checkInput}
-          checked={checked}
-          aria-label={label}
-          onChange={(e) => onChange(e.target.checked)}
-        />
-        {checked ? <CheckOutline aria-hidden="true" /> : null}
-      </span>
-      {children}
-    </label>
   );
 }

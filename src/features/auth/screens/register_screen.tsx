@@ -1,6 +1,6 @@
-import { Checkbox, SpinLoading, Toast } from 'antd-mobile';
+import { SpinLoading, Toast } from 'antd-mobile';
 import { LeftOutline, PhonebookOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '@/core/config/app_config';
 import { RefusedReplyError } from '@/core/network/expect_reply';
 import { useNotifier } from '@/core/providers';
@@ -18,6 +18,7 @@ import {
   registerPhoneStepError,
 } from '../utils/account_checks';
 import { MobileField, PasswordField, SmsCodeField } from '../widgets/account_fields';
+import { CheckRow } from '../widgets/check_row';
 import { MAX_BIND_RETRIES, type RegisterBranchEntry, RegisterBranchStep } from '../widgets/register_branch_step';
 import { showRegisterContactDialog } from '../widgets/register_contact_dialog';
 import { RegisterStepIndicator } from '../widgets/register_step_indicator';
@@ -29,6 +30,8 @@ const BRANCH_REASON = ['分后台', '服务区域', 'subadmin'];
 export function isBranchBindError(text: string | null | undefined): boolean {
   return !!text && BRANCH_REASON.some((w) => text.includes(w));
 }
+
+const FIELD = 'input:not([type="hidden"]), textarea, select, button:not(:disabled)';
 
 /** Three-step sign-up: phone and password, basic information, service area and agreement. */
 export function RegisterScreen() {
@@ -57,6 +60,15 @@ export function RegisterScreen() {
   const [branchBindFailed, setBranchBindFailed] = useState(false);
   const [branchBindError, setBranchBindError] = useState<string | null>(null);
   const [bindRetryCount, setBindRetryCount] = useState(0);
+
+  // The step pages; the one left becomes inert, so focus goes on to the first field of the next.
+  const steps = useRef<(HTMLElement | null)[]>([]);
+  const shownStep = useRef(currentStep);
+  useEffect(() => {
+    if (shownStep.current === currentStep) return;
+    shownStep.current = currentStep;
+    steps.current[currentStep]?.querySelector<HTMLElement>(FIELD)?.focus({ preventScroll: true });
+  }, [currentStep]);
 
   // One-shot one-second delays: leaving the screen ends the chain.
   useEffect(() => {
@@ -97,8 +109,10 @@ export function RegisterScreen() {
       Toast.show({ content: '请输入正确的手机号' });
       return;
     }
-    // Started before the request, so the button stays locked whatever the outcome.
+    // Started before the request, so the button stays locked whatever the outcome; the locked
+    // button would drop focus to the page, so it goes on to the code it sends.
     setCountdown(60);
+    steps.current[0]?.querySelector<HTMLElement>('input[autocomplete="one-time-code"]')?.focus({ preventScroll: true });
     try {
       const sent = await auth().sendCode(mobile, 'register');
       if (!mounted.current) return;
@@ -186,13 +200,13 @@ export function RegisterScreen() {
   );
 
   const agreementRow = (
-    <div className={styles.agreement}>
-      <Checkbox
-        checked={agreedToTerms}
-        onChange={setAgreedToTerms}
-        style={{ '--icon-size': '18px' }}
-        data-testid="register-agree"
-      />
+    <CheckRow
+      className={styles.agreement}
+      checked={agreedToTerms}
+      onChange={setAgreedToTerms}
+      label="我已阅读并同意用户协议和隐私政策"
+      testId="register-agree"
+    >
       <span className={styles.agreementText}>
         我已阅读并同意
         <button type="button" className={styles.link} onClick={() => void nav.push('/user-agreement')}>
@@ -203,7 +217,7 @@ export function RegisterScreen() {
           《隐私政策》
         </button>
       </span>
-    </div>
+    </CheckRow>
   );
 
   return (
@@ -229,7 +243,13 @@ export function RegisterScreen() {
 
       <div className={styles.viewport}>
         <div className={styles.track} style={{ transform: `translateX(${-currentStep * 100}%)` }}>
-          <section className={styles.stepPage} inert={currentStep !== 0}>
+          <section
+            className={styles.stepPage}
+            inert={currentStep !== 0}
+            ref={(el) => {
+              steps.current[0] = el;
+            }}
+          >
             <div className={styles.card}>
               <h2 className={styles.cardTitle}>验证手机号</h2>
               <p className={styles.cardSubtitle}>请输入您的手机号完成验证</p>
@@ -252,7 +272,13 @@ export function RegisterScreen() {
             </div>
           </section>
 
-          <section className={styles.stepPage} inert={currentStep !== 1}>
+          <section
+            className={styles.stepPage}
+            inert={currentStep !== 1}
+            ref={(el) => {
+              steps.current[1] = el;
+            }}
+          >
             <div className={styles.card}>
               <h2 className={styles.cardTitle}>完善基础信息</h2>
               <p className={styles.cardSubtitle}>这些信息将帮助我们为您提供更好的服务</p>
@@ -301,7 +327,13 @@ export function RegisterScreen() {
             </div>
           </section>
 
-          <section className={styles.stepPage} inert={currentStep !== 2}>
+          <section
+            className={styles.stepPage}
+            inert={currentStep !== 2}
+            ref={(el) => {
+              steps.current[2] = el;
+            }}
+          >
             <div className={styles.card}>
               <RegisterBranchStep
                 autoAssign={autoAssign}

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { envelope, installFakeNavigator, setupApiServer } from '../../../../test/test_kit';
+import { envelope, heldReply, installFakeNavigator, refusal, setupApiServer } from '../../../../test/test_kit';
 import { CheckinDatasource } from '../datasources/checkin_datasource';
 import { CheckinModel } from '../models/checkin_model';
 import { type CheckinGateway, CheckinNotifier, checkinStateProvider } from '../providers/checkin_provider';
@@ -29,7 +29,13 @@ function open({ records, calendar = async () => ({}) }: Source) {
     },
     getCheckinCalendarMap: calendar,
     submitCheckinMapped: unused,
-    getTodayStatusResult: unused,
+    getTodayStatusResult: async () => ({
+      hasCheckedIn: false,
+      todayCheckin: null,
+      consecutiveDays: 0,
+      totalDays: 0,
+      planId: null,
+    }),
     getQuitDataMapped: unused,
   };
   checkinStateProvider.override(new CheckinNotifier(datasource));
@@ -84,7 +90,8 @@ describe('CheckinHistoryScreen', () => {
     expect(screen.queryByText('未打卡')).toBeNull();
     expect(screen.queryByText('暂无打卡记录')).toBeNull();
     expect(screen.getByRole('button', { name: '12月4日' })).toBeInTheDocument();
-    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.getByText('累计打卡').previousSibling).toHaveTextContent('—');
+    expect(screen.getByText('获得积分').previousSibling).toHaveTextContent('—');
 
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
@@ -102,6 +109,7 @@ describe('CheckinHistoryScreen', () => {
   });
 
   it('reads a records reply of another shape as no check-in, so today stays open', async () => {
+    answer('get', '/checkin/today-status', envelope({ has_checked_in: false, consecutive_days: 0, total_days: 0 }));
     answer('get', '/checkin/records', envelope({ list: [], total: 0, page: 1 }, 200, ''));
     answer('get', '/checkin/calendar', envelope({ calendar: {} }, 200, ''));
     checkinStateProvider.override(new CheckinNotifier(new CheckinDatasource()));
@@ -143,5 +151,34 @@ describe('CheckinHistoryScreen', () => {
     expect(await screen.findByText('2026年11月')).toBeInTheDocument();
     await waitFor(() => expect(entries()).toContain('11月30日'));
     expect(entries()).not.toContain('昨天');
+  });
+});
+
+describe('CheckinHistoryScreen opened first', () => {
+  const streak = () => screen.getByText('连续打卡').previousSibling;
+
+  beforeEach(() => {
+    answer('get', '/checkin/records', envelope({ items: [], total: 0, page: 1, limit: 100 }));
+    answer('get', '/checkin/calendar', envelope({}));
+    checkinStateProvider.override(new CheckinNotifier(new CheckinDatasource()));
+    installFakeNavigator('/checkin-history');
+  });
+
+  it("asks for today's status itself and shows its streak, unknown until it answers", async () => {
+    const status = heldReply({ has_checked_in: true, consecutive_days: 6, total_days: 9 });
+    const asked = answer('get', '/checkin/today-status', status.reply);
+    render(<CheckinHistoryScreen />);
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(streak()).toHaveTextContent('—');
+    status.open();
+    await waitFor(() => expect(streak()).toHaveTextContent('6'));
+  });
+
+  it("leaves the streak unknown, not zero, when today's status is refused", async () => {
+    const asked = answer('get', '/checkin/today-status', refusal('服务繁忙'));
+    render(<CheckinHistoryScreen />);
+    await waitFor(() => expect(checkinStateProvider.read().state.errorMessage).toBe('获取打卡状态失败'));
+    expect(asked).toHaveLength(1);
+    expect(streak()).toHaveTextContent('—');
   });
 });

@@ -55,9 +55,17 @@ export function CheckinHistoryScreen() {
   const _loadData = (month: Date = shownMonth) =>
     void checkinStateProvider.read().fetchCheckinListForMonth(month.getFullYear(), month.getMonth() + 1);
 
+  // The streak is today's status: asked for on opening, as a link or a reload may open this page
+  // first; until it answers the streak is unknown, not zero.
+  const [streakKnown, setStreakKnown] = useState(false);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads the opening month once
   useEffect(() => {
     mounted.current = true;
+    const checkin = checkinStateProvider.read();
+    void checkin.initialize().then(() => {
+      if (mounted.current && checkin.state.errorMessage === null) setStreakKnown(true);
+    });
     const frame = requestAnimationFrame(() => _loadData());
     return () => {
       mounted.current = false;
@@ -113,7 +121,12 @@ export function CheckinHistoryScreen() {
             value={loaded ? figures.checkedDays : '—'}
             label="累计打卡"
           />
-          <Figure icon={<FireFill />} color="#F5576C" value={state.consecutiveDays} label="连续打卡" />
+          <Figure
+            icon={<FireFill />}
+            color="#F5576C"
+            value={streakKnown ? state.consecutiveDays : '—'}
+            label="连续打卡"
+          />
           <Figure icon={<PayCircleOutline />} color="#F39C12" value={loaded ? figures.points : '—'} label="获得积分" />
         </div>
         <div className={styles.card}>

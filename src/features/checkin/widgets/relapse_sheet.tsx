@@ -1,7 +1,7 @@
 import { Switch, Toast } from 'antd-mobile';
 import { useId, useState } from 'react';
 import { Popup } from '@/core/ui/overlays';
-import chipStyles from '@/features/common/widgets/craving_level_picker.module.css';
+import { type ChoiceChip, ChoiceChips } from '@/features/common/widgets/craving_level_picker';
 import styles from './checkin_widgets.module.css';
 
 export const relapseReasons: ReadonlyArray<{ key: string; label: string }> = [
@@ -18,6 +18,8 @@ export interface RelapseChoice {
 }
 
 const RELAPSE_COLOR = '#E74C3C';
+
+const reasonChips: readonly ChoiceChip<string>[] = relapseReasons.map((r) => ({ ...r, color: RELAPSE_COLOR }));
 
 /** Asks why the relapse happened; closing it any other way than the button gives no result. */
 export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: (c: RelapseChoice | null) => void }) {
@@ -50,27 +52,7 @@ export function RelapseSheet({ visible, onClose }: { visible: boolean; onClose: 
           复吸记录
         </div>
         <div className={styles.sheetSubtitle}>选择原因，我们会陪你继续走下去</div>
-        <div className={`${chipStyles.chips} ${chipStyles.chipsRegular}`}>
-          {relapseReasons.map((r) => {
-            const selected = r.key === reason;
-            return (
-              <button
-                key={r.key}
-                type="button"
-                aria-pressed={selected}
-                className={`${chipStyles.chip} ${chipStyles.chipRegular} ${selected ? chipStyles.chipSelected : ''}`}
-                style={
-                  selected
-                    ? { background: `${RELAPSE_COLOR}1A`, borderColor: RELAPSE_COLOR, color: RELAPSE_COLOR }
-                    : undefined
-                }
-                onClick={() => setReason(r.key)}
-              >
-                {r.label}
-              </button>
-            );
-          })}
-        </div>
+        <ChoiceChips options={reasonChips} value={reason} onChange={setReason} />
         <div className={styles.switchRow}>
           <div>
             <div className={styles.switchTitle}>重新开始戒烟周期</div>

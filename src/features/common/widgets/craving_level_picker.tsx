@@ -1,4 +1,5 @@
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
 import { CravingLevel, CravingLevelExtension, cravingLevels } from '../models/craving_level';
 import styles from './craving_level_picker.module.css';
 import { LabelledTextArea } from './labelled_fields';
@@ -42,38 +43,63 @@ const LOOK = {
   compact: { chips: styles.chipsCompact, chip: styles.chipCompact, face: 18, tint: '26' },
 } as const;
 
-/** The five day states as chips, the chosen one tinted in its colour. */
-export function CravingLevelChips({
+/** One choice of a chip row; `icon` draws at the row's size. */
+export interface ChoiceChip<K extends string> {
+  readonly key: K;
+  readonly label: string;
+  readonly color: string;
+  readonly icon?: (size: number) => ReactNode;
+}
+
+/** A row of chips to pick one of, the chosen one tinted in its colour. */
+export function ChoiceChips<K extends string>({
+  options,
   value,
   onChange,
   size = 'regular',
 }: {
-  value: CravingLevel | null;
-  onChange: (level: CravingLevel) => void;
+  options: readonly ChoiceChip<K>[];
+  value: K | null;
+  onChange: (key: K) => void;
   size?: PickerSize;
 }) {
   const look = LOOK[size];
   return (
     <div className={`${styles.chips} ${look.chips}`}>
-      {cravingLevels.map((l) => {
-        const selected = l === value;
-        const color = cravingLevelColors[l];
+      {options.map(({ key, label, color, icon }) => {
+        const selected = key === value;
         return (
           <button
-            key={l}
+            key={key}
             type="button"
             aria-pressed={selected}
             className={`${styles.chip} ${look.chip} ${selected ? styles.chipSelected : ''}`}
             style={selected ? { background: `${color}${look.tint}`, borderColor: color, color } : undefined}
-            onClick={() => onChange(l)}
+            onClick={() => onChange(key)}
           >
-            <CravingFace level={l} size={look.face} />
-            {CravingLevelExtension.label(l)}
+            {icon?.(look.face)}
+            {label}
           </button>
         );
       })}
     </div>
   );
+}
+
+const levelChips: readonly ChoiceChip<CravingLevel>[] = cravingLevels.map((l) => ({
+  key: l,
+  label: CravingLevelExtension.label(l),
+  color: cravingLevelColors[l],
+  icon: (size) => <CravingFace level={l} size={size} />,
+}));
+
+/** The five day states as chips, each with its face. */
+export function CravingLevelChips(props: {
+  value: CravingLevel | null;
+  onChange: (level: CravingLevel) => void;
+  size?: PickerSize;
+}) {
+  return <ChoiceChips options={levelChips} {...props} />;
 }
 
 /** The cigarettes smoked on a failed day: minus (never below 0), the count, plus. */

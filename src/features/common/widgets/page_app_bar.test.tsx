@@ -21,6 +21,22 @@ describe('PageAppBar', () => {
     expect(bar.children).toHaveLength(3);
   });
 
+  it('puts what it is given at the end in place of the action and the spacer', () => {
+    const { container } = render(
+      <PageAppBar
+        title="发布动态"
+        onBack={() => {}}
+        action={{ label: '刷新', icon: <i />, onPress: () => {} }}
+        end={<button type="button">发布</button>}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
+      '返回',
+      '发布',
+    ]);
+    expect(container.firstElementChild!.children).toHaveLength(3);
+  });
+
   it('gives both buttons the screen class when one is passed', () => {
     render(
       <PageAppBar

@@ -12,6 +12,8 @@ interface PageAppBarProps {
   title: ReactNode;
   onBack: () => void;
   action?: PageAppBarAction;
+  /** What stands on the right instead of an action button (a text button, say). */
+  end?: ReactNode;
   /** 'light' for white text on the page gradient. */
   tone?: 'dark' | 'light';
   /** The screen's spacing and background for the bar. */
@@ -21,11 +23,21 @@ interface PageAppBarProps {
   as?: 'div' | 'header';
 }
 
+/** The "返回" arrow of a screen's top row; a bar of a screen's own (the chat frame's) uses it too. */
+export function BackButton({ onBack, className }: { onBack: () => void; className: string }) {
+  return (
+    <button type="button" className={className} onClick={onBack} aria-label="返回">
+      <LeftOutline />
+    </button>
+  );
+}
+
 /** A screen's top row: back button, centred title (the page's heading) and an optional action on the right. */
 export function PageAppBar({
   title,
   onBack,
   action,
+  end,
   tone = 'dark',
   className,
   buttonClassName,
@@ -35,17 +47,16 @@ export function PageAppBar({
   const buttonClass = buttonClassName ?? styles.button;
   return (
     <Bar className={barClass}>
-      <button type="button" className={buttonClass} onClick={onBack} aria-label="返回">
-        <LeftOutline />
-      </button>
+      <BackButton className={buttonClass} onBack={onBack} />
       <h1 className={styles.title}>{title}</h1>
-      {action ? (
-        <button type="button" className={buttonClass} onClick={action.onPress} aria-label={action.label}>
-          {action.icon}
-        </button>
-      ) : (
-        <span className={styles.spacer} />
-      )}
+      {end ??
+        (action ? (
+          <button type="button" className={buttonClass} onClick={action.onPress} aria-label={action.label}>
+            {action.icon}
+          </button>
+        ) : (
+          <span className={styles.spacer} />
+        ))}
     </Bar>
   );
 }

@@ -1,10 +1,12 @@
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef } from 'react';
+import { useMouseSwipe } from './mouse_swipe';
 
 /**
  * A row that swipes end-to-start to delete. A swipe past the threshold asks at once (as a tap on the
  * revealed action does), one question at a time; when the question ends the row slides back.
+ * A finger drags the row itself; a mouse's swipe opens it when let go.
  */
 export function SwipeDeleteRow({
   className,
@@ -33,6 +35,10 @@ export function SwipeDeleteRow({
       swipe.current?.close();
     }
   }
+  const mouse = useMouseSwipe({
+    // After the release's click, which would otherwise close a row that is opening.
+    onRelease: (towardStart) => towardStart && setTimeout(() => swipe.current?.show('right')),
+  });
   return (
     <SwipeAction
       ref={swipe}
@@ -40,7 +46,7 @@ export function SwipeDeleteRow({
       onActionsReveal={(side) => side === 'right' && void ask()}
       rightActions={[{ key: 'delete', text: action, color, onClick: () => void ask() }]}
     >
-      {children}
+      <div {...mouse}>{children}</div>
     </SwipeAction>
   );
 }

@@ -2,6 +2,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
 import { useHorizontalSwipe } from '@/core/ui/use_horizontal_swipe';
 import { useMountedRef } from '@/core/utils/use_mounted';
+import { useMouseSwipe } from './mouse_swipe';
 import styles from './swipe_dismiss.module.css';
 
 const SLIDE_MS = 200;
@@ -19,7 +20,10 @@ interface SwipeDismissProps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A card that can be swiped away from end to start, over a green panel with a check mark. */
+/**
+ * A card that can be swiped away from end to start, over a green panel with a check mark; by a
+ * finger or by a mouse, the card following either.
+ */
 export function SwipeDismiss({ confirm, onDismissed, children }: SwipeDismissProps) {
   const [phase, setPhase] = useState<Phase>('idle');
   const [offset, setOffset] = useState(0);
@@ -47,29 +51,45 @@ export function SwipeDismiss({ confirm, onDismissed, children }: SwipeDismissPro
     }
   };
 
-  const swipe = useHorizontalSwipe((direction) => {
-    // Only end-to-start (leftwards) lets a card go.
-    if (direction === 1 && phase === 'idle') void settleSwipe();
+  // A finger or the mouse is dragging the card: it follows without easing.
+  const held = useRef(false);
+  const follow = (dx: number) => {
+    held.current = true;
+    setOffset(Math.min(0, dx));
+  };
+  // Only end-to-start (leftwards) lets a card go; anything else slides it back.
+  const release = (towardStart: boolean) => {
+    held.current = false;
+    if (towardStart && phase === 'idle') void settleSwipe();
     else setOffset(0);
+  };
+
+  const swiped = useRef(false);
+  const touchSwipe = useHorizontalSwipe((direction) => {
+    swiped.current = direction === 1;
   });
+  const { onClickCapture, ...mouse } = useMouseSwipe({ onMove: follow, onRelease: release });
 
   const handlers =
     phase === 'idle'
       ? {
           onTouchStart(e: TouchEvent) {
             startX.current = e.touches[0]?.clientX ?? null;
-            swipe.onTouchStart(e);
+            held.current = startX.current !== null;
+            touchSwipe.onTouchStart(e);
           },
           onTouchMove(e: TouchEvent) {
             const x = e.touches[0]?.clientX;
             if (startX.current === null || x === undefined) return;
-            setOffset(Math.min(0, x - startX.current));
+            follow(x - startX.current);
           },
           onTouchEnd(e: TouchEvent) {
             startX.current = null;
-            swipe.onTouchEnd(e);
-            if (phase === 'idle') setOffset((o) => (o > -60 ? 0 : o));
+            swiped.current = false;
+            touchSwipe.onTouchEnd(e);
+            release(swiped.current);
           },
+          ...mouse,
         }
       : {};
 
@@ -89,8 +109,10 @@ export function SwipeDismiss({ confirm, onDismissed, children }: SwipeDismissPro
         className={styles.card}
         style={{
           transform: gone ? 'translateX(-100%)' : `translateX(${offset}px)`,
-          transition: startX.current === null ? `transform ${SLIDE_MS}ms ease-out` : 'none',
+          transition: held.current ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
         }}
+        // Kept through the question, as the drag's own click comes after it is asked.
+        onClickCapture={onClickCapture}
         {...handlers}
       >
         {children}

@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile';
 import type { ApiResponse } from '@/core/network/api_response';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
+import { Dialog } from '@/core/ui/overlays';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import {
@@ -13,9 +14,12 @@ import {
   envelope,
   installFakeNavigator,
   installImmediateOverlayRoots,
+  installSilentSocket,
+  networkError,
   okReply,
   refusedReply,
   setupApiServer,
+  storeSession,
 } from '../../../../test/test_kit';
 import { AboutScreen } from './about_screen';
 
@@ -30,7 +34,12 @@ afterEach(() => {
 
 type VersionReply = ApiResponse<Record<string, unknown>>;
 
-async function open({ subadminId = 3, versionReplies = [] as Array<VersionReply | Promise<VersionReply>> } = {}) {
+async function open({
+  subadminId = 3,
+  versionReplies = [] as Array<VersionReply | Promise<VersionReply>>,
+  // Opened straight after a reload: the user is on the device, the start-up check still to come.
+  reloaded = false,
+} = {}) {
   appLifecyclePort.install(createMemoryLifecycle({ version: '2.3.4', build: '20304' }));
   const browser = createMemoryBrowser();
   browserPort.install(browser);
@@ -43,9 +52,9 @@ async function open({ subadminId = 3, versionReplies = [] as Array<VersionReply 
     };
   }
   supportRemoteDataSourceProvider.override(new FakeSupport());
-  await authStateProvider
-    .read()
-    .updateUser(UserModel.fromJson({ id: 1, mobile: '13800000000', subadmin_id: subadminId }));
+  const user = { id: 1, mobile: '13800000000', subadmin_id: subadminId };
+  if (reloaded) await storeSession(user);
+  else await authStateProvider.read().updateUser(UserModel.fromJson(user));
   const nav = installFakeNavigator();
   await act(async () => {
     render(<AboutScreen />);
@@ -77,6 +86,17 @@ describe('AboutScreen', () => {
     // Service texts are encoded into the links they build.
     expect(browser.opened.slice(0, 2)).toEqual(['mailto:a%20b@x.cn', 'tel:4008001234']);
     expect(browser.opened[2]).toMatch(/^https:\/\//);
+  });
+
+  it('opened straight after a reload, waits for the restored session and asks for its branch', async () => {
+    installSilentSocket();
+    answer('post', '/auth/refresh', networkError());
+    answer('get', '/subadmin/detail', envelope({ contact_email: 'kf@x.cn', contact_phone: '010-1234' }));
+    await open({ reloaded: true });
+    expect(sent('/subadmin/detail')).toEqual([]);
+    await act(() => authStateProvider.read().checkAuthStatus());
+    expect(await within(row('客服热线')).findByText('010-1234')).toBeInTheDocument();
+    expect(sent('/subadmin/detail').map((r) => r.query)).toEqual([{ subadmin_id: '3' }]);
   });
 
   it('makes no lookup for a user without a branch, and leaves the rows empty', async () => {
@@ -127,6 +147,26 @@ describe('AboutScreen', () => {
     // A package over plain http is not opened.
     await waitFor(() => expect(toastTexts(toasts)).toContain('无法打开下载链接，请前往应用商店更新'));
     expect(browser.opened).toEqual([]);
+  });
+
+  it("writes the offered version and a failed check's stack to the debug console", async () => {
+    answer('get', '/subadmin/detail', envelope({}));
+    const lines = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { toasts } = await open({
+      versionReplies: [
+        okReply({ has_update: true, version: { version_name: '3.0.0', download_url: 'https://dl.example/k.apk' } }),
+        refusedReply('网络连接失败'),
+      ],
+    });
+    const written = () => lines.mock.calls.map(([line]) => String(line));
+    fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
+    await screen.findByText('发现新版本 3.0.0');
+    expect(written()).toContain('[debug] AboutScreen: === 版本信息 === name: 3.0.0, url: https://dl.example/k.apk');
+    await act(async () => Dialog.clear());
+    fireEvent.click(await screen.findByRole('button', { name: /检查更新/ }));
+    await waitFor(() => expect(toastTexts(toasts)).toContain('检查更新失败：网络连接失败'));
+    const stack = written().find((l) => l.includes('=== 异常堆栈 === '));
+    expect(stack).toMatch(/=== 异常堆栈 === RefusedReplyError: 网络连接失败\n\s+at /);
   });
 
   it('opens the legal pages', async () => {

@@ -24,7 +24,7 @@ import { authStateProvider } from '@/features/auth/providers/auth_provider';
 import { fetchBranchDetail } from '@/features/auth/providers/branch_detail';
 import { supportRemoteDataSourceProvider } from '@/features/common/datasources/support_remote_datasource';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
-import { aboutUpdateOf } from '../utils/about_update';
+import { aboutUpdateOf, versionInfoLine } from '../utils/about_update';
 import { mailtoUrl, websiteUrl } from '../utils/contact_links';
 import styles from './about_screen.module.css';
 
@@ -91,8 +91,9 @@ export function AboutScreen() {
 
   async function _loadContactInfo() {
     try {
-      const branchId = authStateProvider.read().state.user?.subadminId ?? 0;
-      if (branchId <= 0) return;
+      // Opened straight after a reload, the page waits for the restored session's user.
+      const branchId = (await authStateProvider.read().sessionUser())?.subadminId ?? 0;
+      if (branchId <= 0 || !mounted.current) return;
       const branch = await fetchBranchDetail(branchId);
       if (!branch || !mounted.current) return;
       if (branch.contactEmail !== '') setEmail(branch.contactEmail);
@@ -126,13 +127,15 @@ export function AboutScreen() {
       const info = aboutUpdateOf(data);
       if (info) {
         logger.debug(TAG, '=== 有新版本，准备弹窗 ===');
+        logger.debug(TAG, versionInfoLine(data));
         _showUpdateDialog(info);
       } else {
         logger.debug(TAG, '=== 无新版本或数据为空 ===');
         Toast.show({ icon: 'success', content: '当前已是最新版本' });
       }
     } catch (e) {
-      logger.debug(TAG, `=== 检查更新异常 === error: ${messageText(e)}`, e);
+      logger.debug(TAG, `=== 检查更新异常 === error: ${messageText(e)}`);
+      logger.debug(TAG, `=== 异常堆栈 === ${e instanceof Error ? (e.stack ?? '') : ''}`);
       if (mounted.current) Toast.show({ icon: 'fail', content: `检查更新失败：${messageText(e)}` });
     } finally {
       checkingRef.current = false;

@@ -9,9 +9,11 @@ import {
   envelope,
   installFakeNavigator,
   installImmediateOverlayRoots,
+  installSilentSocket,
   networkError,
   refusal,
   setupApiServer,
+  storeSession,
 } from '../../../../test/test_kit';
 import { CustomerServiceScreen } from './customer_service_screen';
 
@@ -49,6 +51,22 @@ describe('CustomerServiceScreen', () => {
     expect(await screen.findByRole('heading', { name: '东城分部专属客服' })).toBeInTheDocument();
     expect(screen.getByText('东城分部', { selector: 'p' })).toBeInTheDocument();
     expect(sent('/subadmin/detail')[0]?.query).toEqual({ subadmin_id: '3' });
+  });
+
+  it('opened straight after a reload, waits for the restored session before asking for its branch', async () => {
+    installSilentSocket();
+    answer('post', '/auth/refresh', networkError());
+    answer('get', '/subadmin/detail', envelope({ contact_phone: '010-1234', wechat_id: 'dc_kf' }));
+    await storeSession({ id: 1, mobile: '13800000000', subadmin_id: 3, branch_name: '东城分部' });
+    installFakeNavigator();
+    await act(async () => {
+      render(<CustomerServiceScreen />);
+    });
+    expect(sent('/subadmin/detail')).toEqual([]);
+    expect(screen.getByRole('heading', { name: '在线客服' })).toBeInTheDocument();
+    await act(() => authStateProvider.read().checkAuthStatus());
+    expect(await screen.findByRole('heading', { name: '东城分部专属客服' })).toBeInTheDocument();
+    expect(sent('/subadmin/detail').map((r) => r.query)).toEqual([{ subadmin_id: '3' }]);
   });
 
   it('answers each message after 2 s in order, with the typing indicator until the first reply', async () => {

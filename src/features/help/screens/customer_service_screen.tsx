@@ -58,7 +58,8 @@ export function CustomerServiceScreen() {
   const listRef = useRef<HTMLDivElement>(null);
 
   async function _loadCustomerServiceInfo() {
-    const user = authStateProvider.read().state.user;
+    // Opened straight after a reload, the desk waits for the restored session's user.
+    const user = await authStateProvider.read().sessionUser();
     let record: BranchCustomerService;
     try {
       record = BranchCustomerService.of(user?.branchName, await fetchBranchDetail(user?.subadminId ?? 0));

@@ -1,4 +1,4 @@
-import { aboutUpdateOf } from './about_update';
+import { aboutUpdateOf, versionInfoLine } from './about_update';
 
 describe('aboutUpdateOf', () => {
   it.each([
@@ -24,5 +24,16 @@ describe('aboutUpdateOf', () => {
       description: '',
       forced: false,
     });
+  });
+});
+
+describe('versionInfoLine', () => {
+  it.each([
+    [{ version: { version_name: '3.0.0', download_url: 'https://d/k.apk' } }, 'name: 3.0.0, url: https://d/k.apk'],
+    [{ version: { version_name: 3 } }, 'name: 3, url: null'],
+    [{ version: '3.1.0' }, 'name: null, url: null'],
+    [null, 'name: null, url: null'],
+  ])('writes %j as "%s"', (data, line) => {
+    expect(versionInfoLine(data)).toBe(`=== 版本信息 === ${line}`);
   });
 });

@@ -17,3 +17,11 @@ export function aboutUpdateOf(data: unknown): UpdateInfo | null {
     forced: data.is_force === true,
   };
 }
+
+const debugText = (v: unknown) => (v === null || v === undefined ? 'null' : textForm(v));
+
+/** The debug console's version line: the version object's name and address, "null" for each one absent. */
+export function versionInfoLine(data: unknown): string {
+  const version = isJsonObject(data) && isJsonObject(data.version) ? data.version : null;
+  return `=== 版本信息 === name: ${debugText(version?.version_name)}, url: ${debugText(version?.download_url)}`;
+}

@@ -200,7 +200,7 @@ describe('PlanNotifier current plan', () => {
 });
 
 describe('PlanNotifier actions', () => {
-  it('checks in: the plan is checked today on the same day, and a second check-in while one runs does nothing', async () => {
+  it('checks in: the plan moves a day on, and a second check-in while one runs does nothing', async () => {
     await hold(plan({ current_day: 4 }));
     const running = n.executeCheckin(0, 2, 2, null);
     expect(n.state.isCheckinLoading).toBe(true);
@@ -208,7 +208,7 @@ describe('PlanNotifier actions', () => {
     ds.checkins[0]!.resolve(CheckinResult.fromReply('', { earned_points: 0, consecutive_days: 5 }));
     expect(await running).not.toBeNull();
     expect(ds.checkins).toHaveLength(1);
-    expect(n.state.currentPlan).toMatchObject({ currentDay: 4, todayChecked: true });
+    expect(n.state.currentPlan).toMatchObject({ currentDay: 5, todayChecked: true });
     expect(n.state.todayStatus).toMatchObject({ hasChecked: true, consecutiveDays: 5 });
     expect(n.state.successMessage).toBe('打卡成功！');
   });

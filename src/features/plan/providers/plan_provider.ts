@@ -310,8 +310,8 @@ export class PlanNotifier extends StateNotifier<PlanState> {
       const result = await this.datasource.executeCheckinMapped({ smokeCount, mood, cravingLevel, note });
       const status = new TodayCheckinStatus(true, result.consecutiveDays, 0, result.checkin);
       const held = this.state.currentPlan;
-      // The service counts today in the day a plan has reached, checked in or not.
-      const plan = held?.copyWith({ todayChecked: true });
+      // The day reached counts the days checked in, so this one moves the plan a day on.
+      const plan = held?.copyWith({ todayChecked: true, currentDay: held.currentDay + 1 });
       this._statusTicket++;
       if (plan) this._planTicket++;
       const points = result.earnedPoints > 0 ? `获得${result.earnedPoints}积分` : '';

@@ -88,8 +88,6 @@ function TaskDialog({
   return (
     <Dialog
       visible={visible}
-      // Over the whole page: the sliding page and tab track would hold a dialog drawn in place.
-      getContainer={() => document.body}
       title={editing ? '编辑任务' : '添加任务'}
       onClose={onClose}
       content={

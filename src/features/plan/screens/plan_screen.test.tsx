@@ -103,9 +103,26 @@ describe('PlanScreen current plan', () => {
     ]);
     const task = screen.getByTestId('plan-today-task');
     await waitFor(() => expect(task).toHaveTextContent('今日已完成打卡'));
-    expect(task).toHaveTextContent('第 4 天');
+    expect(task).toHaveTextContent('第 5 天');
     expect(task).toHaveTextContent('连续打卡 3 天，继续保持！');
     expect(within(task).queryByRole('button')).toBeNull();
+  });
+
+  it('a plan started today is on day 0 until its first check-in, then on day 1', async () => {
+    answer('post', '/checkin/execute', { code: 0, data: { earned_points: 10, consecutive_days: 1 } });
+    await openWithPlan({ ...activePlan, total_days: 30, current_day: 0 });
+    const shown = () => {
+      const card = screen.getByTestId('plan-progress-card');
+      const task = screen.getByTestId('plan-today-task');
+      const left = card.textContent?.match(/还剩 \d+ 天/)?.[0];
+      return [within(task).getByText(/^第 \d+ 天$/).textContent, within(card).getByRole('img').textContent, left];
+    };
+    expect(shown()).toEqual(['第 0 天', '0/ 30 天', '还剩 30 天']);
+    press('打卡', screen.getByTestId('plan-today-task'));
+    press(/无吸烟欲望/);
+    press('确认打卡');
+    await waitFor(() => expect(screen.getByTestId('plan-today-task')).toHaveTextContent('今日已完成打卡'));
+    expect(shown()).toEqual(['第 1 天', '1/ 30 天', '还剩 29 天']);
   });
 
   it('a level other than a failed day sends no count, and a note of spaces as none', async () => {

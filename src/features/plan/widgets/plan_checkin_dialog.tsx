@@ -67,8 +67,6 @@ export function PlanCheckinDialog({
   return (
     <Dialog
       visible={visible}
-      // Over the whole page: the sliding page and tab track would hold a dialog drawn in place.
-      getContainer={() => document.body}
       title="今日打卡"
       content={content}
       closeOnMaskClick

@@ -30,6 +30,7 @@ import {
 import { messageText } from '@/core/utils/error_text';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { ProgressBar } from '@/features/common/widgets/progress_bar';
 import { dataExportProvider } from '../providers/data_export_provider';
 import { exportTimeText } from '../utils/export_texts';
 import styles from './data_export_screen.module.css';
@@ -178,16 +179,12 @@ export function DataExportScreen() {
         >
           {s.isExporting ? (
             <span className={styles.progress}>
-              <span
+              <ProgressBar
+                label="导出进度"
+                fraction={s.exportProgress}
                 className={styles.progressTrack}
-                role="progressbar"
-                aria-label="导出进度"
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round(s.exportProgress * 100)}
-              >
-                <span className={styles.progressFill} style={{ width: `${s.exportProgress * 100}%` }} />
-              </span>
+                fillClassName={styles.progressFill}
+              />
               <span>{s.exportProgressMessage ?? '导出中...'}</span>
             </span>
           ) : (

@@ -7,7 +7,7 @@ import {
   ClockCircleOutline,
   CloseCircleOutline,
 } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type InputHTMLAttributes, type ReactNode, useEffect, useRef, useState } from 'react';
 import { pickImage } from '@/core/platform/camera';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { ImageUploadService } from '@/core/services/image_upload_service';
@@ -68,6 +68,21 @@ interface PhotoCardProps {
   file: File | null;
   locked: boolean;
   onPick: () => void;
+}
+
+type FieldProps = { label: string; onText: (text: string) => void } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'className' | 'onChange'
+>;
+
+/** A text input inside its label. */
+function Field({ label, onText, ...input }: FieldProps) {
+  return (
+    <label className={styles.field}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <input className={styles.fieldInput} {...input} onChange={(e) => onText(e.target.value)} />
+    </label>
+  );
 }
 
 function PhotoCard({ title, hint, file, locked, onPick }: PhotoCardProps) {
@@ -211,45 +226,38 @@ export function IdentityVerificationScreen() {
 
         <h2 className={form.sectionTitle}>上传身份证照片</h2>
         <div className={styles.photos}>
-          <PhotoCard
-            title="身份证正面"
-            hint="人像面"
-            file={front}
-            locked={approved}
-            onPick={() => void _pickImage(true)}
-          />
-          <PhotoCard
-            title="身份证反面"
-            hint="国徽面"
-            file={back}
-            locked={approved}
-            onPick={() => void _pickImage(false)}
-          />
+          {[
+            { title: '身份证正面', hint: '人像面', file: front, isFront: true },
+            { title: '身份证反面', hint: '国徽面', file: back, isFront: false },
+          ].map((side) => (
+            <PhotoCard
+              key={side.title}
+              title={side.title}
+              hint={side.hint}
+              file={side.file}
+              locked={approved}
+              onPick={() => void _pickImage(side.isFront)}
+            />
+          ))}
         </div>
 
         <h2 className={form.sectionTitle}>身份信息</h2>
         <section className={form.card} aria-label="身份信息">
-          <label className={styles.field}>
-            <span className={styles.fieldLabel}>真实姓名</span>
-            <input
-              className={styles.fieldInput}
-              value={realName}
-              disabled={approved}
-              placeholder="请输入身份证上的姓名"
-              onChange={(e) => setRealName(e.target.value)}
-            />
-          </label>
-          <label className={styles.field}>
-            <span className={styles.fieldLabel}>身份证号</span>
-            <input
-              className={styles.fieldInput}
-              value={idCard}
-              disabled={approved}
-              maxLength={18}
-              placeholder="请输入18位身份证号码"
-              onChange={(e) => setIdCard(e.target.value)}
-            />
-          </label>
+          <Field
+            label="真实姓名"
+            value={realName}
+            disabled={approved}
+            placeholder="请输入身份证上的姓名"
+            onText={setRealName}
+          />
+          <Field
+            label="身份证号"
+            value={idCard}
+            disabled={approved}
+            maxLength={18}
+            placeholder="请输入18位身份证号码"
+            onText={setIdCard}
+          />
         </section>
 
         {status === VerificationStatus.none || status === VerificationStatus.rejected ? (

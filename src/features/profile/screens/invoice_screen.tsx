@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { BillOutline, FileOutline, InformationCircleOutline, TeamOutline, UserOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { type InputHTMLAttributes, useEffect, useState } from 'react';
 import { openExternalUrl } from '@/core/platform/browser';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
@@ -60,6 +60,23 @@ function ApplicationCard({ a }: { a: InvoiceApplicationModel }) {
         </button>
       ) : null}
     </li>
+  );
+}
+
+type FieldProps = { id: string; label: string; onText: (text: string) => void } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'id' | 'className' | 'onChange'
+>;
+
+/** A text input under its label. */
+function Field({ id, label, onText, ...input }: FieldProps) {
+  return (
+    <>
+      <label className={styles.label} htmlFor={id}>
+        {label}
+      </label>
+      <input id={id} className={styles.input} {...input} onChange={(e) => onText(e.target.value)} />
+    </>
   );
 }
 
@@ -180,41 +197,30 @@ export function InvoiceScreen() {
               <h2 id="invoice-info" className={styles.panelTitle}>
                 发票信息
               </h2>
-              <label className={styles.label} htmlFor="invoice-title">
-                发票抬头
-              </label>
-              <input
+              <Field
                 id="invoice-title"
-                className={styles.input}
+                label="发票抬头"
                 value={title}
                 placeholder={type === InvoiceType.personal ? '请输入个人姓名' : '请输入企业名称'}
-                onChange={(e) => setTitle(e.target.value)}
+                onText={setTitle}
               />
               {type === InvoiceType.company ? (
-                <>
-                  <label className={styles.label} htmlFor="invoice-tax">
-                    企业税号
-                  </label>
-                  <input
-                    id="invoice-tax"
-                    className={styles.input}
-                    value={taxNumber}
-                    placeholder="请输入企业税号"
-                    onChange={(e) => setTaxNumber(e.target.value)}
-                  />
-                </>
+                <Field
+                  id="invoice-tax"
+                  label="企业税号"
+                  value={taxNumber}
+                  placeholder="请输入企业税号"
+                  onText={setTaxNumber}
+                />
               ) : null}
-              <label className={styles.label} htmlFor="invoice-email">
-                接收邮箱
-              </label>
-              <input
+              <Field
                 id="invoice-email"
-                className={styles.input}
+                label="接收邮箱"
                 type="email"
                 inputMode="email"
                 value={email}
                 placeholder="请输入接收发票的邮箱"
-                onChange={(e) => setEmail(e.target.value)}
+                onText={setEmail}
               />
             </section>
             <CustomButton text="提交申请" isLoading={isSubmitting} onPressed={() => void handleSubmit()} />

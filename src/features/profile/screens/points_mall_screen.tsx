@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { confirmDialog } from '@/core/ui/confirm_dialog';
-import { Popup } from '@/core/ui/overlays';
 import { useFailureFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
@@ -13,6 +12,7 @@ import { goodsListProvider, mallProvider } from '../providers/mall_provider';
 import { balanceProvider, isMemberProvider, pointsProvider } from '../providers/profile_providers';
 import { canExchange, exchangeButtonLabel, exchangePillLabel, goodsOfTab, productIconOf } from '../utils/mall_rules';
 import { coinIcon, ProductGlyph } from '../widgets/commerce_icons';
+import { CommerceSheet } from '../widgets/commerce_sheet';
 import { CommerceTabList } from '../widgets/commerce_tab_list';
 import { PointsRulesSheet } from '../widgets/points_rules_sheet';
 import shared from './commerce.module.css';
@@ -114,13 +114,12 @@ export function PointsMallScreen() {
     });
     if (!yes) return;
     const done = await mallProvider.read().createExchangeOrder(item.id);
-    if (done) {
-      void pointsProvider.read().loadSummary();
-      void mallProvider.read().fetchGoods();
-      Toast.show({ icon: 'success', content: `兑换成功！「${item.name}」已发放` });
-    } else if (mounted.current) {
-      exchangeFailed();
-    }
+    if (done) Toast.show({ icon: 'success', content: `兑换成功！「${item.name}」已发放` });
+    // The failure's text is read before the reloads start, as the goods load clears it.
+    else if (mounted.current) exchangeFailed();
+    // A refusal may come of a balance or stock changed elsewhere, so both are read again either way.
+    void pointsProvider.read().loadSummary();
+    void mallProvider.read().fetchGoods();
   }
 
   const shown = goodsOfTab(goods, TABS[tab], tab);
@@ -173,13 +172,7 @@ export function PointsMallScreen() {
         </div>
       </CommerceTabList>
 
-      <Popup
-        visible={open !== null}
-        onClose={() => setOpen(null)}
-        onMaskClick={() => setOpen(null)}
-        aria-label={sheetItem?.name ?? '商品详情'}
-        bodyStyle={{ borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
-      >
+      <CommerceSheet visible={open !== null} onClose={() => setOpen(null)} aria-label={sheetItem?.name ?? '商品详情'}>
         {open && sheetItem && (
           <div className={shared.sheet}>
             <div className={styles.sheetIcon}>
@@ -213,7 +206,7 @@ export function PointsMallScreen() {
             </button>
           </div>
         )}
-      </Popup>
+      </CommerceSheet>
       <PointsRulesSheet
         visible={rulesOpen}
         onClose={() => setRulesOpen(false)}

@@ -3,6 +3,7 @@ import { cameraPort, createMemoryImagePicker } from '@/core/platform/camera';
 import { StorageService } from '@/core/services/storage_service';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
+import { homeStateProvider } from '@/features/home/providers/home_provider';
 import {
   envelope,
   installFakeNavigator,
@@ -15,11 +16,21 @@ import { ProfileScreen } from './profile_screen';
 
 installImmediateOverlayRoots();
 installMemoryImageCache();
-const { answer, sentTo } = setupApiServer();
+const { answer, sent, sentTo } = setupApiServer();
 const picture = () => new File(['x'], 'me.jpg', { type: 'image/jpeg' });
+
+/** The service's side of home's dashboard load, which the tab makes when it holds no figures. */
+function answerHome(figures: Record<string, unknown> = {}, today: Record<string, unknown> = {}) {
+  answer('get', '/stats/quit-data', envelope(figures));
+  answer('get', '/checkin/today-status', envelope(today));
+  answer('get', '/stats/health', envelope({}));
+  answer('get', '/stats/health-tips', envelope({ tips: [] }));
+  answer('get', '/achievement/list', envelope([]));
+}
 
 beforeEach(async () => {
   await StorageService.instance.init();
+  answerHome();
   installFakeNavigator('/main/profile');
   await authStateProvider
     .read()
@@ -82,5 +93,28 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '更换头像' })).toBeNull());
     expect(screen.getByRole('button', { name: '更换头像' })).toBeEnabled();
     expect(screen.queryByText('正在上传头像...')).toBeNull();
+  });
+});
+
+describe('ProfileScreen opened first', () => {
+  const figures = { quit_days: 12, total_checkins: 12, cigarettes_avoided: 120, money_saved: 36.4 };
+
+  it('loads the quit figures itself, as home shows them', async () => {
+    answerHome(figures, { has_checked_in: true, consecutive_days: 5 });
+    await renderProfile();
+    expect(await screen.findByText('已戒烟 12 天')).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: '个人资料：小明，戒烟 12 天' })).toBeInTheDocument();
+    expect(screen.getByText('已节省').previousSibling).toHaveTextContent('¥36');
+    expect(screen.getByText('少吸香烟').previousSibling).toHaveTextContent('120');
+    expect(screen.getByTestId('level-badge')).toHaveTextContent('戒烟新星');
+    expect(sent('/stats/quit-data')).toHaveLength(1);
+  });
+
+  it('asks nothing again when home already holds the figures', async () => {
+    answerHome(figures);
+    await homeStateProvider.read().initialize();
+    await renderProfile();
+    expect(screen.getByText('已戒烟 12 天')).toBeInTheDocument();
+    expect(sent('/stats/quit-data')).toHaveLength(1);
   });
 });

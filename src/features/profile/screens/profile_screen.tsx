@@ -142,6 +142,13 @@ export function ProfileScreen() {
   const [version, setVersion] = useState<{ version: string; build: string } | null>(null);
   const mounted = useMountedRef();
 
+  // The figures are home's: a link or a reload may open this tab first, so it loads them when
+  // none are held (home's holder keeps held ones current after a check-in).
+  useEffect(() => {
+    const home = homeStateProvider.read();
+    if (home.state.stats === null) void home.initialize();
+  }, []);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per opening
   useEffect(() => {
     appLifecyclePort.impl

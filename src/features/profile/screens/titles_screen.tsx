@@ -3,11 +3,11 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
-import { Popup } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { type TitleModel, TitleType } from '../models/title_model';
 import { titleById, titlesProvider } from '../providers/titles_provider';
+import { CommerceSheet } from '../widgets/commerce_sheet';
 import { CommerceTabList } from '../widgets/commerce_tab_list';
 import { TitleDetailSheet } from '../widgets/title_detail_sheet';
 import shared from './commerce.module.css';
@@ -146,13 +146,7 @@ export function TitlesScreen() {
           ))}
         </div>
       </CommerceTabList>
-      <Popup
-        visible={open !== null}
-        onClose={() => setOpenId(null)}
-        onMaskClick={() => setOpenId(null)}
-        aria-label={open?.name ?? '称号详情'}
-        bodyStyle={{ borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
-      >
+      <CommerceSheet visible={open !== null} onClose={() => setOpenId(null)} aria-label={open?.name ?? '称号详情'}>
         {open && (
           <TitleDetailSheet
             title={open}
@@ -160,7 +154,7 @@ export function TitlesScreen() {
             onRemove={() => void _unwearTitle(open)}
           />
         )}
-      </Popup>
+      </CommerceSheet>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Popup } from '@/core/ui/overlays';
 import shared from '../screens/commerce.module.css';
+import { CommerceSheet } from './commerce_sheet';
 
 /** The "积分规则" sheet: one row per rule with its reward, and a closing note. */
 export function PointsRulesSheet({
@@ -15,13 +15,7 @@ export function PointsRulesSheet({
   footer: ReactNode;
 }) {
   return (
-    <Popup
-      visible={visible}
-      onClose={onClose}
-      onMaskClick={onClose}
-      aria-labelledby="points-rules-title"
-      bodyStyle={{ borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
-    >
+    <CommerceSheet visible={visible} onClose={onClose} aria-labelledby="points-rules-title">
       <div className={shared.sheet}>
         <h2 id="points-rules-title" className={shared.sheetTitle}>
           积分规则
@@ -34,6 +28,6 @@ export function PointsRulesSheet({
         ))}
         {footer}
       </div>
-    </Popup>
+    </CommerceSheet>
   );
 }

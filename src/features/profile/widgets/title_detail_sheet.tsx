@@ -1,3 +1,4 @@
+import { ProgressBar } from '@/features/common/widgets/progress_bar';
 import { TITLE_TYPE_LABELS, type TitleModel, TitleType } from '../models/title_model';
 import shared from '../screens/commerce.module.css';
 import styles from '../screens/titles_screen.module.css';
@@ -48,17 +49,13 @@ export function TitleDetailSheet({
           <div>{r.description}</div>
           {!title.isObtained && (
             <>
-              <div
+              <ProgressBar
+                label="进度"
+                fraction={title.progress}
                 className={styles.bar}
+                fillClassName={styles.barFill}
                 style={{ width: '100%', marginTop: 8 }}
-                role="progressbar"
-                aria-label="进度"
-                aria-valuenow={Math.round(title.progress * 100)}
-                aria-valuemin={0}
-                aria-valuemax={100}
-              >
-                <div className={styles.barFill} style={{ width: `${title.progress * 100}%` }} />
-              </div>
+              />
               <div className={styles.figures}>
                 {r.currentValue}/{r.requiredValue}
               </div>

@@ -1,5 +1,5 @@
 import type { Json } from '@/core/utils/json';
-import { readDate, readFlag, readInt, readText, readTextList, writeDate } from './record_readers';
+import { readDate, readFlag, readInt, readText, readTextList, recordOf, writeDate } from './record_readers';
 
 export interface ActivityFields {
   readonly id: number;
@@ -36,24 +36,9 @@ const EMPTY: ActivityFields = {
 };
 
 /** One offline activity. */
-export class ActivityModel implements ActivityFields {
-  declare readonly id: number;
-  declare readonly title: string;
-  declare readonly description: string;
-  declare readonly coverImage: string;
-  declare readonly startTime: Date | null;
-  declare readonly endTime: Date | null;
-  declare readonly location: string;
-  declare readonly maxParticipants: number;
-  declare readonly currentParticipants: number;
-  declare readonly status: string;
-  declare readonly organizer: string;
-  declare readonly tags: readonly string[];
-  declare readonly isSignedUp: boolean;
-  declare readonly signupDeadline: Date | null;
-
+export class ActivityModel extends recordOf<ActivityFields>() {
   constructor(fields: Partial<ActivityFields> = {}) {
-    Object.assign(this, EMPTY, fields);
+    super({ ...EMPTY, ...fields });
   }
 
   /** Ended by its status word, or once its end time has passed. */

@@ -1,7 +1,7 @@
 import { safeString } from '@/core/utils/converters';
 import { firstOf, isJsonObject, isPresent, type Json } from '@/core/utils/json';
 import { readMessageType } from './chat_model';
-import { readDate, readFlag, readInt, readText, textForm, writeDate } from './record_readers';
+import { copyRecord, readDate, readFlag, readInt, readText, textForm, writeDate } from './record_readers';
 
 export const BranchMessageType = {
   text: 'text',
@@ -44,19 +44,7 @@ export class BranchChatMessageModel {
 
   /** The same message with its own-ness set by the holder that shows it. */
   withSelf(isSelf: boolean): BranchChatMessageModel {
-    if (isSelf === this.isSelf) return this;
-    return new BranchChatMessageModel(
-      this.id,
-      this.roomId,
-      this.userId,
-      this.userName,
-      this.userAvatar,
-      this.type,
-      this.content,
-      this.imageUrls,
-      this.createdAt,
-      isSelf,
-    );
+    return isSelf === this.isSelf ? this : copyRecord<BranchChatMessageModel>(this, { isSelf });
   }
 
   static fromJson(json: Json): BranchChatMessageModel {

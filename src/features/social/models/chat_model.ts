@@ -1,5 +1,5 @@
 import { isPresent, type Json } from '@/core/utils/json';
-import { readDate, readFlag, readInt, readText, textForm, writeDate } from './record_readers';
+import { copyRecord, readDate, readFlag, readInt, readText, textForm, writeDate, writeSender } from './record_readers';
 
 export const ChatMessageType = { text: 'text', image: 'image', voice: 'voice', system: 'system' } as const;
 export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageType];
@@ -45,31 +45,14 @@ export class ChatMessageModel {
 
   /** The same message with its own-ness set by the holder that shows it. */
   withSelf(isSelf: boolean): ChatMessageModel {
-    if (isSelf === this.isSelf) return this;
-    return new ChatMessageModel(
-      this.messageId,
-      this.conversationId,
-      this.senderId,
-      this.senderNickname,
-      this.senderAvatar,
-      this.content,
-      this.type,
-      this.createdAt,
-      this.isRead,
-      isSelf,
-    );
+    return isSelf === this.isSelf ? this : copyRecord<ChatMessageModel>(this, { isSelf });
   }
 
   toJson(): Json {
     return {
       message_id: this.messageId,
       conversation_id: this.conversationId,
-      sender_id: this.senderId,
-      sender_nickname: this.senderNickname,
-      sender_avatar: this.senderAvatar,
-      content: this.content,
-      type: this.type,
-      created_at: writeDate(this.createdAt),
+      ...writeSender(this),
       is_read: this.isRead,
       is_self: this.isSelf,
     };
@@ -116,15 +99,10 @@ export class ChatConversationModel {
   }
 
   copyWith(changes: { unreadCount: number; lastMessage?: string; lastMessageAt?: Date | null }): ChatConversationModel {
-    return new ChatConversationModel(
-      this.conversationId,
-      this.targetUserId,
-      this.targetNickname,
-      this.targetAvatar,
-      changes.lastMessage ?? this.lastMessage,
-      changes.lastMessageAt ?? this.lastMessageAt,
-      changes.unreadCount,
-      this.isOnline,
-    );
+    return copyRecord<ChatConversationModel>(this, {
+      lastMessage: changes.lastMessage ?? this.lastMessage,
+      lastMessageAt: changes.lastMessageAt ?? this.lastMessageAt,
+      unreadCount: changes.unreadCount,
+    });
   }
 }

@@ -6,6 +6,7 @@ import {
   readReal,
   readText,
   readTextList,
+  recordOf,
   textForm,
   writeAuthor,
   writeDate,
@@ -66,35 +67,7 @@ function authorText(json: Json, nested: readonly string[], own: readonly string[
 }
 
 /** One community post. */
-export class DynamicModel implements DynamicFields {
-  declare readonly id: number;
-  declare readonly userId: number;
-  declare readonly userNickname: string;
-  declare readonly userAvatar: string;
-  declare readonly userBranchId: string;
-  declare readonly userBranchName: string;
-  declare readonly content: string;
-  declare readonly images: readonly string[];
-  declare readonly topics: readonly string[];
-  declare readonly topicId: number;
-  declare readonly topicName: string;
-  declare readonly likeCount: number;
-  declare readonly commentCount: number;
-  declare readonly isLiked: boolean;
-  declare readonly isPinned: boolean;
-  declare readonly pinnedUntil: Date | null;
-  declare readonly isEdited: boolean;
-  declare readonly isMine: boolean;
-  declare readonly checkinId: number;
-  declare readonly checkinDays: number;
-  declare readonly savedMoney: number;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-
-  constructor(fields: DynamicFields) {
-    Object.assign(this, fields);
-  }
-
+export class DynamicModel extends recordOf<DynamicFields>() {
   static fromJson(json: Json): DynamicModel {
     const topicName = isJsonObject(json.topic)
       ? readText(json.topic, ['name', 'topic_name'])

@@ -1,5 +1,5 @@
 import { type Json, requireKind } from '@/core/utils/json';
-import { readDate, readFlag, readInt, readText, writeDate } from './record_readers';
+import { copyRecord, readDate, readFlag, readInt, readText, writeDate, writeSender } from './record_readers';
 
 /** The notice pinned to a group. */
 export class GroupNoticeModel {
@@ -82,21 +82,11 @@ export class GroupModel {
   }
 
   copyWith(changes: { lastMessage: string; unreadCount: number; lastMessageAt?: Date | null }): GroupModel {
-    return new GroupModel(
-      this.id,
-      this.name,
-      this.description,
-      this.avatar,
-      this.memberCount,
-      changes.lastMessage,
-      changes.lastMessageAt ?? this.lastMessageAt,
-      this.isJoined,
-      this.isMuted,
-      this.isPinned,
-      changes.unreadCount,
-      this.notice,
-      this.isStandBy,
-    );
+    return copyRecord<GroupModel>(this, {
+      lastMessage: changes.lastMessage,
+      lastMessageAt: changes.lastMessageAt ?? this.lastMessageAt,
+      unreadCount: changes.unreadCount,
+    });
   }
 }
 
@@ -135,30 +125,14 @@ export class GroupMessageModel {
 
   /** The same message with its own-ness set by the holder that shows it. */
   withSelf(isSelf: boolean): GroupMessageModel {
-    if (isSelf === this.isSelf) return this;
-    return new GroupMessageModel(
-      this.id,
-      this.groupId,
-      this.senderId,
-      this.senderNickname,
-      this.senderAvatar,
-      this.content,
-      this.type,
-      this.createdAt,
-      isSelf,
-    );
+    return isSelf === this.isSelf ? this : copyRecord<GroupMessageModel>(this, { isSelf });
   }
 
   toJson(): Json {
     return {
       message_id: this.id,
       group_id: this.groupId,
-      sender_id: this.senderId,
-      sender_nickname: this.senderNickname,
-      sender_avatar: this.senderAvatar,
-      content: this.content,
-      type: this.type,
-      created_at: writeDate(this.createdAt),
+      ...writeSender(this),
       is_self: this.isSelf,
     };
   }

@@ -63,6 +63,44 @@ export function writeAuthor(a: AuthorFields): Json {
   };
 }
 
+/** Who sent a chat message and what it holds, as the private and group messages keep it. */
+export interface SenderFields {
+  readonly senderId: number;
+  readonly senderNickname: string;
+  readonly senderAvatar: string;
+  readonly content: string;
+  readonly type: string;
+  readonly createdAt: Date | null;
+}
+
+/** The sender's keys and the content as both kinds of message write them. */
+export function writeSender(m: SenderFields): Json {
+  return {
+    sender_id: m.senderId,
+    sender_nickname: m.senderNickname,
+    sender_avatar: m.senderAvatar,
+    content: m.content,
+    type: m.type,
+    created_at: writeDate(m.createdAt),
+  };
+}
+
+type RecordClass<F> = new (fields: F) => Readonly<F>;
+
+/** The base of a record class whose fields are `F`: the constructor takes them all in one object. */
+export function recordOf<F extends object>(): RecordClass<F> {
+  return class {
+    constructor(fields: F) {
+      Object.assign(this, fields);
+    }
+  } as RecordClass<F>;
+}
+
+/** A copy of a record, of the same class, with the given fields changed. */
+export function copyRecord<T extends object>(record: T, changes: Partial<T>): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record)) as T, record, changes);
+}
+
 /** A moment as the records write it: local ISO-8601 text, or null. */
 export function writeDate(date: Date | null): string | null {
   return date ? formatLocalIso(date) : null;

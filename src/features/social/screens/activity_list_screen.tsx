@@ -10,8 +10,10 @@ import { formatApiDate, formatHm } from '@/core/utils/date';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { ListFrame } from '@/features/common/widgets/list_frame';
 import { PageAppBar } from '@/features/common/widgets/page_app_bar';
+import { ProgressBar } from '@/features/common/widgets/progress_bar';
 import type { ActivityModel } from '../models/activity_model';
 import { activitiesListProvider, activityLoadingProvider, activityProvider } from '../providers/activity_provider';
+import { SheetGripBar } from '../widgets/sheet_grip';
 import styles from './activity_list_screen.module.css';
 
 /** yyyy-MM-dd HH:mm in local time. */
@@ -75,9 +77,7 @@ export function ActivityListScreen() {
         bodyClassName={styles.sheet}
         bodyStyle={{ height: `${sheet.height}vh` }}
       >
-        <div className={styles.grip} {...sheet.grip}>
-          <span className={styles.handle} aria-hidden="true" />
-        </div>
+        <SheetGripBar className={styles.grip} grip={sheet.grip} />
         {detail && button && (
           <div className={styles.sheetBody}>
             <h2 className={styles.sheetTitle}>{detail.title}</h2>
@@ -135,16 +135,14 @@ function ActivityCard({
         </span>
         {a.maxParticipants > 0 && (
           <span className={styles.progressRow}>
-            <span
+            <ProgressBar
               className={styles.progress}
-              role="progressbar"
-              aria-label="报名人数"
-              aria-valuemin={0}
-              aria-valuemax={a.maxParticipants}
-              aria-valuenow={Math.min(a.currentParticipants, a.maxParticipants)}
-            >
-              <span className={styles.progressFill} style={{ width: `${ratio * 100}%` }} />
-            </span>
+              fillClassName={styles.progressFill}
+              label="报名人数"
+              fraction={ratio}
+              now={Math.min(a.currentParticipants, a.maxParticipants)}
+              max={a.maxParticipants}
+            />
             <span className={styles.count}>
               {a.currentParticipants}/{a.maxParticipants}
             </span>

@@ -13,6 +13,7 @@ import {
 } from '../../../../test/test_kit';
 import { ChatConversationModel } from '../models/chat_model';
 import { ChatProvider, chatProvider } from '../providers/chat_provider';
+import { friendProvider } from '../providers/friend_provider';
 import {
   imageUploadPortProvider,
   realtimeMessagePortProvider,
@@ -22,7 +23,7 @@ import { ChatScreen } from './chat_screen';
 
 installImmediateOverlayRoots();
 installListSizes('chat-scroller', { width: 390, height: 600 }, { width: 390, height: 60 });
-const { answer, sentTo } = setupApiServer();
+const { answer, sent, sentTo } = setupApiServer();
 
 const ME = 7;
 const FRIEND = 8;
@@ -54,6 +55,7 @@ beforeEach(() => {
   answer('post', '/chat/create', envelope({ conversation_id: 1, target_user_id: FRIEND, target_nickname: '小林' }));
   answer('get', '/chat/messages', envelope([]));
   answer('post', '/chat/read', envelope(null));
+  answer('get', '/friend/list', envelope([]));
   holdWith();
 });
 
@@ -192,6 +194,31 @@ describe('opening the conversation', () => {
     expect(await screen.findByText('会话未就绪')).toBeInTheDocument();
     expect(screen.getByLabelText('消息内容')).toHaveValue('你好');
     expect(sentTo('/chat/send')).toEqual([]);
+  });
+});
+
+describe('the header opened first', () => {
+  const subtitle = () => screen.queryByText(/^戒烟\d+天$/);
+  const friends = (...ids: number[]) =>
+    envelope(ids.map((id) => ({ user_id: id, nickname: id === FRIEND ? '小林' : '老王', quit_days: 23 })));
+
+  it.each([
+    { held: 'the friend', list: [FRIEND], shown: '戒烟23天' },
+    { held: 'others only', list: [5], shown: null },
+  ])('loads the friend list itself and shows the quit days it holds ($held)', async ({ list, shown }) => {
+    const asked = answer('get', '/friend/list', friends(...list));
+    await openChat();
+    await waitFor(() => expect(asked).toHaveLength(1));
+    if (shown === null) expect(subtitle()).toBeNull();
+    else expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it('asks nothing again when the friend is already held', async () => {
+    answer('get', '/friend/list', friends(FRIEND));
+    await friendProvider.read().fetchFriends();
+    await openChat();
+    expect(screen.getByText('戒烟23天')).toBeInTheDocument();
+    expect(sent('/friend/list')).toHaveLength(1);
   });
 });
 

@@ -43,6 +43,13 @@ export function ChatScreen({ friendId }: { friendId: string }) {
   const friend = useNotifier(friendProvider, (s) => s.friends.find((f) => f.userId === friendUserId) ?? null);
   const name = conversation?.targetNickname ?? '';
 
+  // The header's quit days are the friend list's: a link or a reload opens the chat with none held.
+  useEffect(() => {
+    const id = positiveId(friendId) ?? 0;
+    const friends = friendProvider.read();
+    if (id > 0 && !friends.state.friends.some((f) => f.userId === id)) void friends.fetchFriends();
+  }, [friendId]);
+
   useEffect(() => {
     const id = positiveId(friendId) ?? 0;
     if (id <= 0) return;
@@ -117,7 +124,7 @@ export function ChatScreen({ friendId }: { friendId: string }) {
     <ChatFrame
       ref={frame}
       title={name}
-      subtitle={`戒烟${friend?.quitDays ?? 0}天`}
+      subtitle={friend ? `戒烟${friend.quitDays}天` : undefined}
       leading={<ChatAvatar size={40} square text={name === '' ? '' : firstLetter(name, '')} />}
       action={{ label: '更多', icon: <MoreOutline />, onClick: () => setSheet('more') }}
       look="panel"

@@ -3,7 +3,6 @@ import {
   CheckCircleOutline,
   CloseOutline,
   InformationCircleOutline,
-  LeftOutline,
   PictureOutline,
   RightOutline,
   TagOutline,
@@ -27,6 +26,7 @@ import {
 import { checkinStateProvider } from '@/features/checkin/providers/checkin_provider';
 import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { PageAppBar } from '@/features/common/widgets/page_app_bar';
 import { dynamicProvider } from '../providers/dynamic_provider';
 import type { TopicState } from '../providers/topic_provider';
 import { topicProvider } from '../providers/topic_provider';
@@ -182,15 +182,16 @@ export function CreatePostScreen() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.appBar}>
-        <button type="button" className={styles.appBarButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <h1 className={styles.appBarTitle}>发布动态</h1>
-        <Button className={styles.publish} size="small" disabled={publishing} onClick={() => void _publish()}>
-          {publishing ? <SpinLoading color="white" style={{ '--size': '16px' }} aria-hidden /> : '发布'}
-        </Button>
-      </div>
+      <PageAppBar
+        className={styles.appBar}
+        title="发布动态"
+        onBack={() => nav.pop()}
+        end={
+          <Button className={styles.publish} size="small" disabled={publishing} onClick={() => void _publish()}>
+            {publishing ? <SpinLoading color="white" style={{ '--size': '16px' }} aria-hidden /> : '发布'}
+          </Button>
+        }
+      />
       <div className={styles.body}>
         <div className={styles.field}>
           <LabelledTextArea

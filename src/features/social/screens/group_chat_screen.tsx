@@ -15,6 +15,7 @@ import { firstLetter } from '../utils/friend_texts';
 import { positiveId } from '../utils/route_ids';
 import { ChatAvatar, ChatBubble, ChatMessageRow, SystemLine } from '../widgets/chat_bubbles';
 import { ChatFrame, type ChatFrameHandle, ChatInfoSheet, ChatSheet, useRefusalToast } from '../widgets/chat_frame';
+import { SheetHead } from '../widgets/sheet_grip';
 import styles from './chat_screens.module.css';
 
 /** A group's conversation: its notice, messages with system lines, members and information. */
@@ -185,13 +186,9 @@ function MemberSheet({
   return (
     <ChatSheet visible={visible} onClose={onClose} labelledBy="group-members-title">
       <div className={styles.memberSheet} style={{ height: `${height}vh` }}>
-        <div className={styles.memberHeader} {...grip}>
-          <span className={styles.dragHandle} aria-hidden="true" />
-          <h2 id="group-members-title" className={styles.memberHeading}>
-            群成员
-          </h2>
+        <SheetHead grip={grip} titleId="group-members-title" title="群成员">
           <span className={styles.memberCount}>{`${memberCount ?? members.length}人`}</span>
-        </div>
+        </SheetHead>
         <div className={styles.memberBody}>
           {members.length === 0 ? (
             <div className={styles.memberCenter}>

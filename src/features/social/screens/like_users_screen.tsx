@@ -1,12 +1,12 @@
-import { HeartFill, HeartOutline, LeftOutline } from 'antd-mobile-icons';
+import { HeartFill, HeartOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { ListFrame } from '@/features/common/widgets/list_frame';
 import type { LikeUserModel } from '../models/like_user_model';
 import { socialDatasourceProvider } from '../providers/social_providers';
 import { avatarLetter, formatTime } from '../utils/post_text';
 import { positiveId } from '../utils/route_ids';
+import { CommunityBar } from '../widgets/community_bar';
 import styles from './community_pages.module.css';
 import own from './like_users_screen.module.css';
 
@@ -17,7 +17,6 @@ export const likersPage = (loaded: number) => Math.trunc(loaded / PAGE_SIZE) + 1
 
 /** Who liked a post, page after page; the list lives only as long as the screen. */
 export function LikeUsersScreen({ postId }: { postId: string }) {
-  const nav = useStackNavigator();
   const mounted = useMountedRef();
   const [users, setUsers] = useState<readonly LikeUserModel[]>([]);
   const [loading, setLoading] = useState(false);
@@ -61,13 +60,7 @@ export function LikeUsersScreen({ postId }: { postId: string }) {
 
   return (
     <div className={styles.page}>
-      <div className={styles.appBar}>
-        <button type="button" className={styles.appBarButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <h1 className={styles.appBarTitle}>{users.length}人点赞</h1>
-        <span className={styles.appBarSpacer} />
-      </div>
+      <CommunityBar title={`${users.length}人点赞`} />
       <ListFrame
         className={styles.scroll}
         count={users.length}

@@ -1,10 +1,11 @@
-import { FileOutline, LeftOutline } from 'antd-mobile-icons';
+import { FileOutline } from 'antd-mobile-icons';
 import { useEffect } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { ListFrame } from '@/features/common/widgets/list_frame';
 import { dynamicProvider } from '../providers/dynamic_provider';
+import { CommunityBar } from '../widgets/community_bar';
 import { MyPostCard } from '../widgets/my_post_card';
 import styles from './community_pages.module.css';
 
@@ -48,13 +49,7 @@ export function MyPostsScreen() {
 
   return (
     <div className={styles.page}>
-      <div className={styles.appBar}>
-        <button type="button" className={styles.appBarButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <h1 className={styles.appBarTitle}>我的动态</h1>
-        <span className={styles.appBarSpacer} />
-      </div>
+      <CommunityBar title="我的动态" />
       <section className={styles.stats} aria-label="动态统计">
         <Stat value={stats.posts} label="动态" />
         <span className={styles.statDivider} />

@@ -3,7 +3,6 @@ import {
   ExclamationCircleOutline,
   HeartFill,
   HeartOutline,
-  LeftOutline,
   MessageOutline,
   MoreOutline,
   UploadOutline,
@@ -28,6 +27,7 @@ import { friendProvider } from '../providers/friend_provider';
 import { shieldProvider } from '../providers/shield_provider';
 import { socialDatasourceProvider } from '../providers/social_providers';
 import { postShareText } from '../utils/post_text';
+import { CommunityBar } from '../widgets/community_bar';
 import { PostAuthor, PostBody } from '../widgets/post_body';
 import { detailShareActions, ShareSheet } from '../widgets/share_sheet';
 import { CommentInputBar, CommentItem, CommentModel, type ReplyTarget } from './post_detail_comments';
@@ -356,15 +356,11 @@ export function PostDetailScreen({ postId }: { postId: string }) {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.appBarButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <h1 className={styles.appBarTitle}>动态详情</h1>
-        <button type="button" className={styles.appBarButton} aria-label="更多" onClick={() => setMenuOpen(true)}>
-          <MoreOutline />
-        </button>
-      </header>
+      <CommunityBar
+        as="header"
+        title="动态详情"
+        action={{ label: '更多', icon: <MoreOutline />, onPress: () => setMenuOpen(true) }}
+      />
       {body}
       {!loading && error === null && post && (
         <CommentInputBar

@@ -5,7 +5,6 @@ import {
   ExclamationTriangleOutline,
   FileOutline,
   FlagOutline,
-  LeftOutline,
   MessageOutline,
   MoreOutline,
   PictureOutline,
@@ -22,6 +21,7 @@ import { LabelledTextArea } from '@/features/common/widgets/labelled_fields';
 import { imageUploadPortProvider, socialDatasourceProvider } from '../providers/social_providers';
 import { PICK_SCALING } from '../utils/composer';
 import { positiveId } from '../utils/route_ids';
+import { CommunityBar } from '../widgets/community_bar';
 import { resolveUrl } from '../widgets/post_images';
 import styles from './report_screen.module.css';
 
@@ -122,13 +122,7 @@ export function ReportScreen({ type, targetId }: { type?: string; targetId?: str
 
   return (
     <div className={styles.page}>
-      <div className={styles.appBar}>
-        <button type="button" className={styles.appBarButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
-        <h1 className={styles.appBarTitle}>举报</h1>
-        <span className={styles.appBarSpacer} />
-      </div>
+      <CommunityBar title="举报" />
       <div className={styles.body}>
         <p className={styles.notice}>
           <kind.Icon aria-hidden />

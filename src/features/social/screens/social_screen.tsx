@@ -80,21 +80,25 @@ export function SocialScreen() {
     if (!isLoading && hasMore) void dynamicProvider.read().fetchPosts();
   }, []);
 
-  const handlers: PostCardHandlers = {
-    onOpen: (post) => void nav.push(`/post/${post.id}`),
-    onLike: (post) => {
-      if (post.isMine) Toast.show({ content: '不能给自己点赞' });
-      else if (!DataIsolationValidator.canLikeDynamic(post)) Toast.show({ content: '无法对该动态点赞' });
-      else void dynamicProvider.read().toggleLike(post.id);
-    },
-    onLikers: (post) => void nav.push(`/likes/${post.id}`),
-    onComments: (post) => {
-      commentCounts.current = { base: post.commentCount, added: 0 };
-      setCommentsPost(post);
-    },
-    onShare: setSharePost,
-    onMore: setMenuPost,
-  };
+  // One set for the screen's life, so a card redraws only when its post changes.
+  const handlers = useMemo<PostCardHandlers>(
+    () => ({
+      onOpen: (post) => void nav.push(`/post/${post.id}`),
+      onLike: (post) => {
+        if (post.isMine) Toast.show({ content: '不能给自己点赞' });
+        else if (!DataIsolationValidator.canLikeDynamic(post)) Toast.show({ content: '无法对该动态点赞' });
+        else void dynamicProvider.read().toggleLike(post.id);
+      },
+      onLikers: (post) => void nav.push(`/likes/${post.id}`),
+      onComments: (post) => {
+        commentCounts.current = { base: post.commentCount, added: 0 };
+        setCommentsPost(post);
+      },
+      onShare: setSharePost,
+      onMore: setMenuPost,
+    }),
+    [nav],
+  );
 
   function onCommentAdded() {
     const post = commentsPost;
@@ -154,6 +158,10 @@ export function SocialScreen() {
   return (
     <div className={styles.page}>
       <h1 className={styles.title}>戒烟动态</h1>
+      {/* Drawn floating over the list, but first in the tab order: the keyboard reaches it without passing every post. */}
+      <button type="button" className={styles.fab} onClick={() => void _openComposer()}>
+        <EditSOutline /> 发动态
+      </button>
       <nav className={styles.topicBar} aria-label="话题">
         {topics.isLoading && topics.topics.length === 0 ? (
           <LoadingSpinner color="white" />
@@ -193,9 +201,6 @@ export function SocialScreen() {
           onNearEnd={onNearEnd}
         />
       </ListFrame>
-      <button type="button" className={styles.fab} onClick={() => void _openComposer()}>
-        <EditSOutline /> 发动态
-      </button>
       <CommentsSheet post={commentsPost} onCommentAdded={onCommentAdded} onClose={() => setCommentsPost(null)} />
       <ShareSheet
         visible={sharePost !== null}

@@ -1,4 +1,3 @@
-import { LeftOutline } from 'antd-mobile-icons';
 import { forwardRef, type ReactElement, type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { ImageSource } from '@/core/platform/camera';
 import type { Provider } from '@/core/providers';
@@ -7,6 +6,7 @@ import { Popup } from '@/core/ui/overlays';
 import { type FeedbackHolder, useFailureFeedback } from '@/core/ui/use_feedback';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { LoadingSpinner } from '@/features/common/widgets/loading_spinner';
+import { BackButton } from '@/features/common/widgets/page_app_bar';
 import { pickAndSendPicture } from '../utils/chat_pictures';
 import styles from './chat_frame.module.css';
 import { ChatInputBar } from './chat_input_bar';
@@ -126,9 +126,7 @@ export const ChatFrame = forwardRef<ChatFrameHandle, ChatFrameProps>(function Ch
   return (
     <div className={styles.page}>
       <div className={styles.appBar}>
-        <button type="button" className={styles.barButton} aria-label="返回" onClick={() => nav.pop()}>
-          <LeftOutline />
-        </button>
+        <BackButton className={styles.barButton} onBack={() => nav.pop()} />
         {leading}
         {titleButton ? (
           <button

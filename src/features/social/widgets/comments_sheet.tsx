@@ -12,6 +12,7 @@ import type { DynamicModel } from '../models/dynamic_model';
 import { dynamicProvider } from '../providers/dynamic_provider';
 import { avatarLetter, formatTime } from '../utils/post_text';
 import styles from './comments_sheet.module.css';
+import { SheetHead } from './sheet_grip';
 
 const MAX_LENGTH = 200;
 /** Opens at 70 % of the screen, drags between 50 % and 95 %, and closes dragged down to 50 %. */
@@ -122,15 +123,11 @@ export function CommentsSheetContent({ post, onCommentAdded, onClose, grip }: Co
   const count = comments.length > 0 ? comments.length : post.commentCount;
   return (
     <div className={styles.sheet}>
-      <header className={styles.header} {...grip}>
-        <span className={styles.handle} aria-hidden="true" />
-        <h2 id="comments-sheet-title" className={styles.title}>
-          评论 {count}
-        </h2>
+      <SheetHead as="header" grip={grip} titleId="comments-sheet-title" title={`评论 ${count}`}>
         <TouchableOpacity semanticLabel="关闭" onTap={onClose} className={styles.close}>
           <CloseOutline />
         </TouchableOpacity>
-      </header>
+      </SheetHead>
       <div className={styles.body}>
         {loading ? (
           <div className={styles.spinner}>

@@ -1,5 +1,5 @@
 import { DotLoading } from 'antd-mobile';
-import { type ReactNode, type RefObject, useCallback } from 'react';
+import { type ReactNode, type RefObject, useCallback, useMemo } from 'react';
 import { Virtualizer } from 'virtua';
 import type { DynamicModel } from '../models/dynamic_model';
 import styles from './feed_list.module.css';
@@ -22,8 +22,11 @@ type Row = { kind: 'post'; post: DynamicModel } | { kind: 'more' };
 
 /** The feed's cards, only those on screen in the document, with a spinner row while more can come. */
 export function FeedList({ posts, hasMore, handlers, scrollRef, onNearEnd }: FeedListProps) {
-  const rows: Row[] = posts.map((post) => ({ kind: 'post', post }));
-  if (hasMore) rows.push({ kind: 'more' });
+  const rows = useMemo(() => {
+    const list: Row[] = posts.map((post) => ({ kind: 'post', post }));
+    if (hasMore) list.push({ kind: 'more' });
+    return list;
+  }, [posts, hasMore]);
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_WITHIN) onNearEnd();

@@ -9,6 +9,7 @@ import type { DynamicModel } from '../models/dynamic_model';
 import { dynamicProvider } from '../providers/dynamic_provider';
 import { formatTime } from '../utils/post_text';
 import styles from './my_post_card.module.css';
+import { PostTopics } from './post_body';
 import { PostImages } from './post_images';
 
 /** One of the user's own posts, with its pin, edit and delete menu. */
@@ -75,15 +76,7 @@ export function MyPostCard({
         {post.content}
       </button>
       {post.images.length > 0 && <PostImages images={post.images} size={120} />}
-      {post.topics.length > 0 && (
-        <div className={styles.topics}>
-          {post.topics.map((t) => (
-            <span key={t} className={styles.topic}>
-              #{t}
-            </span>
-          ))}
-        </div>
-      )}
+      <PostTopics topics={post.topics} />
       <div className={styles.footer}>
         <span className={styles.count}>
           <HeartFill aria-label="获赞" /> {post.likeCount}

@@ -22,6 +22,20 @@ export function PostAuthor({ post, look }: { post: DynamicModel; look: 'card' | 
   );
 }
 
+/** A post's topics as "#name" tags (the feed card, the post page, the user's own posts). */
+export function PostTopics({ topics, className }: { topics: readonly string[]; className?: string }) {
+  if (topics.length === 0) return null;
+  return (
+    <div className={`${styles.topics} ${className ?? ''}`}>
+      {topics.map((t) => (
+        <span key={t} className={styles.topic}>
+          #{t}
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /** A post's text, pictures and topics, as the feed card and the detail page show them. */
 export function PostBody({ post, look }: { post: DynamicModel; look: 'card' | 'detail' }) {
   return (
@@ -30,15 +44,7 @@ export function PostBody({ post, look }: { post: DynamicModel; look: 'card' | 'd
         {post.content}
       </p>
       {post.images.length > 0 && <PostImages images={post.images} size={look === 'card' ? 120 : 140} />}
-      {post.topics.length > 0 && (
-        <div className={styles.topics}>
-          {post.topics.map((t) => (
-            <span key={t} className={styles.topic}>
-              #{t}
-            </span>
-          ))}
-        </div>
-      )}
+      <PostTopics topics={post.topics} className={styles.topicsAfterText} />
     </>
   );
 }

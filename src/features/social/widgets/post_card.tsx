@@ -1,5 +1,5 @@
 import { HeartFill, HeartOutline, MessageOutline, MoreOutline, UploadOutline } from 'antd-mobile-icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TouchableOpacity } from '@/features/common/widgets/touchable_opacity';
 import type { DynamicModel } from '../models/dynamic_model';
 import { PostAuthor, PostBody } from './post_body';
@@ -55,8 +55,11 @@ export interface PostCardHandlers {
   onMore(post: DynamicModel): void;
 }
 
-/** One post of the feed. */
-export function PostCard({ post, handlers }: { post: DynamicModel; handlers: PostCardHandlers }) {
+/**
+ * One post of the feed. The list draws its rows again on every scroll step; a card whose post and
+ * handlers are the same is left as it is.
+ */
+export const PostCard = memo(function PostCard({ post, handlers }: { post: DynamicModel; handlers: PostCardHandlers }) {
   const colour = likeColour(post);
   return (
     <article className={styles.card} aria-label={`${post.userNickname || '匿名'}的动态`}>
@@ -102,4 +105,4 @@ export function PostCard({ post, handlers }: { post: DynamicModel; handlers: Pos
       </footer>
     </article>
   );
-}
+});
