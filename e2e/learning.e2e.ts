@@ -146,6 +146,23 @@ test('a private note stays on the device across a reload', async ({ page, reques
   await shot(page, 'learning-note-history');
 });
 
+test('an article scrolls once: at the body’s end the page stays, app bar and all', async ({ page, request }) => {
+  await signIn(page, await createTestUser(request));
+  await openLearning(page);
+  await openItem(page, HTML_TITLE);
+  const bar = page.getByRole('button', { name: '返回' });
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 600);
+  await expect(page.getByText('相关推荐')).toBeInViewport();
+  // Nothing of the page's own frame scrolls: only the article's body did.
+  const pageScroll = await page.evaluate(() =>
+    Math.max(...[...document.querySelectorAll('main')].map((m) => m.scrollTop)),
+  );
+  expect(pageScroll).toBe(0);
+  await expect(bar).toBeInViewport();
+  await shot(page, 'learning-article-end');
+});
+
 test('the video opens in the browser, and a bad address is refused', async ({ page, request, context }) => {
   await signIn(page, await createTestUser(request));
   await openLearning(page);

@@ -77,21 +77,24 @@ const overlays: Array<[string, Overlay, string]> = [
 ];
 
 describe('an open overlay holds focus', () => {
-  it.each(overlays)('%s takes focus, keeps the page inert, closes on Escape and gives focus back', async (_, overlay, first) => {
-    render(<Page overlay={overlay} />);
-    const opener = screen.getByRole('button', { name: '打开' });
-    opener.focus();
-    fireEvent.click(opener);
+  it.each(overlays)(
+    '%s takes focus, keeps the page inert, closes on Escape and gives focus back',
+    async (_, overlay, first) => {
+      render(<Page overlay={overlay} />);
+      const opener = screen.getByRole('button', { name: '打开' });
+      opener.focus();
+      fireEvent.click(opener);
 
-    await waitFor(() => expect(focused()).toHaveTextContent(first));
-    expect(overlayStack.size).toBe(1);
-    expect(page().closest('[inert]')).not.toBeNull();
+      await waitFor(() => expect(focused()).toHaveTextContent(first));
+      expect(overlayStack.size).toBe(1);
+      expect(page().closest('[inert]')).not.toBeNull();
 
-    act(() => void press('Escape'));
-    expect(overlayStack.size).toBe(0);
-    expect(focused()).toBe(opener);
-    expect(document.querySelector('[inert]')).toBeNull();
-  });
+      act(() => void press('Escape'));
+      expect(overlayStack.size).toBe(0);
+      expect(focused()).toBe(opener);
+      expect(document.querySelector('[inert]')).toBeNull();
+    },
+  );
 
   it('Tab and Shift+Tab wrap round inside it', async () => {
     render(<Page overlay={overlays[0][1]} />);
@@ -123,34 +126,34 @@ describe('an open overlay holds focus', () => {
   });
 });
 
-describe('overlays over overlays', () => {
-  /** A sheet whose item asks a question: over the sheet, or (as the feed's menu does) closing it. */
-  function SheetWithDialog({ closeSheetToo }: { closeSheetToo: boolean }) {
-    const [sheet, setSheet] = useState(false);
-    const [dialog, setDialog] = useState(false);
-    return (
-      <div>
-        <button type="button" onClick={() => setSheet(true)}>
-          打开
+/** A sheet whose item asks a question: over the sheet, or (as the feed's menu does) closing it. */
+function SheetWithDialog({ closeSheetToo }: { closeSheetToo: boolean }) {
+  const [sheet, setSheet] = useState(false);
+  const [dialog, setDialog] = useState(false);
+  return (
+    <div>
+      <button type="button" onClick={() => setSheet(true)}>
+        打开
+      </button>
+      <Popup visible={sheet} onClose={() => setSheet(false)} aria-label="更多">
+        <button
+          type="button"
+          onClick={() => {
+            if (!closeSheetToo) return setDialog(true);
+            // The question opens at once; the sheet starts closing with the next render.
+            void Dialog.confirm({ title: '屏蔽用户', content: '确定吗？' });
+            setSheet(false);
+          }}
+        >
+          屏蔽
         </button>
-        <Popup visible={sheet} onClose={() => setSheet(false)} aria-label="更多">
-          <button
-            type="button"
-            onClick={() => {
-              if (!closeSheetToo) return setDialog(true);
-              // The question opens at once; the sheet starts closing with the next render.
-              void Dialog.confirm({ title: '屏蔽用户', content: '确定吗？' });
-              setSheet(false);
-            }}
-          >
-            屏蔽
-          </button>
-        </Popup>
-        <Dialog visible={dialog} onClose={() => setDialog(false)} title="屏蔽用户" content="确定吗？" />
-      </div>
-    );
-  }
+      </Popup>
+      <Dialog visible={dialog} onClose={() => setDialog(false)} title="屏蔽用户" content="确定吗？" />
+    </div>
+  );
+}
 
+describe('overlays over overlays', () => {
   async function openBoth(closeSheetToo: boolean) {
     render(<SheetWithDialog closeSheetToo={closeSheetToo} />);
     const opener = screen.getByRole('button', { name: '打开' });

@@ -21,7 +21,8 @@ const enteredFrom = new WeakMap<HTMLElement, HTMLElement>();
 
 const TABBABLE =
   'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable=""], [contenteditable="true"]';
-const TYPED = 'input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"], [type="reset"]), textarea';
+const TYPED =
+  'input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"], [type="reset"]), textarea';
 /** Frames to wait for an opening overlay's content to be drawn before giving up on focusing it. */
 const FOCUS_FRAMES = 30;
 

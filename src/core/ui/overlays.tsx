@@ -37,7 +37,7 @@ import {
 // The action sheet is drawn here in antd-mobile's classes; its styles come without its component.
 import 'antd-mobile/es/components/action-sheet/action-sheet.css';
 import { isValidElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { type OverlayStack, overlayStack, useBackClose } from '@/core/router/overlay_stack';
 import { createOverlayLayer, holdFocus } from './overlay_focus';
@@ -449,17 +449,36 @@ export function DatePicker(props: AppDatePickerProps) {
 
 // ---- ImageViewer ----
 
-export type AppImageViewerProps = Controlled<ImageViewerProps>;
-export type AppMultiImageViewerProps = Controlled<MultiImageViewerProps>;
-
-function ImageViewerView(props: AppImageViewerProps) {
-  const layer = useOverlayLayer(props.visible, props.onClose);
-  return <AntImageViewer {...props} getContainer={layer} />;
+/**
+ * Controls of the caller's own (a close button, a counter) drawn over the pictures in the viewer's
+ * layer, so they hold focus with it; antd-mobile's pager sits under a mask hidden from assistive
+ * technology.
+ */
+interface ViewerControls {
+  controls?: ReactNode;
 }
 
-function MultiImageViewerView(props: AppMultiImageViewerProps) {
+export type AppImageViewerProps = Controlled<ImageViewerProps> & ViewerControls;
+export type AppMultiImageViewerProps = Controlled<MultiImageViewerProps> & ViewerControls;
+
+function ImageViewerView({ controls, ...props }: AppImageViewerProps) {
   const layer = useOverlayLayer(props.visible, props.onClose);
-  return <AntImageViewer.Multi {...props} getContainer={layer} />;
+  return (
+    <>
+      <AntImageViewer {...props} getContainer={layer} />
+      {props.visible && controls ? createPortal(controls, layer()) : null}
+    </>
+  );
+}
+
+function MultiImageViewerView({ controls, ...props }: AppMultiImageViewerProps) {
+  const layer = useOverlayLayer(props.visible, props.onClose);
+  return (
+    <>
+      <AntImageViewer.Multi {...props} getContainer={layer} />
+      {props.visible && controls ? createPortal(controls, layer()) : null}
+    </>
+  );
 }
 
 export const ImageViewer = Object.assign(ImageViewerView, {

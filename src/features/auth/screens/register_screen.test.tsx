@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
-import { installFakeNavigator, installSilentSocket, refusal, setupApiServer } from '../../../../test/test_kit';
+import {
+  envelope,
+  installFakeNavigator,
+  installSilentSocket,
+  refusal,
+  setupApiServer,
+} from '../../../../test/test_kit';
 import { authStateProvider } from '../providers/auth_provider';
 import { RegisterScreen } from './register_screen';
 
@@ -172,6 +178,44 @@ describe('RegisterScreen', () => {
     tap('获取验证码');
     expect(await screen.findByText('验证码发送失败，请重试')).toBeInTheDocument();
     expect(screen.getByText('60s').closest('button')).toBeDisabled();
+  });
+
+  it('moves focus on to the field to fill: the code after sending it, the next page after each step', async () => {
+    answer('get', '/subadmin/list', twoBranches);
+    answer('post', '/auth/send-code', envelope(null));
+    installFakeNavigator();
+    render(<RegisterScreen />);
+    type('请输入手机号', '13900000001');
+    const send = screen.getByRole('button', { name: '获取验证码' });
+    send.focus();
+    fireEvent.click(send);
+    expect(screen.getByPlaceholderText('请输入验证码')).toHaveFocus();
+
+    type('请输入验证码', '123456');
+    type('请设置登录密码（至少6位）', 'secret1');
+    type('请再次输入密码', 'secret1');
+    tap('下一步');
+    expect(screen.getByPlaceholderText('请输入您的姓名')).toHaveFocus();
+    type('请输入您的姓名', '张三');
+    tap('下一步');
+    await screen.findByText('自动分配（推荐）');
+    expect(document.activeElement?.closest('section')).toHaveTextContent('自动分配（推荐）');
+    fireEvent.click(screen.getByLabelText('返回'));
+    expect(screen.getByPlaceholderText('请输入您的姓名')).toHaveFocus();
+  });
+
+  it('the agreement is a checkbox of its own name, which a refused sign-up asks for', async () => {
+    answer('get', '/subadmin/list', twoBranches);
+    installFakeNavigator();
+    render(<RegisterScreen />);
+    toPageThree();
+    const agree = screen.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私政策' });
+    expect(agree).toBeChecked();
+    fireEvent.click(agree);
+    expect(agree).not.toBeChecked();
+    tap('完成注册');
+    expect(await screen.findByText('请先同意用户协议和隐私政策')).toBeInTheDocument();
+    expect(sentTo('/auth/register')).toHaveLength(0);
   });
 
   it('keeps every page as it was when stepping back, and leaves from the first page', async () => {

@@ -1,6 +1,6 @@
 import { CloseOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ImageViewer } from '@/core/ui/overlays';
 import { OptimizedImage } from '@/features/common/widgets/optimized_image';
@@ -26,41 +26,37 @@ export function ImageViewerScreen({ images, initialIndex, onClosed }: ImageViewe
   const [current, setCurrent] = useState(initialIndex);
   const close = () => setVisible(false);
   return (
-    <>
-      <ImageViewer.Multi
-        visible={visible}
-        onClose={close}
-        afterClose={onClosed}
-        images={[...images]}
-        defaultIndex={initialIndex}
-        maxZoom={MAX_ZOOM}
-        classNames={{ body: styles.viewer }}
-        onIndexChange={setCurrent}
-        imageRender={(url, { index }) => (
-          <OptimizedImage
-            imageUrl={url}
-            fit="contain"
-            alt={`图片 ${index + 1}`}
-            className={styles.page}
-            errorWidget={<PictureWrongOutline className={styles.broken} aria-label="图片加载失败" />}
-          />
-        )}
-      />
-      {visible &&
-        createPortal(
-          <div role="dialog" aria-modal="true" aria-label="查看图片" className={styles.controls}>
-            <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
-              <CloseOutline />
-            </button>
-            {images.length > 1 && (
-              <div className={styles.counter} data-testid="image-counter">
-                {current + 1} / {images.length}
-              </div>
-            )}
-          </div>,
-          document.body,
-        )}
-    </>
+    <ImageViewer.Multi
+      visible={visible}
+      onClose={close}
+      afterClose={onClosed}
+      images={[...images]}
+      defaultIndex={initialIndex}
+      maxZoom={MAX_ZOOM}
+      classNames={{ body: styles.viewer }}
+      onIndexChange={setCurrent}
+      controls={
+        <div role="dialog" aria-modal="true" aria-label="查看图片" className={styles.controls}>
+          <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
+            <CloseOutline />
+          </button>
+          {images.length > 1 && (
+            <div className={styles.counter} data-testid="image-counter">
+              {current + 1} / {images.length}
+            </div>
+          )}
+        </div>
+      }
+      imageRender={(url, { index }) => (
+        <OptimizedImage
+          imageUrl={url}
+          fit="contain"
+          alt={`图片 ${index + 1}`}
+          className={styles.page}
+          errorWidget={<PictureWrongOutline className={styles.broken} aria-label="图片加载失败" />}
+        />
+      )}
+    />
   );
 }
 
