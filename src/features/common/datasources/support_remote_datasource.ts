@@ -30,9 +30,16 @@ export class SupportRemoteDataSource {
     return AppVersionGateway.instance.checkAppVersion(versionCode);
   }
 
-  /** The update check's data, null when it has none; a refused or failed check raises its "msg" or "请求失败". */
-  async checkAppVersionMapped(versionCode: number): Promise<Json | null> {
+  /**
+   * The update check's data, null when it has none; a refused or failed check raises its "msg" or
+   * "请求失败". `onReply` sees the reply as it came, before it is read (the about page logs it).
+   */
+  async checkAppVersionMapped(
+    versionCode: number,
+    { onReply }: { onReply?: (reply: ApiResponse<Record<string, unknown>>) => void } = {},
+  ): Promise<Json | null> {
     const reply = await this.checkAppVersion(versionCode);
+    onReply?.(reply);
     return expectData(reply, (data) => data as Json, '请求失败', { absent: () => null });
   }
 

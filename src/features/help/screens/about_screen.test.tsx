@@ -149,7 +149,7 @@ describe('AboutScreen', () => {
     expect(browser.opened).toEqual([]);
   });
 
-  it("writes the offered version and a failed check's stack to the debug console", async () => {
+  it("writes each step of the check, the offered version and a failed check's stack to the debug console", async () => {
     answer('get', '/subadmin/detail', envelope({}));
     const lines = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { toasts } = await open({
@@ -161,6 +161,17 @@ describe('AboutScreen', () => {
     const written = () => lines.mock.calls.map(([line]) => String(line));
     fireEvent.click(screen.getByRole('button', { name: /检查更新/ }));
     await screen.findByText('发现新版本 3.0.0');
+    const check = written().filter((l) => l.includes('AboutScreen: ==='));
+    expect(check.map((l) => l.replace(/^.*AboutScreen: (=== [^=]+ ===).*$/s, '$1'))).toEqual([
+      '=== 检查更新 ===',
+      '=== 更新检查结果 ===',
+      '=== 原始数据 ===',
+      '=== 解析数据 ===',
+      '=== 有新版本，准备弹窗 ===',
+      '=== 版本信息 ===',
+    ]);
+    expect(check[1]).toMatch(/code: (0|200), msg: /);
+    expect(check[2]).toContain('"version_name":"3.0.0"');
     expect(written()).toContain('[debug] AboutScreen: === 版本信息 === name: 3.0.0, url: https://dl.example/k.apk');
     await act(async () => Dialog.clear());
     fireEvent.click(await screen.findByRole('button', { name: /检查更新/ }));

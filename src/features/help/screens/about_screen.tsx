@@ -121,8 +121,13 @@ export function AboutScreen() {
     try {
       logger.debug(TAG, `=== 检查更新 === platform: android, version: ${versionName}, buildNumber: ${buildNumber}`);
       // A refused or failed check raises: a failure, not "up to date".
-      const data = await supportRemoteDataSourceProvider.read().checkAppVersionMapped(buildNumber);
-      logger.debug(TAG, `=== 更新检查结果 === ${JSON.stringify(data)}`);
+      const data = await supportRemoteDataSourceProvider.read().checkAppVersionMapped(buildNumber, {
+        onReply: (reply) => {
+          logger.debug(TAG, `=== 更新检查结果 === code: ${reply.code}, msg: ${reply.msg}`);
+          logger.debug(TAG, `=== 原始数据 === ${JSON.stringify(reply.rawData ?? reply.data)}`);
+        },
+      });
+      logger.debug(TAG, `=== 解析数据 === ${JSON.stringify(data)}`);
       if (!mounted.current) return;
       const info = aboutUpdateOf(data);
       if (info) {
