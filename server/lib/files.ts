@@ -8,8 +8,8 @@ import type { Writable } from 'node:stream';
  * that fails leaves no file behind.
  */
 export async function writeSynced(path: string, write: (out: Writable) => Promise<void>): Promise<number> {
+  const out = createWriteStream(path, { flags: 'wx' });
   try {
-    const out = createWriteStream(path, { flags: 'wx' });
     await write(out);
     // Syncing through another handle of the file flushes what the stream wrote as well.
     const file = await open(path, 'r');
@@ -20,6 +20,14 @@ export async function writeSynced(path: string, write: (out: Writable) => Promis
     }
     return out.bytesWritten;
   } catch (e) {
+    // A refused write can end while the stream is still opening its file: let it close first, or
+    // the file is made after it was removed.
+    if (!out.closed) {
+      await new Promise<void>((done) => {
+        out.once('close', () => done());
+        out.destroy();
+      });
+    }
     await rm(path, { force: true });
     throw e;
   }
