@@ -53,7 +53,7 @@ describe('the room list', () => {
 });
 
 describe('entering a room', () => {
-  it('makes the room current at once, loads page 1 of 50, then subscribes its channel', async () => {
+  it('makes the room current at once, subscribes its channel, then loads page 1 of 50', async () => {
     const holder = makeHolder();
     answer('get', '/branch-chat/messages', page(roomMessage('1', { user_id: String(ME), is_self: false })));
     const entering = holder.enterRoom(room('12'));
