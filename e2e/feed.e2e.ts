@@ -103,23 +103,21 @@ test('the feed by topic shows posts with pictures, and the viewer pages through 
 });
 
 test('a like and its undo', async ({ page, request }) => {
+  // A post of its own: other journeys publish in the same feed at the same time.
+  const author = await createTestUser(request);
+  const content = `点赞撤销${author.mobile.slice(-4)}`;
+  await publishWithImages(request, author, content);
   await signIn(page, await createTestUser(request));
   await openFeed(page);
-  const card = page
-    .getByRole('article')
-    .filter({ hasNot: page.getByText('测试用户') })
-    .first();
-  const like = card.getByRole('button', { name: '点赞', exact: true });
-  await expect(like).toBeVisible();
-  const before = Number((await card.getByRole('button', { name: /人点赞$/ }).textContent()) ?? '0');
-  await like.click();
+  const card = page.locator('article', { hasText: content });
+  await card.getByRole('button', { name: '点赞', exact: true }).click();
   await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible();
-  await expect(card.getByRole('button', { name: `${before + 1}人点赞` })).toBeVisible();
+  await expect(card.getByRole('button', { name: '1人点赞' })).toBeVisible();
   await shot(page, 'feed-liked');
   await page.waitForTimeout(900);
   await card.getByRole('button', { name: '取消点赞' }).click();
   await expect(card.getByRole('button', { name: '点赞', exact: true })).toBeVisible();
-  await expect(card.getByRole('button', { name: `${before}人点赞` })).toBeVisible();
+  await expect(card.getByRole('button', { name: /人点赞$/ })).toHaveCount(0);
   await shot(page, 'feed-like-undone');
 });
 
