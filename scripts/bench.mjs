@@ -17,6 +17,7 @@ import {
   median,
   ratio,
 } from './bench_lib.mjs';
+import { openRoom, roomLive, roomLiveReference, scrollFeedReference, scrollFeedTab } from './bench_screens.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -62,10 +63,10 @@ async function waitForService(url, child) {
  * Both builds are served by the local service, so they reach the browser the same way. Each one
  * keeps nothing on disk: a data file is held by one service at a time.
  */
-async function serve(distDir, children) {
+async function serve(distDir, children, dataFile = ':memory:') {
   const port = await freePort();
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, KELVORA_DATA_FILE: ':memory:' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, KELVORA_DATA_FILE: dataFile },
     stdio: 'ignore',
   });
   children.push(child);
@@ -122,12 +123,14 @@ function marks() {
 
 /** One cold load in a fresh context (empty cache and storage, as on a first launch). */
 async function coldLoad(browser, baseURL, { login }) {
+  // Reduced motion skips the login's entrance, so the figure is the time to a usable form.
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    reducedMotion: 'reduce',
   });
   try {
     const page = await context.newPage();
@@ -213,49 +216,76 @@ function serviceWrite() {
   if (run.status !== 0) throw new Error('service-write failed');
 }
 
-// "npm run bench -- service-write" runs that figure alone.
+// "npm run bench -- service-write" runs that figure alone; "-- screens" the app's screens alone, and
+// "-- start" the first route and the cold start alone.
+const only = process.argv[2] ?? null;
+const part = (name) => only === null || only === name;
 if (process.argv[2] === 'service-write') {
   serviceWrite();
   process.exit(0);
 }
 
 const FEED_POSTS = 2000;
-const FEED_SCROLL_MS = 4000;
+const FEED_FEW = 200;
+const SPLASH_WAIT_MS = 1000;
 
-/** One fresh page of the feed build with `count` posts, scrolled for `ms`. */
-async function scrollFeed(browser, baseURL, count, ms) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    await page.goto(baseURL);
-    await page.waitForFunction(() => typeof window.__scrollFeed === 'function');
-    return await page.evaluate(([c, t]) => window.__scrollFeed(c, t), [count, ms]);
-  } finally {
-    await context.close();
-  }
+/** A data file of the bench's screens, in `dir`: what bench_seed.ts made, as it printed it. */
+function seed(dir, posts) {
+  const file = join(dir, `feed-${posts}.sqlite`);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/bench_seed.ts', file, String(posts)], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error('seeding the bench data failed');
+  return { file, ...JSON.parse(run.stdout.trim().split('\n').at(-1)) };
 }
 
-/** Frames over a frame's budget while scrolling a long feed, and the document's size at two lengths. */
-async function measureFeed(feedURL, executablePath) {
+/**
+ * The community tab and the bare feed, twice each in turn, and the tab once more with few posts for
+ * the document's size; then the room: opening it, and live messages beside the bare room.
+ */
+async function measureScreens(urls, seeds, executablePath) {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
-    const long = await scrollFeed(browser, feedURL, FEED_POSTS, FEED_SCROLL_MS);
-    const short = await scrollFeed(browser, feedURL, FEED_POSTS / 10, FEED_SCROLL_MS);
+    const tab = [];
+    const bare = [];
+    let sizes = null;
+    for (let i = 0; i < 2; i++) {
+      const t = await scrollFeedTab(browser, urls.many, seeds.many.viewer, FEED_POSTS);
+      tab.push(t);
+      sizes ??= t;
+      bare.push(await scrollFeedReference(browser, urls.lists, FEED_POSTS, sizes.pitch, sizes.view));
+    }
+    const few = await scrollFeedTab(browser, urls.few, seeds.few.viewer, FEED_FEW);
+    const roomOpen = await openRoom(browser, urls.many, seeds.many.viewer, seeds.many);
+    const live = await roomLive(browser, urls.many, seeds.many.viewer, seeds.many);
+    const liveBare = await roomLiveReference(browser, urls.lists, live.pitch, live.view);
     return {
-      slowShare: long.slow / Math.max(1, long.frames),
-      frames: long.frames,
-      nodes: long.nodes,
-      shortNodes: short.nodes,
+      feed: median(tab.map((t) => t.slowShare)),
+      feedFrames: median(tab.map((t) => t.frames)),
+      feedBare: median(bare.map((t) => t.slowShare)),
+      nodesMany: Math.max(...tab.map((t) => t.nodes)),
+      nodesFew: few.nodes,
+      scrolledMany: Math.max(...tab.map((t) => t.scrolledNodes)),
+      scrolledFew: few.scrolledNodes,
+      pitch: sizes.pitch,
+      roomOpen,
+      live,
+      liveBare,
     };
   } finally {
     await browser.close();
   }
 }
 
+const pct = (share) => (share * 100).toFixed(1);
+const REFERENCE = { note: 'reference' };
+
 const outDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-'));
 const referenceDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-reference-'));
 const articleDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-article-'));
-const feedDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-feed-'));
+const listsDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-lists-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-bench-data-'));
 const services = [];
 try {
   build(['--outDir', outDir], 'app');
@@ -267,48 +297,92 @@ try {
     ['scripts/bench_article', '--config', 'scripts/bench_article/vite.config.mjs', '--outDir', articleDir],
     'article',
   );
-
-  build(['scripts/bench_feed', '--config', 'scripts/bench_feed/vite.config.mjs', '--outDir', feedDir], 'feed');
+  build(['scripts/bench_lists', '--config', 'scripts/bench_lists/vite.config.mjs', '--outDir', listsDir], 'lists');
 
   const kb = firstRouteKb(outDir, FIRST_SCREEN);
   const referenceKb = firstRouteKb(referenceDir);
-  console.log(figureLine('first-route-js', kb.toFixed(1), 'KB'));
-  console.log(figureLine('first-route-js-ratio', ratio(kb, referenceKb).toFixed(2)));
-  console.log(figureLine('reference-first-route-js', referenceKb.toFixed(1), 'KB'));
+  console.log(figureLine('first-route-js', kb.toFixed(1), 'KB', { max: FIRST_ROUTE_BUDGET_KB }));
+  console.log(figureLine('first-route-js-ratio', ratio(kb, referenceKb).toFixed(2), '', { max: 1.1 }));
+  console.log(figureLine('reference-first-route-js', referenceKb.toFixed(1), 'KB', REFERENCE));
   if (kb > FIRST_ROUTE_BUDGET_KB) {
     console.error(`first-route-js is over its budget of ${FIRST_ROUTE_BUDGET_KB} KB`);
     process.exitCode = 1;
   }
 
-  const [appURL, referenceURL, articleURL, feedURL] = await Promise.all([
+  const seeds = { many: seed(dataDir, FEED_POSTS), few: seed(dataDir, FEED_FEW) };
+  const [appURL, referenceURL, articleURL, listsURL, manyURL, fewURL] = await Promise.all([
     serve(outDir, services),
     serve(referenceDir, services),
     serve(articleDir, services),
-    serve(feedDir, services),
+    serve(listsDir, services),
+    serve(outDir, services, seeds.many.file),
+    serve(outDir, services, seeds.few.file),
   ]);
   const chromiumPath = findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const ms = await measure(appURL, referenceURL, chromiumPath);
-  // Times are printed, never asserted: they depend on the machine.
-  console.log(figureLine('cold-start', Math.round(ms.app), 'ms'));
-  console.log(figureLine('cold-start-ratio', ratio(ms.app, ms.reference).toFixed(2)));
-  console.log(figureLine('reference-first-screen', Math.round(ms.reference), 'ms'));
-  console.log(figureLine('login-ready', Math.round(ms.login), 'ms'));
-  for (const [name, t] of await measureArticles(articleURL, chromiumPath))
-    console.log(figureLine(name, Math.round(t), 'ms'));
-  const feed = await measureFeed(feedURL, chromiumPath);
-  // The share of frames over 16.7 ms while scrolling the long feed.
-  console.log(figureLine('feed-scroll', (feed.slowShare * 100).toFixed(1), '%'));
-  console.log(figureLine('feed-scroll-frames', feed.frames));
-  console.log(figureLine(`feed-dom-nodes-${FEED_POSTS}`, feed.nodes, 'nodes'));
-  console.log(figureLine(`feed-dom-nodes-${FEED_POSTS / 10}`, feed.shortNodes, 'nodes'));
-  serviceWrite();
+  if (part('start')) await startFigures(appURL, referenceURL, articleURL, chromiumPath);
+  if (part('screens')) await screenFigures(manyURL, fewURL, listsURL, seeds, chromiumPath);
+  if (only === null) serviceWrite();
 } catch (e) {
-  console.error(`bench failed: ${e instanceof Error ? e.message : e}`);
+  console.error(`bench failed: ${e instanceof Error ? e.stack : e}`);
   process.exitCode = 1;
 } finally {
   for (const s of services) s.kill();
-  rmSync(outDir, { recursive: true, force: true });
-  rmSync(referenceDir, { recursive: true, force: true });
-  rmSync(articleDir, { recursive: true, force: true });
-  rmSync(feedDir, { recursive: true, force: true });
+  for (const dir of [outDir, referenceDir, articleDir, listsDir, dataDir])
+    rmSync(dir, { recursive: true, force: true });
+}
+
+async function startFigures(appURL, referenceURL, articleURL, chromiumPath) {
+  const ms = await measure(appURL, referenceURL, chromiumPath);
+  // Times are printed, never asserted: they depend on the machine.
+  console.log(figureLine('cold-start', Math.round(ms.app), 'ms', { note: 'see its ratio' }));
+  console.log(figureLine('cold-start-ratio', ratio(ms.app, ms.reference).toFixed(2), '', { max: 1.2 }));
+  console.log(figureLine('reference-first-screen', Math.round(ms.reference), 'ms', REFERENCE));
+  console.log(
+    figureLine('login-ready', Math.round(ms.login), 'ms', {
+      max: SPLASH_WAIT_MS + 1.2 * ms.reference,
+      note: "the splash's 1 s + 1.2x reference-first-screen, reduced motion",
+    }),
+  );
+  for (const [name, t] of await measureArticles(articleURL, chromiumPath)) {
+    const target = name.endsWith('-complete') ? { note: 'the last slice; no target' } : { max: 1000 };
+    console.log(figureLine(name, Math.round(t), 'ms', target));
+  }
+}
+
+async function screenFigures(manyURL, fewURL, listsURL, seeds, chromiumPath) {
+  const screens = await measureScreens({ many: manyURL, few: fewURL, lists: listsURL }, seeds, chromiumPath);
+  // The share of frames over 16.7 ms while scrolling the tab with every post loaded, 4x slowdown.
+  console.log(
+    figureLine('feed-scroll-4x', pct(screens.feed), '%', {
+      max: Number(pct(screens.feedBare)) + 5,
+      note: 'reference + 5 points',
+    }),
+  );
+  console.log(figureLine('feed-scroll-4x-reference', pct(screens.feedBare), '%', REFERENCE));
+  console.log(
+    figureLine('feed-scroll-4x-frames', Math.round(screens.feedFrames), 'frames', { note: 'frames counted' }),
+  );
+  console.log(figureLine('feed-card-pitch', Math.round(screens.pitch), 'px', { note: "the reference cards' size" }));
+  // The document's size at the top of the loaded tab: flat with the post count. After the scroll it
+  // depends on which cards the scroll stopped at (pictures or none), so it is shown, not judged.
+  console.log(figureLine(`feed-dom-nodes-${FEED_FEW}`, screens.nodesFew, 'nodes', REFERENCE));
+  console.log(
+    figureLine(`feed-dom-nodes-${FEED_POSTS}`, screens.nodesMany, 'nodes', {
+      max: Math.round(screens.nodesFew * 1.1),
+      note: `flat: the ${FEED_FEW}-post figure + 10%`,
+    }),
+  );
+  console.log(
+    figureLine('feed-dom-nodes-scrolled', `${screens.scrolledFew} / ${screens.scrolledMany}`, 'nodes', {
+      note: `${FEED_FEW} / ${FEED_POSTS} posts, where the scroll stopped; no target`,
+    }),
+  );
+  console.log(figureLine('chat-room-open-4x', Math.round(screens.roomOpen), 'ms', { max: 1000 }));
+  console.log(
+    figureLine('chat-room-live-4x', pct(screens.live.slowShare), '%', {
+      max: Number(pct(screens.liveBare.slowShare)) + 5,
+      note: `reference + 5 points; ${screens.live.sent} messages, ${screens.live.atNewest ? 'kept at the newest' : 'NOT kept at the newest'}`,
+    }),
+  );
+  console.log(figureLine('chat-room-live-4x-reference', pct(screens.liveBare.slowShare), '%', REFERENCE));
 }

@@ -7,7 +7,13 @@ export function firstRouteFiles(manifest: Record<string, ManifestChunk>, firstSc
 export function median(values: readonly number[]): number;
 export function percentile(values: readonly number[], p: number): number;
 export function ratio(project: number, reference: number): number;
-export function figureLine(name: string, value: string | number, unit?: string): string;
+export interface FigureTarget {
+  max?: number;
+  note?: string;
+}
+export function figureLine(name: string, value: string | number, unit?: string, target?: FigureTarget): string;
+export const FRAME_MS: number;
+export function slowFrameShare(intervals: readonly number[]): number;
 export function markdownArticle(bytes: number): string;
 export function htmlArticle(bytes: number): string;
 export function articleReply(content: string): string;

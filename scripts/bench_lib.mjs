@@ -43,9 +43,34 @@ export function ratio(project, reference) {
   return Math.round((project / reference) * 100) / 100;
 }
 
-/** One figure as the bench prints it: "name: value unit". */
-export function figureLine(name, value, unit = '') {
-  return unit ? `${name}: ${value} ${unit}` : `${name}: ${value}`;
+/**
+ * One figure as the bench prints it: "name: value unit", and with a target
+ * "name: value unit (target ≤ max unit, met)". A target is `{ max }` (the value may not exceed it,
+ * printed with the figure's own places), `{ note }` (a figure with no bound of its own, such as a
+ * reference, said in words), or both: `{ max, note }` names how the bound was made.
+ */
+export function figureLine(name, value, unit = '', target) {
+  const line = unit ? `${name}: ${value} ${unit}` : `${name}: ${value}`;
+  if (!target) return line;
+  if (target.max === undefined) return `${line} (${target.note})`;
+  const places = String(value).split('.')[1]?.length ?? 0;
+  const bound = `≤ ${Number(target.max).toFixed(places)}${unit ? ` ${unit}` : ''}`;
+  const verdict = Number(value) <= target.max ? 'met' : 'MISSED';
+  return `${line} (target ${bound}${target.note ? `, ${target.note}` : ''}, ${verdict})`;
+}
+
+/** One 60 Hz frame. Frame times are coarsened to 0.1 ms, so a frame is slow past a vsync and a margin. */
+export const FRAME_MS = 16.7;
+const FRAME_JITTER_MS = 2;
+
+/**
+ * The share (0..1) of frames over a frame's budget, from the intervals between successive
+ * animation frames. Intervals land on vsyncs (16.7, 33.3, ...), read to the nearest 0.1 ms.
+ */
+export function slowFrameShare(intervals) {
+  const xs = intervals.filter((v) => Number.isFinite(v) && v > 0);
+  if (xs.length === 0) throw new Error('no frames to judge');
+  return xs.filter((v) => v > FRAME_MS + FRAME_JITTER_MS).length / xs.length;
 }
 
 const utf8Bytes = (s) => Buffer.byteLength(s, 'utf8');

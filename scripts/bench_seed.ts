@@ -69,6 +69,9 @@ function picture(hue: number, width = 640, height = 480): Buffer {
   ]);
 }
 
+/** The room's history, newest at 0; each ends in its number, so the newest one can be told apart. */
+const roomText = (i: number) => `${TEXTS[i % TEXTS.length]}（${ROOM_HISTORY - i}）`;
+
 const [file, postsArg] = process.argv.slice(2);
 if (!file) throw new Error('usage: bench_seed.ts <data file> <posts>');
 const posts = Number(postsArg ?? 2000);
@@ -119,7 +122,7 @@ const made = store.db.tx(() => {
   });
   for (let i = ROOM_HISTORY - 1; i >= 0; i--) {
     store.branchRooms.send(
-      { room_id: roomId, user_id: talkers[i % TALKERS].id, type: 'text', content: TEXTS[i % TEXTS.length] },
+      { room_id: roomId, user_id: talkers[i % TALKERS].id, type: 'text', content: roomText(i) },
       minutesAgo(10 + i * 3),
     );
   }
@@ -130,6 +133,7 @@ const out = {
   viewer: VIEWER,
   roomId: made.roomId,
   roomName: '测速大厅',
+  newestMessage: roomText(0),
   talkerTokens: made.talkers.map((t) => store.sessions.issue(t.id)),
 };
 await store.close();

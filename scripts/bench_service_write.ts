@@ -116,6 +116,6 @@ async function checkInTimes(rows: number): Promise<number[]> {
 const times = new Map<number, number[]>(SIZES.map((n) => [n, []]));
 for (const rows of [...SIZES, ...[...SIZES].reverse()]) times.get(rows)?.push(...(await checkInTimes(rows)));
 const [small, large] = SIZES.map((n) => percentile(times.get(n) ?? [], 99));
-console.log(figureLine('service-write-p99-1k-rows', small.toFixed(1), 'ms'));
-console.log(figureLine('service-write-p99-300k-rows', large.toFixed(1), 'ms'));
-console.log(figureLine('service-write-ratio', ratio(large, small).toFixed(2)));
+console.log(figureLine('service-write-p99-1k-rows', small.toFixed(1), 'ms', { note: 'reference' }));
+console.log(figureLine('service-write-p99-300k-rows', large.toFixed(1), 'ms', { note: 'see its ratio' }));
+console.log(figureLine('service-write-ratio', ratio(large, small).toFixed(2), '', { max: 1.5 }));

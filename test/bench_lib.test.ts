@@ -1,4 +1,4 @@
-import { figureLine, firstRouteFiles, median, percentile, ratio } from '../scripts/bench_lib.mjs';
+import { figureLine, firstRouteFiles, median, percentile, ratio, slowFrameShare } from '../scripts/bench_lib.mjs';
 
 // A build manifest as Vite writes it: the entry, a lazily loaded first screen sharing a chunk
 // with a later screen, a cycle through the entry, and CSS that is not counted.
@@ -98,5 +98,32 @@ describe('median and ratio', () => {
   it('prints a figure as "name: value unit"', () => {
     expect(figureLine('cold-start', 412, 'ms')).toBe('cold-start: 412 ms');
     expect(figureLine('cold-start-ratio', '1.40')).toBe('cold-start-ratio: 1.40');
+  });
+
+  it.each([
+    [
+      'login-ready',
+      '1650',
+      'ms',
+      { max: 1840.4, note: '1 s + 1.2x reference' },
+      'login-ready: 1650 ms (target ≤ 1840 ms, 1 s + 1.2x reference, met)',
+    ],
+    ['cold-start-ratio', '1.25', '', { max: 1.2 }, 'cold-start-ratio: 1.25 (target ≤ 1.20, MISSED)'],
+    // At the bound is within it.
+    ['feed-scroll-4x', '19.0', '%', { max: 19 }, 'feed-scroll-4x: 19.0 % (target ≤ 19.0 %, met)'],
+    ['reference-first-screen', 700, 'ms', { note: 'reference' }, 'reference-first-screen: 700 ms (reference)'],
+  ])('prints %s beside its target', (name, value, unit, target, line) => {
+    expect(figureLine(name, value, unit, target)).toBe(line);
+  });
+});
+
+describe('slow frame share', () => {
+  it('counts the intervals that missed a vsync, not those the coarse clock reads a little long', () => {
+    expect(slowFrameShare([16.6, 16.7, 16.8, 18.2, 33.3, 16.7, 50, 16.6])).toBe(2 / 8);
+  });
+
+  it('ignores readings that are no interval and refuses an empty run', () => {
+    expect(slowFrameShare([Number.NaN, 0, 33.4, 16.7])).toBe(1 / 2);
+    expect(() => slowFrameShare([])).toThrow(/no frames/);
   });
 });

@@ -1,6 +1,6 @@
 import { SpinLoading, Toast } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { useFeedback } from '@/core/ui/use_feedback';
@@ -20,10 +20,31 @@ const TABS: readonly [LoginTab, string][] = [
   [1, '验证码登录'],
 ];
 
+/** The submit button's cross-fade, so the spinner stays through its fade-out. */
+const SPINNER_FADE_MS = 200;
+
+/**
+ * Whether the busy spinner is drawn: while busy and through the fade after. Its animation runs on
+ * every frame, so a hidden one would cost the form's first frames (and every frame after).
+ */
+function useSpinnerDrawn(busy: boolean): boolean {
+  const [drawn, setDrawn] = useState(busy);
+  useEffect(() => {
+    if (busy) {
+      setDrawn(true);
+      return;
+    }
+    const timer = setTimeout(() => setDrawn(false), SPINNER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [busy]);
+  return busy || drawn;
+}
+
 /** Sign-in by mobile number with a password or an SMS code; every sign-in error shows here as a toast. */
 export function LoginScreen() {
   const isLoading = useNotifier(authStateProvider, (s) => s.isLoading);
   const countdown = useNotifier(authStateProvider, (s) => s.sendCodeCountdownSeconds);
+  const spinnerDrawn = useSpinnerDrawn(isLoading);
   const nav = useStackNavigator();
 
   // A tap on a document opens it without toggling the agreement row around it.
@@ -158,7 +179,7 @@ export function LoginScreen() {
           >
             <span className={styles.submitLabel}>登 录</span>
             <span className={styles.submitSpinner} aria-hidden="true">
-              <SpinLoading color="white" style={{ '--size': '24px' }} />
+              {spinnerDrawn && <SpinLoading color="white" style={{ '--size': '24px' }} />}
             </span>
           </button>
 

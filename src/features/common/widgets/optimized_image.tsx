@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ImageDiskCache } from '@/core/services/image_cache/image_disk_cache';
 import { resizeImage, scaleToDecodeBox } from '@/core/services/image_cache/image_resize';
+import { ImageSpinner } from './image_spinner';
 import styles from './optimized_image.module.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -125,7 +125,7 @@ export function OptimizedImage({
     <div className={[styles.box, className].filter(Boolean).join(' ')} style={boxStyle}>
       {phase === 'loading' ? (
         <div className={styles.fill} data-testid="optimized-image-placeholder">
-          <SpinLoading color="#999" style={{ '--size': '24px' }} />
+          <ImageSpinner colour="#999" />
         </div>
       ) : null}
       {src ? (

@@ -1,6 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { MessageOutline, PictureOutline, TeamOutline, UploadOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { shareText } from '@/core/platform/share';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useFeedback } from '@/core/ui/use_feedback';
@@ -28,7 +28,11 @@ function RoomPicture({ url }: { url: string }) {
   return <img className={widgets.picture} src={url} alt="图片消息" onError={() => setFailed(true)} />;
 }
 
-function MessageItem({ message: m, now }: { message: BranchChatMessageModel; now: Date }) {
+/**
+ * One message. The screen draws again on every message that arrives; a row whose message and time
+ * text are the same is left as it is.
+ */
+const MessageItem = memo(function MessageItem({ message: m, time }: { message: BranchChatMessageModel; time: string }) {
   if (m.type === BranchMessageType.system) return <SystemLine text={m.content} />;
   const own = m.isSelf;
   const picture = m.type === BranchMessageType.image && m.imageUrls.length > 0 ? m.imageUrls[0]! : null;
@@ -36,7 +40,7 @@ function MessageItem({ message: m, now }: { message: BranchChatMessageModel; now
     <ChatMessageRow
       own={own}
       name={m.userName}
-      time={relativeTimeText(messageTime(m.createdAt, now), now)}
+      time={time}
       avatar={
         <ChatAvatar size={40} image={m.userAvatar} text={firstLetter(m.userName, '匿')} look={own ? 'warm' : 'brand'} />
       }
@@ -50,7 +54,7 @@ function MessageItem({ message: m, now }: { message: BranchChatMessageModel; now
       )}
     </ChatMessageRow>
   );
-}
+});
 
 /** One room of the user's branch, followed live. */
 export function BranchChatScreen({ roomId }: { roomId: string }) {
@@ -85,6 +89,26 @@ export function BranchChatScreen({ roomId }: { roomId: string }) {
     if (current) void shareText({ text: `来加入群聊「${current.name}」一起戒烟吧！` });
   }
 
+  // The same sheet for every message that arrives, so it is not drawn again with each.
+  const infoSheet = useMemo(
+    () => (
+      <ChatInfoSheet
+        visible={info !== null}
+        onClose={() => setInfo(null)}
+        label="群聊信息"
+        info={
+          info && {
+            tile: (className) => <RoomTile avatar={info.avatar} className={className} />,
+            name: info.name,
+            memberCount: info.memberCount,
+            box: info.description !== '' ? { heading: '群简介', text: info.description } : null,
+          }
+        }
+      />
+    ),
+    [info],
+  );
+
   const now = new Date();
   return (
     <ChatFrame
@@ -99,7 +123,10 @@ export function BranchChatScreen({ roomId }: { roomId: string }) {
       }}
       look="frosted"
       count={messages.length}
-      renderRow={(i) => <MessageItem message={messages[i]!} now={now} />}
+      renderRow={(i) => {
+        const m = messages[i]!;
+        return <MessageItem message={m} time={relativeTimeText(messageTime(m.createdAt, now), now)} />;
+      }}
       listLabel="群聊记录"
       loading={isLoading}
       empty={<ChatNotice icon={<MessageOutline />} title="暂无消息" hint="发送第一条消息开始聊天吧" />}
@@ -112,19 +139,7 @@ export function BranchChatScreen({ roomId }: { roomId: string }) {
       sendPicture={(address) => branchChatProvider.read().sendMessage(address, BranchMessageType.image)}
       extraTile={{ label: '分享', icon: <UploadOutline />, colour: '#F39C12', action: _shareRoom }}
     >
-      <ChatInfoSheet
-        visible={info !== null}
-        onClose={() => setInfo(null)}
-        label="群聊信息"
-        info={
-          info && {
-            tile: (className) => <RoomTile avatar={info.avatar} className={className} />,
-            name: info.name,
-            memberCount: info.memberCount,
-            box: info.description !== '' ? { heading: '群简介', text: info.description } : null,
-          }
-        }
-      />
+      {infoSheet}
     </ChatFrame>
   );
 }

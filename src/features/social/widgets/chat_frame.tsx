@@ -1,4 +1,15 @@
-import { forwardRef, type ReactElement, type ReactNode, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import type { ImageSource } from '@/core/platform/camera';
 import type { Provider } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
@@ -81,11 +92,11 @@ export const ChatFrame = forwardRef<ChatFrameHandle, ChatFrameProps>(function Ch
   const { loading = false, empty, followNewRows = false, placeholder, maxRows, busyLook, sending, onSend } = props;
   const { tilesLabel, sendPicture, extraTile, children } = props;
   const nav = useStackNavigator();
-  const mounted = useMountedRef();
   const list = useRef<ChatMessageListHandle>(null);
-  const [text, setText] = useState('');
-  const [ownSending, setOwnSending] = useState(false);
-  const [tilesOpen, setTilesOpen] = useState(false);
+  // The screen's callbacks as of its last render, so the composer need not draw again with each message.
+  const latest = useRef({ onSend, sendPicture, extraTile });
+  latest.current = { onSend, sendPicture, extraTile };
+  const onSent = useCallback(() => list.current?.scrollToNewest(), []);
 
   useImperativeHandle(ref, () => ({ scrollToNewest: () => list.current?.scrollToNewest() }), []);
 
@@ -94,22 +105,6 @@ export const ChatFrame = forwardRef<ChatFrameHandle, ChatFrameProps>(function Ch
     if (followNewRows && count > seen.current) list.current?.scrollToNewest();
     seen.current = count;
   }, [followNewRows, count]);
-
-  async function send() {
-    const content = text.trim();
-    if (content === '') return;
-    setOwnSending(true);
-    try {
-      if ((await onSend(content)) && mounted.current) {
-        setText('');
-        list.current?.scrollToNewest();
-      }
-    } finally {
-      if (mounted.current) setOwnSending(false);
-    }
-  }
-
-  const pick = (source: ImageSource) => void pickAndSendPicture(source, sendPicture);
 
   const heading = (
     <>
@@ -146,6 +141,70 @@ export const ChatFrame = forwardRef<ChatFrameHandle, ChatFrameProps>(function Ch
       </div>
       {banner}
       <div className={look === 'panel' ? styles.panel : styles.frostedArea}>{area}</div>
+      <ChatComposer
+        latest={latest}
+        onSent={onSent}
+        placeholder={placeholder}
+        maxRows={maxRows}
+        busyLook={busyLook}
+        sending={sending}
+        tilesLabel={tilesLabel}
+        tileLabel={extraTile.label}
+      />
+      {children}
+    </div>
+  );
+});
+
+interface ChatComposerProps {
+  readonly latest: RefObject<Pick<ChatFrameProps, 'onSend' | 'sendPicture' | 'extraTile'>>;
+  readonly onSent: () => void;
+  readonly placeholder: string;
+  readonly maxRows?: number;
+  readonly busyLook: 'dimmed' | 'spinner';
+  readonly sending?: boolean;
+  readonly tilesLabel: string;
+  /** Draws again when the screen's own tile changes. */
+  readonly tileLabel: string;
+}
+
+/**
+ * The input bar and its tile sheet, with the text being written. Drawn again only when what it shows
+ * changes, not with every message the list gains: its field measures itself whenever it draws.
+ */
+const ChatComposer = memo(function ChatComposer({
+  latest,
+  onSent,
+  placeholder,
+  maxRows,
+  busyLook,
+  sending,
+  tilesLabel,
+}: ChatComposerProps) {
+  const mounted = useMountedRef();
+  const [text, setText] = useState('');
+  const [ownSending, setOwnSending] = useState(false);
+  const [tilesOpen, setTilesOpen] = useState(false);
+
+  async function send() {
+    const content = text.trim();
+    if (content === '') return;
+    setOwnSending(true);
+    try {
+      if ((await latest.current.onSend(content)) && mounted.current) {
+        setText('');
+        onSent();
+      }
+    } finally {
+      if (mounted.current) setOwnSending(false);
+    }
+  }
+
+  const pick = (source: ImageSource) =>
+    void pickAndSendPicture(source, (address) => latest.current.sendPicture(address));
+
+  return (
+    <>
       <ChatInputBar
         value={text}
         onChange={setText}
@@ -159,10 +218,9 @@ export const ChatFrame = forwardRef<ChatFrameHandle, ChatFrameProps>(function Ch
         visible={tilesOpen}
         onClose={() => setTilesOpen(false)}
         label={tilesLabel}
-        tiles={[...pictureTiles(pick), extraTile]}
+        tiles={[...pictureTiles(pick), latest.current.extraTile]}
       />
-      {children}
-    </div>
+    </>
   );
 });
 

@@ -46,6 +46,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
         if (!el?.isConnected) return;
         if (timers.current.frame !== undefined) cancelAnimationFrame(timers.current.frame);
         const from = el.scrollTop;
+        // Already at the newest (a row arriving there is followed at once): nothing to ease.
+        if (el.scrollHeight - el.clientHeight - from < 1) return;
         const start = performance.now();
         // The end is read on every frame: rows measured on the way move it.
         const step = (now: number) => {
