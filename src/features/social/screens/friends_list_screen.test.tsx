@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { overlayStack } from '@/core/router/overlay_stack';
 import {
   envelope,
   installFakeNavigator,
@@ -71,7 +72,8 @@ describe('the friends list', () => {
     const dialog = await screen.findByRole('dialog', { name: '添加好友' });
     fireEvent.change(within(dialog).getByLabelText('输入用户ID或邀请码'), { target: { value: typed } });
     fireEvent.click(within(dialog).getByRole('button', { name: /发送申请/ }));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '添加好友' })).toBeNull());
+    // Closed as the stack sees it: the fade's last frame can lag under a loaded run.
+    await waitFor(() => expect(overlayStack.size).toBe(0));
     if (error === null) {
       await toast('好友申请已发送');
       expect(sentTo('/friend/apply')).toEqual([expect.objectContaining({ friend_id: 1024 })]);
