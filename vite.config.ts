@@ -89,5 +89,11 @@ export default defineConfig({
       '/uploads': 'http://localhost:8080',
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // The entry lists every lazy chunk and stylesheet by file name, for its preloads: bare hashes
+    // keep that list (about 2 KB gzipped of the first route, with the features' names) short.
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+  },
 });

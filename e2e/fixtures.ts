@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type ContrastFinding, measureOverPixels, waiverOf } from './contrast_audit';
 
 export { expect };
 
@@ -42,154 +43,130 @@ export async function settle(page: Page): Promise<void> {
     .catch(() => {});
 }
 
-/**
- * Elements drawn in the design's fixed colours (brand greens, accents, greys), which fall short of
- * the contrast ratio. Only `color-contrast` is waived for them, and only where the text or its
- * background is one of `designPalette`: a colour of our own choosing on these elements still fails.
- * Module classes are matched by their local name (`[class*="_name_"]`), which survives rebuilds.
- */
-export const fixedColourContrast: readonly string[] = [
-  // antd-mobile in the primary and danger colours: buttons, dialog actions, the error page's button
-  '.adm-button-primary',
-  '.adm-button-danger',
-  '.adm-dialog-button-bold',
-  // the red entry of an action sheet ("举报")
-  '.adm-action-sheet-button-item-danger',
-  '.adm-picker-header-button',
-  // home: quit card, milestones, badges, the tab bar
-  '[data-testid="quit-overview-card"] [class*="_streak_"]',
-  '[data-testid="quit-overview-card"] [class*="_caption_"]',
-  '[data-testid="quit-overview-card"] [title]',
-  '[data-testid="quit-overview-card"] [class*="_button_"]',
-  '[class*="_milestoneTitle_"]',
-  '[class*="_badgeTitle_"]',
-  '[class*="_badgeRemain_"]',
-  '[role="tab"] [class*="_label_"]',
-  // check-in, its history and the craving guide
-  '[class*="_streak_"]',
-  '[class*="_circleToday_"]',
-  '[class*="_chipSelected_"]',
-  '[class*="_points_"]',
-  '[class*="_actionButton_"]',
-  '[class*="_actionPrimary_"]',
-  '[class*="_rewardMark_"]',
-  '[class*="_submit_"]',
-  '[class*="_day_"]',
-  '[class*="_dayToday_"]',
-  '[class*="_toggle_"]',
-  // plans
-  '[class*="_whiteButton_"]',
-  '[class*="_durationPill_"]',
-  // learning, notes
-  '[class*="_badge_"]',
-  '[class*="_meta_"]',
-  '[class*="_link_"]',
-  '[class*="_linkButton_"]',
-  '[class*="_chipOn_"]',
-  '[class*="_recommendMeta_"]',
-  '[class*="_age_"]',
-  '[class*="_deleteAction_"]',
-  '[class*="_saveButton_"]',
-  // leaderboard
-  '[class*="_ownNick_"]',
-  '[class*="_rankBadge_"]',
-  '[class*="_retry_"]',
-  // accounts: device check, branch choice, two-factor set-up
-  '[class*="_verify_"]',
-  '[class*="_banner_"]',
-  '[class*="_region_"]',
-  '[class*="_branchRow_"]',
-  '[class*="_saved_"]',
-  '[class*="_secretLabel_"]',
-  '[class*="_copyButton_"]',
-  // settings: the theme presets' names and descriptions
-  '[class*="_themeName_"]',
-  '[class*="_themeDescription_"]',
-  // data export: the chosen format in the accent green
-  '[class*="_formatSelected_"]',
-  // account deletion: the red request, the green way back, the orange day count
-  '[class*="_deleteButton_"]',
-  '[class*="_cancelButton_"]',
-  '[class*="_days_"]',
-  '[class*="_dangerText_"]',
-  '[class*="_accentText_"]',
-  // chat: own bubbles in the fixed green
-  '[class*="_bubble_green_"]',
-];
-
-/** The design's fixed colours (lower case, as axe reports them); the contrast waiver holds only for these. */
-const designPalette = new Set([
-  '#2ecc71', // primary
-  '#58d68d', // primary light
-  '#11998e', // gradient start
-  '#f39c12', // accent orange
-  '#e74c3c', // danger red
-  '#3498db', // blue
-  '#d97706', // second statistics colour
-  '#6b7280', // secondary text
-  '#9ca3af', // hint grey
-  '#a0a0a0', // small text of the dark themes
-]);
-
 /** `E2E_AXE=report` logs violations without failing, to take stock before mending them. */
 const axeReportOnly = process.env.E2E_AXE === 'report';
 const failingImpacts = new Set(['critical', 'serious']);
+/** `E2E_THEME_SHOTS=1` also saves each audited screen in the other theme, `<name>-dark.png`. */
+const otherThemeShots = process.env.E2E_THEME_SHOTS === '1';
 
 /**
- * Runs axe-core on the page as it stands and fails on any critical or serious violation.
- * Every visited screen goes through it (`shot` calls it); what it found is kept in
- * `axe/<screen>.json` beside the screenshots.
- */
-/**
  * A toast, mask or dialog that starts to fade in or out during the audit would be measured
- * half-transparent: the audit sees each at the opacity it is shown at.
+ * half-transparent: the audit sees each at the opacity it is shown at. The theme's own fade is off
+ * too, so a switch of theme lands at once.
  */
 const STEADY_OVERLAYS = `${SCRIPTED_FADES.split(', ')
   .map((sel) => `${sel}:not([style*="display: none"])`)
-  .join(', ')} { opacity: 1 !important; }`;
+  .join(', ')} { opacity: 1 !important; } :root { transition: none !important; }`;
 
-export async function checkA11y(page: Page, screen: string): Promise<void> {
-  const steady = await page.addStyleTag({ content: STEADY_OVERLAYS });
-  const { violations } = await new AxeBuilder({ page })
-    .analyze()
-    .finally(() => steady.evaluate((el) => (el as Element).remove()).catch(() => {}));
-  const found: { rule: string; impact: string; targets: string[] }[] = [];
+type Theme = 'light' | 'dark';
+
+interface PassResult {
+  theme: Theme;
+  found: { rule: string; impact: string; targets: string[] }[];
+  waived: string[];
+}
+
+const themeOf = (page: Page): Promise<Theme> =>
+  page.evaluate(() => (document.documentElement.getAttribute('data-theme-mode') === 'dark' ? 'dark' : 'light'));
+
+const described = (f: ContrastFinding) =>
+  `${f.target} (${f.fg} on ${f.bg}, ${f.ratio}${f.from === 'pixels' ? ', pixels' : ''})`;
+
+/** One axe run on the page as it stands; contrast undecided by axe is measured from the pixels. */
+async function auditPass(page: Page, contrastOnly: boolean): Promise<PassResult> {
+  const builder = new AxeBuilder({ page });
+  if (contrastOnly) builder.withRules(['color-contrast']);
+  const { violations, incomplete } = await builder.analyze();
+  const theme = await themeOf(page);
+  const found: PassResult['found'] = [];
+  const contrast: ContrastFinding[] = [];
   for (const v of violations) {
     if (!v.impact || !failingImpacts.has(v.impact)) continue;
-    let nodes = v.nodes;
     if (v.id === 'color-contrast') {
-      const listed = await page.evaluate(
-        ({ targets, allowed }) =>
-          targets.map((t) => {
-            const el = document.querySelector(t);
-            return el !== null && allowed.some((sel) => el.closest(sel) !== null);
-          }),
-        { targets: nodes.map((n) => String(n.target[n.target.length - 1])), allowed: [...fixedColourContrast] },
-      );
-      nodes = nodes.filter((n, i) => {
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        const fixed = designPalette.has(data?.fgColor ?? '') || designPalette.has(data?.bgColor ?? '');
-        return !(listed[i] && fixed);
-      });
+      for (const n of v.nodes) {
+        const data = n.any[0]?.data as
+          | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+          | undefined;
+        contrast.push({
+          target: String(n.target[n.target.length - 1]),
+          fg: data?.fgColor ?? '',
+          bg: data?.bgColor ?? '',
+          ratio: data?.contrastRatio ?? 0,
+          needed: Number.parseFloat(data?.expectedContrastRatio ?? '4.5'),
+          from: 'axe',
+        });
+      }
+      continue;
     }
-    if (nodes.length === 0) continue;
-    found.push({
-      rule: v.id,
-      impact: v.impact,
-      targets: nodes.map((n) => {
-        // Contrast failures carry their colours, to tell a design colour from a slip.
-        const data = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-        const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio})` : '';
-        return `${n.target.join(' ')}${colours}`;
-      }),
-    });
+    found.push({ rule: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) });
+  }
+  const undecided = incomplete
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes)
+    .filter((n) => (n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey !== 'nonBmp')
+    .map((n) => String(n.target[n.target.length - 1]));
+  contrast.push(...(await measureOverPixels(page, undecided)));
+  const waivers = await waiverOf(page, contrast);
+  const failing = contrast.filter((_, i) => waivers[i] === null);
+  if (failing.length > 0) found.push({ rule: 'color-contrast', impact: 'serious', targets: failing.map(described) });
+  return { theme, found, waived: contrast.filter((_, i) => waivers[i] !== null).map(described) };
+}
+
+/**
+ * Turns the device's dark setting over and waits for the root to follow; false where the theme does
+ * not follow it (the night preset, a stored light or dark mode).
+ */
+async function flipSystemTheme(page: Page, dark: boolean): Promise<boolean> {
+  const before = await themeOf(page);
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  const followed = await page
+    .waitForFunction(
+      (was) => (document.documentElement.getAttribute('data-theme-mode') === 'dark' ? 'dark' : 'light') !== was,
+      before,
+      { timeout: 1000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (followed) await settle(page);
+  return followed;
+}
+
+/**
+ * Runs axe-core on the page as it stands, then with the theme turned to the other of light and dark
+ * (contrast only: nothing else depends on it), and fails on any critical or serious violation.
+ * Contrast findings pass only where `contrast_waivers.ts` lists their pair. Every visited screen
+ * goes through it (`shot` calls it); what it found is kept in `axe/<screen>.json` beside the
+ * screenshots.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const steady = await page.addStyleTag({ content: STEADY_OVERLAYS });
+  const passes: PassResult[] = [];
+  try {
+    passes.push(await auditPass(page, false));
+    const systemDark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    if (await flipSystemTheme(page, !systemDark)) {
+      try {
+        if (otherThemeShots) {
+          await page.screenshot({ path: join(screenshotDir, `${screen}-${systemDark ? 'light' : 'dark'}.png`) });
+        }
+        passes.push(await auditPass(page, true));
+      } finally {
+        await flipSystemTheme(page, systemDark);
+      }
+    } else {
+      await page.emulateMedia({ colorScheme: systemDark ? 'dark' : 'light' });
+    }
+  } finally {
+    await steady.evaluate((el) => (el as Element).remove()).catch(() => {});
   }
   const path = new URL(page.url()).pathname;
   const axeDir = join(screenshotDir, 'axe');
   mkdirSync(axeDir, { recursive: true });
-  writeFileSync(join(axeDir, `${screen}.json`), JSON.stringify({ screen, path, found }, null, 1));
+  writeFileSync(join(axeDir, `${screen}.json`), JSON.stringify({ screen, path, passes }, null, 1));
   if (axeReportOnly) return;
-  const lines = found.map((f) => `${f.impact} ${f.rule}: ${f.targets.join(', ')}`);
+  const lines = passes.flatMap((p) => p.found.map((f) => `${p.theme}: ${f.impact} ${f.rule}: ${f.targets.join(', ')}`));
   expect(lines, `accessibility violations on ${screen} (${path})`).toEqual([]);
 }
 

@@ -1,14 +1,22 @@
 import { createTestUser, expect, shot, test } from './fixtures';
 import { signIn } from './sign_in';
 
+const SCRIPT = /^\/assets\/[^/]+\.js$/;
+
 test('a screen whose chunk cannot load shows a retry view; back works, and retry loads it', async ({
   page,
   request,
 }) => {
+  // Chunks are named by hash alone, so the leaderboard's is told apart as a script not fetched yet.
+  const fetched = new Set<string>();
+  page.on('request', (r) => {
+    if (SCRIPT.test(new URL(r.url()).pathname)) fetched.add(r.url());
+  });
   await signIn(page, await createTestUser(request));
 
-  // The service is unreachable for the leaderboard's chunk, which nothing has loaded yet.
-  const chunk = /\/assets\/leaderboard_screen-[^/]*\.js$/;
+  // The service is unreachable for the scripts nothing has loaded yet: the leaderboard's among them.
+  const before = new Set(fetched);
+  const chunk = (url: URL) => SCRIPT.test(url.pathname) && !before.has(url.href);
   let refused = 0;
   await page.route(chunk, (route) => {
     refused++;

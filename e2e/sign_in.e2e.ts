@@ -36,14 +36,20 @@ test('a new user signs in by password, lands on home, and stays signed in after 
   await shot(page, 'sign-in-home');
 
   // The stored session brings the user back past the splash, which waits for the refresh.
+  // The refresh is held until the splash has been shot and audited (the splash gives up on it after 8 s).
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
   await page.route('**/api/vestrel/auth/refresh', async (route) => {
-    await new Promise((r) => setTimeout(r, 2500));
+    await held;
     await route.continue();
   });
   await page.goto('/');
   await expect(page.getByText('正在启动...')).toBeVisible();
   await page.waitForTimeout(1200); // past the entrance animations
   await shot(page, 'sign-in-splash');
+  release();
   await expect(page).toHaveURL(/\/main\/home(\?|$)/, { timeout: 15_000 });
   expect(errors).toEqual([]);
 });

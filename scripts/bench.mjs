@@ -381,7 +381,7 @@ async function screenFigures(manyURL, fewURL, listsURL, seeds, chromiumPath) {
   console.log(
     figureLine('chat-room-live-4x', pct(screens.live.slowShare), '%', {
       max: Number(pct(screens.liveBare.slowShare)) + 5,
-      note: `reference + 5 points; ${screens.live.sent} messages, ${screens.live.atNewest ? 'kept at the newest' : 'NOT kept at the newest'}`,
+      note: `reference + 5 points; ${screens.live.sent} messages, ${screens.live.atNewest ? 'kept at the newest throughout' : `NOT kept at the newest (${screens.live.strayed} looks away from it)`}`,
     }),
   );
   console.log(figureLine('chat-room-live-4x-reference', pct(screens.liveBare.slowShare), '%', REFERENCE));

@@ -237,7 +237,27 @@ function talk(sockets, roomId, perSecond, ms) {
   });
 }
 
-/** The room open, messages arriving live from other members; the view kept at the newest. */
+/**
+ * Runs in the page: looks five times a second, after a frame has painted, whether the list still
+ * shows its bottom (within 48 px, as the list itself judges); `stop()` gives how often it did not.
+ */
+function watchNewest(selector) {
+  const el = document.querySelector(selector);
+  const channel = new MessageChannel();
+  let strayed = 0;
+  channel.port1.onmessage = () => {
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 48) strayed++;
+  };
+  const timer = setInterval(() => requestAnimationFrame(() => channel.port2.postMessage(0)), 200);
+  window.__newest = {
+    stop: () => {
+      clearInterval(timer);
+      return strayed;
+    },
+  };
+}
+
+/** The room open, messages arriving live from other members; the view kept at the newest all along. */
 export async function roomLive(browser, baseURL, viewer, seed) {
   const page = await signedIn(browser, baseURL, viewer);
   const sockets = await talkers(baseURL, seed.talkerTokens);
@@ -250,17 +270,20 @@ export async function roomLive(browser, baseURL, viewer, seed) {
     const scroller = '[data-testid="chat-scroller"]';
     const sizes = await page.evaluate(rowSizes, [scroller, ':scope > div > div']);
     const cdp = await throttle(page, CPU_SLOWDOWN);
+    await page.evaluate(watchNewest, scroller);
     await page.evaluate(() => window.__frames.start());
     const sent = await talk(sockets, seed.roomId, LIVE_PER_SECOND, LIVE_MS);
     const intervals = await page.evaluate(() => window.__frames.stop());
+    const strayed = await page.evaluate(() => window.__newest.stop());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const last = `实时消息 ${sent}`;
     await page.getByText(last, { exact: true }).waitFor({ timeout: 10_000 });
-    const atNewest = await page.evaluate((sel) => {
+    const atEnd = await page.evaluate((sel) => {
       const el = document.querySelector(sel);
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 48;
     }, scroller);
-    return { slowShare: slowFrameShare(intervals), frames: intervals.length, sent, atNewest, ...sizes };
+    const atNewest = atEnd && strayed === 0;
+    return { slowShare: slowFrameShare(intervals), frames: intervals.length, sent, atNewest, strayed, ...sizes };
   } finally {
     for (const s of sockets) s.close();
     await page.context().close();

@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { preferencesPort } from '@/core/platform/preferences';
 import { StorageService } from '@/core/services/storage_service';
-import { AppTheme, resolveAppTheme } from './app_theme';
+import { AppTheme, contrastRatio, readableOn, resolveAppTheme, themeCssVariables } from './app_theme';
 import { AppThemeType, darken, ThemeConfig, themeTypeText } from './theme_config';
 import { FontSizeNotifier, ThemeModeNotifier, ThemeTypeNotifier } from './theme_provider';
 import { registerThemeColours } from './theme_root';
@@ -186,5 +187,70 @@ describe('fading colours', () => {
     });
     expect(names).toHaveLength(19);
     expect(() => registerThemeColours({})).not.toThrow();
+  });
+});
+
+describe('readable colours', () => {
+  const builds = ThemeConfig.allThemes.flatMap((config) =>
+    (['light', 'dark'] as const).map((mode) => {
+      const { theme } = resolveAppTheme(config, mode, false);
+      return [`${config.name} ${mode}`, themeCssVariables(theme, config)] as const;
+    }),
+  );
+  const gradientEnds = (config: ThemeConfig) => [config.isDark ? '#121212' : '#F5F7FA'];
+
+  it.each(builds)('%s: text, muted text and accent text read on the cards and the page', (_, vars) => {
+    for (const name of ['--kv-text', '--kv-text-secondary', '--kv-text-muted', '--kv-accent-text']) {
+      expect(contrastRatio(vars[name], vars['--kv-card-bg']), name).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(contrastRatio(vars['--kv-text-muted'], vars['--kv-input-bg'])).toBeGreaterThanOrEqual(4.5);
+    for (const name of ['--kv-page-text', '--kv-page-text-secondary']) {
+      expect(contrastRatio(vars[name], vars['--kv-page-base']), name).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each(ThemeConfig.allThemes.map((c) => [c.name, c] as const))(
+    '%s: the page text follows the preset, not the mode, and reads at the gradient end',
+    (_, config) => {
+      const [light, dark] = (['light', 'dark'] as const).map((m) =>
+        themeCssVariables(resolveAppTheme(config, m, false).theme, config),
+      );
+      expect(dark['--kv-page-text']).toBe(light['--kv-page-text']);
+      expect(dark['--kv-page-base']).toBe(light['--kv-page-base']);
+      for (const end of gradientEnds(config)) {
+        expect(contrastRatio(light['--kv-page-text'], end)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('keeps the light surfaces’ text light-theme dark in every build', () => {
+    for (const [, vars] of builds) {
+      for (const name of [
+        '--kv-light-text',
+        '--kv-light-text-secondary',
+        '--kv-light-text-muted',
+        '--kv-light-accent-text',
+      ]) {
+        expect(contrastRatio(vars[name], '#FFFFFF'), name).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+  });
+
+  it('picks white or near-black over a gradient by its worst stop', () => {
+    expect(readableOn(['#0D9488', '#14B8A6'])).toBe('#111111');
+    expect(readableOn(['#4F46E5', '#6366F1'])).toBe('#FFFFFF');
+    expect(contrastRatio('#FFFFFF', '#000000')).toBeCloseTo(21);
+  });
+
+  it('starts the root style sheet on the green light build', () => {
+    const css = readFileSync('src/styles/global.css', 'utf8');
+    const root = css.slice(css.indexOf(':root {'), css.indexOf('transition:'));
+    const vars = themeCssVariables(AppTheme.lightTheme, ThemeConfig.green);
+    const declared = [...root.matchAll(/(--kv-[\w-]+):\s*([^;]+);/g)];
+    expect(declared.length).toBeGreaterThan(20);
+    for (const [, name, value] of declared) {
+      if (name === '--kv-font-scale') continue;
+      expect(value.toLowerCase(), name).toBe(vars[name]?.toLowerCase());
+    }
   });
 });

@@ -74,6 +74,24 @@ export function applyTheme(root: HTMLElement, vars: Record<string, string>, dark
   }
 }
 
+function subscribeRootMode(cb: () => void): () => void {
+  const observer = new MutationObserver(cb);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme-mode'] });
+  return () => observer.disconnect();
+}
+
+/**
+ * Whether the root shows dark, for code that reads the theme's colours at render (a chart's
+ * canvas): the caller re-renders when the root's mode changes.
+ */
+export function useRootDark(): boolean {
+  return useSyncExternalStore(
+    subscribeRootMode,
+    () => document.documentElement.getAttribute('data-theme-mode') === 'dark',
+    () => false,
+  );
+}
+
 /** The root's theme: watches the type, the mode and the device's dark setting. */
 export function useAppTheme(): { config: ThemeConfig; dark: boolean } {
   const type = useNotifier(themeTypeProvider);

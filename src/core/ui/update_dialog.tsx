@@ -58,7 +58,7 @@ export async function openDownload(
 }
 
 // The theme's light green falls short of readable contrast on the white dialog.
-const ACTION_TEXT = '#0b6e66';
+const ACTION_TEXT = 'var(--kv-accent-text)';
 
 /** One button of the update dialog; every button closes it. */
 export interface UpdateDialogButton {

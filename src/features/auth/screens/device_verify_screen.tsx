@@ -98,7 +98,7 @@ export function DeviceVerifyScreen({ phone }: DeviceVerifyScreenProps) {
     );
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="device-verify-page">
       <button type="button" className={styles.back} onClick={() => nav.pop()} aria-label="返回">
         <LeftOutline />
       </button>

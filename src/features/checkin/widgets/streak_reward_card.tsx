@@ -10,7 +10,7 @@ export const streakRewards: ReadonlyArray<{ days: number; reward: string }> = [
 /** The reward ladder; display only, nothing is granted here. */
 export function StreakRewardCard({ consecutiveDays }: { consecutiveDays: number }) {
   return (
-    <section className={styles.card}>
+    <section className={styles.rewardCard}>
       <div className={styles.cardTitle}>连续打卡奖励</div>
       {streakRewards.map(({ days, reward }) => {
         const reached = consecutiveDays >= days;

@@ -3,6 +3,7 @@ import { GridComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { useEffect, useRef } from 'react';
+import { useRootDark } from '@/core/theme/theme_root';
 import type { DailyStatsModel } from '../models/statistics_models';
 import { LEVEL_LABELS, SAVINGS_BAR_LABELS, savingsChartData, statusChartData } from '../utils/statistics_chart_data';
 
@@ -53,6 +54,8 @@ const bareAxis = (withGrid: boolean) => ({
 
 /** The daily craving level of the oldest seven loaded days. */
 export function StatusChart({ rows }: { rows: readonly DailyStatsModel[] }) {
+  // The axis colours are read from the theme as the option is built.
+  useRootDark();
   const data = statusChartData(rows);
   const primary = cssVar('--kv-primary', GREEN);
   const option: echarts.EChartsCoreOption = {
@@ -94,6 +97,7 @@ const onStep = (v: number, step: number) => Math.abs(v / step - Math.round(v / s
 
 /** Four equal weekly bars of the money saved. */
 export function SavingsChart({ moneySaved, smokeFreeDays }: { moneySaved: number; smokeFreeDays: number }) {
+  useRootDark();
   const data = savingsChartData(moneySaved, smokeFreeDays);
   const option: echarts.EChartsCoreOption = {
     animation: false,

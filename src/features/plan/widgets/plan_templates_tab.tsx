@@ -2,6 +2,7 @@ import { EditSOutline, RightOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { shallowEqual, useNotifier } from '@/core/providers';
 import { useStackNavigator } from '@/core/router/stack_context';
+import { readableOn } from '@/core/theme/app_theme';
 import { Dialog } from '@/core/ui/overlays';
 import { useMountedRef } from '@/core/utils/use_mounted';
 import { ListFrame } from '@/features/common/widgets/list_frame';
@@ -68,7 +69,7 @@ function TemplateCard({ template, onTap }: { template: PlanTemplateModel; onTap:
       <div className={styles.templateBody}>
         <div className={styles.templateTitleRow}>
           <span className={styles.templateTitle}>{template.title}</span>
-          <span className={styles.durationPill} style={{ background: look.color }}>
+          <span className={styles.durationPill} style={{ background: look.color, color: readableOn([look.color]) }}>
             {`${template.durationDays}天`}
           </span>
         </div>

@@ -151,8 +151,8 @@ export function InviteFriendsScreen() {
 
         <section className={styles.totals} aria-label="邀请统计">
           <div className={styles.figure}>
-            <TeamOutline className={styles.figureIcon} style={{ color: '#0b7a71' }} aria-hidden />
-            <span className={styles.figureValue} style={{ color: '#0b7a71' }}>
+            <TeamOutline className={styles.figureIcon} style={{ color: 'var(--kv-accent-text)' }} aria-hidden />
+            <span className={styles.figureValue} style={{ color: 'var(--kv-accent-text)' }}>
               {s.invitedCount}
             </span>
             <span className={styles.figureLabel}>已邀请好友</span>

@@ -5,9 +5,9 @@ const form = { hasFront: true, hasBack: true, realName: '张三' };
 
 describe('the identity number check', () => {
   it.each([
-    ['0'.repeat(17) + '1', null],
-    ['1'.repeat(17) + '0', null],
-    ['1'.repeat(17) + '1', '身份证号码格式不正确'],
+    [`${'0'.repeat(17)}1`, null],
+    [`${'1'.repeat(17)}0`, null],
+    [`${'1'.repeat(17)}1`, '身份证号码格式不正确'],
     ['00000000000000001X', null],
     ['00000000000000001x', null],
     ['1'.repeat(17), '请输入正确的身份证号码'],
@@ -19,7 +19,7 @@ describe('the identity number check', () => {
   it('asks for both photos before anything else, and takes a name of spaces', () => {
     expect(submissionFault({ ...form, hasBack: false, realName: '', idCard: '' })).toBe('请上传身份证正反面照片');
     expect(submissionFault({ ...form, realName: '', idCard: '' })).toBe('请输入真实姓名');
-    expect(submissionFault({ ...form, realName: '  ', idCard: '1'.repeat(17) + '0' })).toBeNull();
+    expect(submissionFault({ ...form, realName: '  ', idCard: `${'1'.repeat(17)}0` })).toBeNull();
   });
 
   it('keeps a lower-case check character as typed', () => {

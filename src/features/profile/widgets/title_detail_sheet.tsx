@@ -4,9 +4,9 @@ import shared from '../screens/commerce.module.css';
 import styles from '../screens/titles_screen.module.css';
 
 const TYPE_COLOURS: Record<TitleType, string> = {
-  [TitleType.common]: '#176B3C',
-  [TitleType.exclusive]: '#8A5200',
-  [TitleType.member]: '#6E570E',
+  [TitleType.common]: 'var(--kv-accent-text)',
+  [TitleType.exclusive]: 'var(--kv-amber-text)',
+  [TitleType.member]: 'var(--kv-gold-text)',
 };
 
 /** Year, month and day without leading zeros. */
@@ -37,7 +37,10 @@ export function TitleDetailSheet({
       </div>
       <h2 className={styles.sheetName}>{title.name}</h2>
       <p className={styles.sheetDescription}>{title.description}</p>
-      <span className={styles.typeChip} style={{ color: colour, background: `${colour}1A` }}>
+      <span
+        className={styles.typeChip}
+        style={{ color: colour, background: `color-mix(in srgb, ${colour} 10%, transparent)` }}
+      >
         {TITLE_TYPE_LABELS[title.type]}
       </span>
       {r && (

@@ -29,6 +29,7 @@ import { socialDatasourceProvider } from '../providers/social_providers';
 import { postShareText } from '../utils/post_text';
 import { CommunityBar } from '../widgets/community_bar';
 import { PostAuthor, PostBody } from '../widgets/post_body';
+import { likeColour } from '../widgets/post_card';
 import { detailShareActions, ShareSheet } from '../widgets/share_sheet';
 import { CommentInputBar, CommentItem, CommentModel, type ReplyTarget } from './post_detail_comments';
 import styles from './post_detail_screen.module.css';
@@ -43,8 +44,6 @@ export function parsePostId(text: string): number {
 export function containsLink(text: string): boolean {
   return /https?:\/\//.test(text);
 }
-
-const LIKE_COLOURS = { mine: '#6B7280', liked: '#F5576C', idle: '#9CA3AF' } as const;
 
 type MenuValue = 'share' | 'collect' | 'shield' | 'blacklist' | 'report';
 
@@ -287,7 +286,6 @@ export function PostDetailScreen({ postId }: { postId: string }) {
       </div>
     );
   } else {
-    const likeColour = post.isMine ? LIKE_COLOURS.mine : post.isLiked ? LIKE_COLOURS.liked : LIKE_COLOURS.idle;
     body = (
       <div className={styles.scroll}>
         <article className={styles.card}>
@@ -311,7 +309,7 @@ export function PostDetailScreen({ postId }: { postId: string }) {
               semanticLabel={post.isMine ? '点赞' : post.isLiked ? '取消点赞' : '点赞'}
               onTap={() => void _toggleLike()}
               className={styles.like}
-              style={{ color: likeColour }}
+              style={{ color: likeColour(post) }}
             >
               {post.isLiked ? <HeartFill /> : <HeartOutline />}
             </TouchableOpacity>

@@ -9,7 +9,10 @@ export interface ChatMessageListHandle {
 
 interface ChatMessageListProps {
   count: number;
-  /** Builds row `index`; a row may read only its own message and the one before it. */
+  /**
+   * Builds row `index`; a row may read only its own message and the one before it. A new function
+   * whenever what the rows show changes: the rows built by one are kept while it stays.
+   */
   renderRow: (index: number) => ReactElement;
   label: string;
   className?: string;
@@ -36,6 +39,8 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
 ) {
   const scroller = useRef<HTMLDivElement>(null);
   const atBottom = useRef(true);
+  /** Scrolled right to the bottom, where the anchor holds the view. */
+  const anchored = useRef(false);
   const timers = useRef<{ timeout?: ReturnType<typeof setTimeout>; frame?: number }>({});
 
   useImperativeHandle(ref, () => ({
@@ -69,18 +74,41 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     [],
   );
 
-  // A row arriving while the newest one is in view keeps the newest in view.
+  // A row arriving while the newest one is in view keeps the newest in view. Right at the bottom
+  // of a list that scrolls, the anchor under the rows does it as the page is laid out; moving
+  // there here would lay the page out once more for every row.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the row count changes
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && atBottom.current) el.scrollTop = el.scrollHeight;
+    if (el && atBottom.current && !anchored.current) el.scrollTop = el.scrollHeight;
   }, [count]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
-    if (el) atBottom.current = el.scrollTop + el.clientHeight >= el.scrollHeight - AT_BOTTOM_PX;
+    if (!el) return;
+    const gap = el.scrollHeight - el.clientHeight - el.scrollTop;
+    atBottom.current = gap <= AT_BOTTOM_PX;
+    // The browser keeps no anchor at the very top, so a list that has just begun to scroll is moved by hand.
+    anchored.current = gap < 1 && el.scrollTop > 0;
   }, []);
 
+  // The list draws itself again as rows are measured and as it scrolls; the rows it has already
+  // built for this `renderRow` are handed back as they were, so those redraws leave them alone.
+  const built = useRef<{ renderRow: ChatMessageListProps['renderRow']; rows: Map<number, ReactElement> } | null>(null);
+  if (built.current?.renderRow !== renderRow) built.current = { renderRow, rows: new Map() };
+  const cache = built.current.rows;
+  const rowAt = (i: number) => {
+    let row = cache.get(i);
+    if (row === undefined) {
+      row = (
+        <div key={i} className={styles.row}>
+          {renderRow(i)}
+        </div>
+      );
+      cache.set(i, row);
+    }
+    return row;
+  };
   const rows = Array.from({ length: count }, (_, i) => i);
   return (
     <div
@@ -95,12 +123,10 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, ChatMessageList
     >
       <div className={styles.push} />
       <Virtualizer scrollRef={scroller} data={rows} bufferSize={400}>
-        {(i) => (
-          <div key={i} className={styles.row}>
-            {renderRow(i)}
-          </div>
-        )}
+        {rowAt}
       </Virtualizer>
+      {/* The only node the browser may anchor the scroll to: in view at the bottom, it stays there as rows grow above it. */}
+      <div className={styles.bottomAnchor} />
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { DotLoading } from 'antd-mobile';
-import { type ReactNode, type RefObject, useCallback, useMemo } from 'react';
+import { type ReactElement, type ReactNode, type RefObject, useCallback, useMemo } from 'react';
 import { Virtualizer } from 'virtua';
 import type { DynamicModel } from '../models/dynamic_model';
 import styles from './feed_list.module.css';
@@ -27,6 +27,22 @@ export function FeedList({ posts, hasMore, handlers, scrollRef, onNearEnd }: Fee
     if (hasMore) list.push({ kind: 'more' });
     return list;
   }, [posts, hasMore]);
+  // The list draws itself again on every scroll step; a card's row already built for these
+  // handlers is handed back as it was, so those redraws pass the cards by.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows hold these handlers
+  const built = useMemo(() => new WeakMap<DynamicModel, ReactElement>(), [handlers]);
+  const postRow = (post: DynamicModel) => {
+    let row = built.get(post);
+    if (row === undefined) {
+      row = (
+        <div key={post.id} className={styles.row}>
+          <PostCard post={post} handlers={handlers} />
+        </div>
+      );
+      built.set(post, row);
+    }
+    return row;
+  };
   const onScroll = useCallback(() => {
     const el = scrollRef.current;
     if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_WITHIN) onNearEnd();
@@ -36,9 +52,7 @@ export function FeedList({ posts, hasMore, handlers, scrollRef, onNearEnd }: Fee
       <Virtualizer scrollRef={scrollRef} data={rows} onScroll={onScroll} bufferSize={400}>
         {(row) =>
           row.kind === 'post' ? (
-            <div key={row.post.id} className={styles.row}>
-              <PostCard post={row.post} handlers={handlers} />
-            </div>
+            postRow(row.post)
           ) : (
             <div key="more" className={styles.more} role="status" aria-label="加载中">
               <DotLoading color="white" />
