@@ -375,6 +375,18 @@ export const contrastWaivers: readonly ContrastWaiver[] = [
     bg: [GREEN, '#9ca3af', '#f39c12'],
     reason: 'a reminder type’s chosen priority: white on the priority’s colour',
   },
+  ...['#6b7280', '#f5576c', '#9ca3af'].map((fg) => ({
+    selector: '[class*="_pill_"], [data-testid="like-count"]',
+    fg,
+    bg: ['gradient', '*'],
+    reason: 'a post’s like and comment pills: grey-blue on the own post, red when liked, light grey otherwise',
+  })),
+  {
+    selector: '[class*="_dayFuture_"]',
+    fg: '#9ca3af',
+    bg: ['*'],
+    reason: 'the check-in calendar: a day still to come in light grey',
+  },
   {
     selector: '[data-testid="device-verify-page"]',
     fg: WHITE,

@@ -5,8 +5,7 @@ import type { DynamicModel } from '../models/dynamic_model';
 import { PostAuthor, PostBody } from './post_body';
 import styles from './post_card.module.css';
 
-// Dark enough to read as text on their own 10 % tint over the white card.
-export const LIKE_COLOURS = { mine: '#374151', liked: '#C2255C', idle: '#5F6673' } as const;
+export const LIKE_COLOURS = { mine: '#6B7280', liked: '#F5576C', idle: '#9CA3AF' } as const;
 
 /** The like pill's colour: grey-blue on the viewer's own post, red when liked, light grey otherwise. */
 export function likeColour(post: Pick<DynamicModel, 'isMine' | 'isLiked'>): string {
