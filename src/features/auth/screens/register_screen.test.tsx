@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { browserPort, createMemoryBrowser } from '@/core/platform/browser';
 import { clipboardPort, createMemoryClipboard } from '@/core/platform/clipboard';
+import { overlayStack } from '@/core/router/overlay_stack';
 import {
   envelope,
   installFakeNavigator,
@@ -143,9 +144,11 @@ describe('RegisterScreen', () => {
     contact();
     fireEvent.click(await screen.findByText(/^客服电话：/));
     await waitFor(() => expect(browser.opened).toEqual(['tel:4000000000']));
+    // Closed as the stack sees it; under load the first dialog's fade may still be in the page.
+    await waitFor(() => expect(overlayStack.size).toBe(0));
     contact();
-    await waitFor(() => expect(screen.getAllByText(/^客服微信：/)).toHaveLength(1));
-    fireEvent.click(screen.getByText(/^客服微信：/));
+    await waitFor(() => expect(overlayStack.size).toBe(1));
+    fireEvent.click((await screen.findAllByText(/^客服微信：/)).at(-1)!);
     expect(await screen.findByText('微信号已复制')).toBeInTheDocument();
     expect(clipboard.copied).toEqual(['kelvora_service']);
   });
