@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { overlayStack } from '@/core/router/overlay_stack';
 import {
   envelope,
   installFakeNavigator,
@@ -55,14 +56,14 @@ describe('MyPostsScreen', () => {
 });
 
 describe('MyPostsScreen post menu', () => {
-  const menu = () => screen.queryByRole('dialog', { name: '操作菜单' });
   const openMenu = () => screen.findByRole('dialog', { name: '操作菜单' });
 
+  // What stays open after the entry: its own sheet or question, never the menu under it.
   it.each([
-    ['编辑', () => screen.findByRole('dialog', { name: '编辑动态' })],
-    ['置顶', () => screen.findByText('已置顶（24小时后自动取消）')],
-    ['删除', () => screen.findByRole('dialog', { name: '删除动态' })],
-  ])('closes when "%s" is chosen', async (entry, next) => {
+    ['编辑', () => screen.findByRole('dialog', { name: '编辑动态' }), 1],
+    ['置顶', () => screen.findByText('已置顶（24小时后自动取消）'), 0],
+    ['删除', () => screen.findByRole('dialog', { name: '删除动态' }), 1],
+  ])('closes when "%s" is chosen', async (entry, next, open) => {
     answer('get', '/dynamic/my', envelope({ items: [post(1)] }));
     answer('put', '/dynamic/pin', envelope({ is_pinned: true }));
     render(<MyPostsScreen />);
@@ -70,6 +71,7 @@ describe('MyPostsScreen post menu', () => {
     fireEvent.click(screen.getByRole('button', { name: '更多操作' }));
     fireEvent.click(within(await openMenu()).getByRole('button', { name: entry }));
     await next();
-    await waitFor(() => expect(menu()).toBeNull());
+    // The stack says what is open; under load the menu's fade may still be in the page.
+    await waitFor(() => expect(overlayStack.size).toBe(open));
   });
 });
