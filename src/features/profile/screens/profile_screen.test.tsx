@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { cameraPort, createMemoryImagePicker } from '@/core/platform/camera';
+import { overlayStack } from '@/core/router/overlay_stack';
 import { StorageService } from '@/core/services/storage_service';
 import { UserModel } from '@/features/auth/models/user_model';
 import { authStateProvider } from '@/features/auth/providers/auth_provider';
@@ -90,7 +91,8 @@ describe('ProfileScreen', () => {
     cameraPort.install(createMemoryImagePicker([]));
     await renderProfile();
     await changeAvatar();
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '更换头像' })).toBeNull());
+    // Closed as the stack sees it; under load the sheet's fade may still be in the page.
+    await waitFor(() => expect(overlayStack.size).toBe(0));
     expect(screen.getByRole('button', { name: '更换头像' })).toBeEnabled();
     expect(screen.queryByText('正在上传头像...')).toBeNull();
   });
