@@ -1,42 +1,10 @@
-import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { encodePng } from '../test/png';
 import { createTestUser, expect, sessionToken, shot, type TestUser, test } from './fixtures';
 import { signIn } from './sign_in';
 
 /** A small single-colour PNG. */
-function png(r: number, g: number, b: number): Buffer {
-  const size = 48;
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (r: number, g: number, b: number): Buffer => encodePng(48, 48, () => [r, g, b]);
 
 /** Publishes a post with two pictures under the first topic, as the user; gives its topic's name. */
 async function publishWithImages(request: APIRequestContext, user: TestUser, content: string): Promise<string> {
@@ -102,10 +70,13 @@ test('the feed by topic shows posts with pictures, and the viewer pages through 
   expect(errors).toEqual([]);
 });
 
-test('a like and its undo', async ({ page, request }) => {
-  // A post of its own: other journeys publish in the same feed at the same time.
+/**
+ * Another member publishes a post of its own (other journeys publish in the same feed at the same
+ * time); a new user signs in, opens the feed and likes it. Gives its card and its text.
+ */
+async function likeNewPost(page: Page, request: APIRequestContext, tag: string) {
   const author = await createTestUser(request);
-  const content = `点赞撤销${author.mobile.slice(-4)}`;
+  const content = `${tag}${author.mobile.slice(-4)}`;
   await publishWithImages(request, author, content);
   await signIn(page, await createTestUser(request));
   await openFeed(page);
@@ -113,6 +84,11 @@ test('a like and its undo', async ({ page, request }) => {
   await card.getByRole('button', { name: '点赞', exact: true }).click();
   await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible();
   await expect(card.getByRole('button', { name: '1人点赞' })).toBeVisible();
+  return { card, content };
+}
+
+test('a like and its undo', async ({ page, request }) => {
+  const { card } = await likeNewPost(page, request, '点赞撤销');
   await shot(page, 'feed-liked');
   await page.waitForTimeout(900);
   await card.getByRole('button', { name: '取消点赞' }).click();
@@ -125,15 +101,7 @@ test('a like from the feed shows on the post page, and an unlike there shows bac
   page,
   request,
 }) => {
-  const author = await createTestUser(request);
-  const content = `点赞来回${author.mobile.slice(-4)}`;
-  await publishWithImages(request, author, content);
-  await signIn(page, await createTestUser(request));
-  await openFeed(page);
-  const card = page.locator('article', { hasText: content });
-  await card.getByRole('button', { name: '点赞', exact: true }).click();
-  await expect(card.getByRole('button', { name: '取消点赞' })).toBeVisible();
-  await expect(card.getByRole('button', { name: '1人点赞' })).toBeVisible();
+  const { card, content } = await likeNewPost(page, request, '点赞来回');
   await shot(page, 'feed-like-before-opening');
 
   await card.getByText(content).click();

@@ -4,10 +4,10 @@
 import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { Store } from '../server/data/store';
 import { localIso } from '../server/lib/dates';
 import { hashPassword } from '../server/lib/passwords';
+import { encodePng } from '../test/png';
 
 const BRANCH = 1;
 const VIEWER = { mobile: '16600000000', password: 'bench2026' };
@@ -24,48 +24,12 @@ const TEXTS = [
   '打卡 +1',
 ];
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc(body));
-  return Buffer.concat([head, body, tail]);
-}
-
 /** A photo-sized PNG: a gradient in one hue, so each picture is told apart. */
 function picture(hue: number, width = 640, height = 480): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const at = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) {
-      const p = at + 1 + x * 3;
-      raw[p] = (hue * 40 + x / 4) & 0xff;
-      raw[p + 1] = (hue * 90 + y / 3) & 0xff;
-      raw[p + 2] = (hue * 20 + (x + y) / 6) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
+  return encodePng(width, height, (x, y) => [
+    (hue * 40 + x / 4) & 0xff,
+    (hue * 90 + y / 3) & 0xff,
+    (hue * 20 + (x + y) / 6) & 0xff,
   ]);
 }
 
