@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecyclePort, createMemoryLifecycle } from '@/core/platform/app_lifecycle';
 import { navigatorKey } from '@/core/router/navigator_key';
 import { OverlayStack, overlayStack } from '@/core/router/overlay_stack';
+import { prepareRoute } from '@/core/router/route_preload';
 import { StackHost } from '@/core/router/stack_host';
 import { NotificationService } from '@/core/services/notification_service';
 import { StorageService } from '@/core/services/storage_service';
@@ -117,6 +118,27 @@ describe('page stack', () => {
     expect(nav.canPop()).toBe(false);
     await step(() => void router.navigate(-1));
     expect(layers()).toEqual(['/login']);
+  });
+
+  it('a page prepared ahead is rendered out of sight and shown as it is by the go to it; any other move drops it', async () => {
+    const { nav } = await mount('/');
+    await step(() => prepareRoute('/login'));
+    await waitFor(() => expect(screen.getByTestId('LoginScreen', { hidden: true })).toBeTruthy());
+    const ahead = screen.getByTestId('LoginScreen', { hidden: true });
+    expect(layers()).toEqual(['/']);
+    expect(ahead.closest('[data-location]')).toBeNull();
+    fireEvent.click(screen.getByText('LoginScreen count 0', { hidden: true }));
+
+    await step(() => nav.go('/login'));
+    expect(layers()).toEqual(['/login']);
+    expect(screen.getByTestId('LoginScreen')).toBe(ahead);
+    expect(screen.getByText('LoginScreen count 1')).toBeTruthy();
+
+    await step(() => prepareRoute('/register'));
+    await waitFor(() => expect(screen.getByTestId('RegisterScreen', { hidden: true })).toBeTruthy());
+    await step(() => void nav.push('/about'));
+    expect(layers()).toEqual(['/login', '/about']);
+    expect(screen.queryByTestId('RegisterScreen', { hidden: true })).toBeNull();
   });
 
   it('replace swaps only the top page', async () => {

@@ -7,7 +7,7 @@ import { navigatorKey } from '@/core/router/navigator_key';
 import { PageSpinner } from '@/core/router/page_spinner';
 import { decodePath, matchPath } from '@/core/router/path_pattern';
 import { normalizeLocation } from '@/core/router/route_args';
-import { routePreloader } from '@/core/router/route_preload';
+import { routePreloader, routePreparer } from '@/core/router/route_preload';
 import { type RouteRow, routeTable, shellPath } from '@/core/router/route_table';
 import { ScreenBoundary } from '@/core/router/screen_boundary';
 import type { PageArgs } from '@/core/router/stack_context';
@@ -142,6 +142,12 @@ export function createAppRouter<T extends StackRouter = StackRouter>(
   controller.attach(router);
   navigatorKey.current = controller;
   routePreloader.current = preloadLocation;
+  routePreparer.current = (location) => {
+    preloadLocation(location).then(
+      () => controller.prepare(location),
+      () => {},
+    );
+  };
   exposeToJourneys(controller);
   return { router, controller };
 }

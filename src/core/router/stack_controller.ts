@@ -99,6 +99,8 @@ export class StackController<R> implements StackNavigator {
   private _guardSyncQueued = false;
   private _unsubscribeOverlays: (() => void) | null = null;
   private _nextId = 1;
+  /** A page rendered out of sight ahead of a `go` to its location; any other change drops it. */
+  private _prepared: StackEntry<R> | null = null;
   readonly transitionMs: number;
 
   constructor(private readonly options: StackControllerOptions<R>) {
@@ -132,6 +134,19 @@ export class StackController<R> implements StackNavigator {
   };
 
   getEntries = (): readonly StackEntry<R>[] => this._entries;
+
+  getPrepared = (): StackEntry<R> | null => this._prepared;
+
+  /**
+   * Renders the page at `location` out of sight, so a later `go` there only has to show it. The
+   * page is a fresh one, as `go` would make it; a stack change of any other kind drops it.
+   */
+  prepare(location: string): void {
+    const target = normalizeLocation(location);
+    if (this._prepared?.location === target || this._top()?.location === target) return;
+    this._prepared = this._makeEntry('', target, {});
+    for (const l of [...this._listeners]) l();
+  }
 
   // ---- StackNavigator ----
 
@@ -472,11 +487,18 @@ export class StackController<R> implements StackNavigator {
     for (const e of this._entries) this._settle(e.id, undefined);
     // Going between tabs keeps the one mounted shell; only its tab body changes.
     const keep = bottom?.match.shell && entry.match.shell;
-    const next = keep ? { ...entry, id: bottom.id } : entry;
+    // The page rendered ahead for this move is the one shown; a move with extra data makes its own.
+    const prepared =
+      this._prepared?.location === entry.location && Object.keys(entry.args.extra).length === 0 ? this._prepared : null;
+    const next = keep
+      ? { ...entry, id: bottom.id }
+      : prepared
+        ? { ...entry, id: prepared.id, args: prepared.args }
+        : entry;
     const resolve = this._resolvers.get(entry.id);
-    if (keep && resolve) {
+    if (resolve && next.id !== entry.id) {
       this._resolvers.delete(entry.id);
-      this._resolvers.set(bottom.id, resolve);
+      this._resolvers.set(next.id, resolve);
     }
     this._set([next]);
   }
@@ -537,6 +559,7 @@ export class StackController<R> implements StackNavigator {
   private _set(entries: readonly StackEntry<R>[]): void {
     if (entries.length === this._entries.length && entries.every((e, i) => e === this._entries[i])) return;
     this._entries = entries;
+    this._prepared = null;
     for (const l of [...this._listeners]) l();
   }
 }

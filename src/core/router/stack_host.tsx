@@ -1,4 +1,5 @@
 import {
+  Activity,
   type FocusEvent,
   memo,
   type ReactNode,
@@ -94,6 +95,7 @@ function useStackFocus(topId: number | undefined, liveIds: readonly number[]) {
 /** Every page of the stack, bottom first; covered pages stay mounted underneath. */
 export function StackHost<R extends RenderableRoute>({ controller }: { controller: StackController<R> }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getEntries, controller.getEntries);
+  const prepared = useSyncExternalStore(controller.subscribe, controller.getPrepared, controller.getPrepared);
 
   useEffect(
     () => appLifecyclePort.impl.onBackButton(() => controller.back(() => void appLifecyclePort.impl.exitApp())),
@@ -110,29 +112,32 @@ export function StackHost<R extends RenderableRoute>({ controller }: { controlle
 
   return (
     <div className={styles.host}>
-      {entries.map((entry, i) => {
+      {[...entries, ...(prepared ? [prepared] : [])].map((entry, i) => {
+        // The page rendered ahead sits last, out of sight and without effects, until a move shows it.
+        const ahead = entry === prepared;
         const active = entry.id === topId;
         const hidden = layerHidden(entry);
         return (
-          <div
-            key={entry.id}
-            className={`${styles.layer} ${motionClass[entry.motion]}`}
-            style={{ zIndex: i + 1 }}
-            data-hidden={hidden}
-            data-location={entry.location}
-            aria-hidden={!active}
-            inert={!active}
-            onFocus={(e) => onFocus(entry.id, e)}
-          >
-            {/* The one landmark of the page; covered pages are hidden and inert, so only the top one counts. */}
-            <main
-              className={`${styles.page} ${coverClass[entry.cover]}`}
-              tabIndex={-1}
-              ref={(el) => pageRef(entry.id, el)}
+          <Activity key={entry.id} mode={ahead ? 'hidden' : 'visible'}>
+            <div
+              className={`${styles.layer} ${motionClass[entry.motion]}`}
+              style={{ zIndex: i + 1 }}
+              data-hidden={hidden}
+              data-location={ahead ? undefined : entry.location}
+              aria-hidden={!active}
+              inert={!active}
+              onFocus={(e) => onFocus(entry.id, e)}
             >
-              <PageContent route={entry.match.route} args={entry.args} active={active} canPop={canPop} />
-            </main>
-          </div>
+              {/* The one landmark of the page; covered pages are hidden and inert, so only the top one counts. */}
+              <main
+                className={`${styles.page} ${coverClass[entry.cover]}`}
+                tabIndex={-1}
+                ref={(el) => pageRef(entry.id, el)}
+              >
+                <PageContent route={entry.match.route} args={entry.args} active={active} canPop={canPop} />
+              </main>
+            </div>
+          </Activity>
         );
       })}
     </div>

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { preloadRoute } from '@/core/router/route_preload';
+import { prepareRoute, preloadRoute } from '@/core/router/route_preload';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
+import { afterPaint } from '@/core/utils/after_paint';
 import { logger } from '@/core/utils/logger';
 import type { AuthNotifier } from '../providers/auth_provider';
 import { useReducedMotion } from '../utils/login_motion';
@@ -41,7 +42,12 @@ export function SplashScreen() {
   useEffect(() => {
     // The wait starts first; loading what comes after it must not push it back.
     const waited = wait(Math.max(0, SPLASH_MIN_MS - (Date.now() - shownAt)));
-    const holder = loadAuthHolder();
+    // What comes after the wait loads once the brand page has painted: queuing its code would
+    // otherwise hold back that first paint.
+    let loadHolder: (holder: Promise<AuthNotifier>) => void = () => {};
+    const holder = new Promise<AuthNotifier>((resolve) => {
+      loadHolder = resolve;
+    });
     let notifier: AuthNotifier | null = null;
     let shown = true;
     const leave = () => {
@@ -61,14 +67,19 @@ export function SplashScreen() {
       if (!finished && shown) auth.abandonAuthCheck();
       leave();
     })().catch(leave);
-    // The next screen's code loads during the wait, so it shows without a spinner.
-    preloadRoute('/login');
-    void StorageService.instance.getUserData().then(
-      (stored) => stored && preloadRoute('/main'),
-      () => {},
-    );
+    const cancelLoads = afterPaint(() => {
+      loadHolder(loadAuthHolder());
+      // The next screen's code loads during the wait, so it shows without a spinner; with no
+      // stored session the login form is also rendered then, so leaving only shows it.
+      preloadRoute('/login');
+      void StorageService.instance.getUserData().then(
+        (stored) => (stored ? preloadRoute('/main') : prepareRoute('/login')),
+        () => {},
+      );
+    });
     return () => {
       shown = false;
+      cancelLoads();
     };
   }, [nav, shownAt]);
 
