@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { prepareRoute, preloadRoute } from '@/core/router/route_preload';
+import { preloadRoute, prepareRoute } from '@/core/router/route_preload';
 import { useStackNavigator } from '@/core/router/stack_context';
 import { StorageService } from '@/core/services/storage_service';
 import { afterPaint } from '@/core/utils/after_paint';
