@@ -90,9 +90,9 @@ function firstRouteKb(outDir, firstScreen) {
 }
 
 /**
- * Runs in the page before its scripts. `__firstScreen`: the frame after the first heading shows
+ * Runs in the page before its scripts. `__firstScreen`: the first frame that shows the first heading
  * (the splash's title; the reference's h1), the screen itself rather than a loading spinner.
- * `__loginReady`: the frame after the login form's phone field can take a tap.
+ * `__loginReady`: the first frame that shows the login form's phone field able to take a tap.
  */
 function marks() {
   const stamp = (name) =>
@@ -114,8 +114,10 @@ function marks() {
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit !== null && (hit === input || input.contains(hit));
   };
+  // The poll runs in a frame's callback, before that frame paints: the frame that first finds the
+  // field usable is the one that shows it, as the heading's stamp above is the frame that shows it.
   const poll = () => {
-    if (loginUsable()) stamp('__loginReady');
+    if (loginUsable()) window.__loginReady ??= performance.now();
     else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
