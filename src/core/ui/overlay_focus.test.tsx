@@ -100,14 +100,12 @@ describe('an open overlay holds focus', () => {
     render(<Page overlay={overlays[0][1]} />);
     fireEvent.click(screen.getByRole('button', { name: '打开' }));
     const dialog = await screen.findByRole('dialog', { name: '确认' });
-    const cancel = await waitFor(() => {
-      expect(focused()).toHaveTextContent('取消');
-      return focused();
-    });
+    await waitFor(() => expect(focused()).toHaveTextContent('取消'));
     press('Tab', { shiftKey: true });
     expect(focused()).toHaveTextContent('确定');
+    // By its text: the dialog may draw its buttons again while it opens.
     press('Tab');
-    expect(focused()).toBe(cancel);
+    expect(focused()).toHaveTextContent('取消');
     // Focus that got outside somehow (a tap on the mask) comes back in on the next Tab.
     document.body.focus();
     press('Tab');

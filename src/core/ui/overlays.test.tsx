@@ -143,7 +143,7 @@ describe('overlays shown by a call', () => {
       await act(async () => close());
       await expect(answer).resolves.toBe(expected);
       expect(overlayStack.size).toBe(0);
-      closeEverything();
+      await closeEverything();
     }
   });
 
