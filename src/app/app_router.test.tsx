@@ -123,11 +123,11 @@ describe('page stack', () => {
   it('a page prepared ahead is rendered out of sight and shown as it is by the go to it; any other move drops it', async () => {
     const { nav } = await mount('/');
     await step(() => prepareRoute('/login'));
-    await waitFor(() => expect(screen.getByTestId('LoginScreen', { hidden: true })).toBeTruthy());
-    const ahead = screen.getByTestId('LoginScreen', { hidden: true });
+    await waitFor(() => expect(screen.getByTestId('LoginScreen')).toBeTruthy());
+    const ahead = screen.getByTestId('LoginScreen');
     expect(layers()).toEqual(['/']);
     expect(ahead.closest('[data-location]')).toBeNull();
-    fireEvent.click(screen.getByText('LoginScreen count 0', { hidden: true }));
+    fireEvent.click(screen.getByText('LoginScreen count 0'));
 
     await step(() => nav.go('/login'));
     expect(layers()).toEqual(['/login']);
@@ -135,10 +135,10 @@ describe('page stack', () => {
     expect(screen.getByText('LoginScreen count 1')).toBeTruthy();
 
     await step(() => prepareRoute('/register'));
-    await waitFor(() => expect(screen.getByTestId('RegisterScreen', { hidden: true })).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('RegisterScreen')).toBeTruthy());
     await step(() => void nav.push('/about'));
     expect(layers()).toEqual(['/login', '/about']);
-    expect(screen.queryByTestId('RegisterScreen', { hidden: true })).toBeNull();
+    expect(screen.queryByTestId('RegisterScreen')).toBeNull();
   });
 
   it('replace swaps only the top page', async () => {
