@@ -127,16 +127,22 @@ export async function scrollFeedTab(browser, baseURL, viewer, posts) {
   }
 }
 
+/** A page of the bare lists build drawing what its `show` function draws with `args`, then slowed down. */
+async function showBare(context, listsURL, show, args) {
+  const page = await context.newPage();
+  await page.addInitScript(recordFrames);
+  await page.goto(listsURL);
+  await page.waitForFunction((name) => typeof window[name] === 'function', show);
+  await page.evaluate(([name, a]) => window[name](...a), [show, args]);
+  await throttle(page, CPU_SLOWDOWN);
+  return page;
+}
+
 /** The bare feed: `count` plain cards of the given pitch, scrolled like the tab. */
 export async function scrollFeedReference(browser, listsURL, count, pitch, view) {
   const context = await browser.newContext(phone);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(recordFrames);
-    await page.goto(listsURL);
-    await page.waitForFunction(() => typeof window.__showFeed === 'function');
-    await page.evaluate(([c, h, v]) => window.__showFeed(c, h, v), [count, pitch, view]);
-    await throttle(page, CPU_SLOWDOWN);
+    const page = await showBare(context, listsURL, '__showFeed', [count, pitch, view]);
     await page.evaluate(() => window.__frames.start());
     await page.evaluate(scrollSteadily, ['[data-testid="feed-scroller"]', SCROLL_MS, SCROLL_PX_PER_MS]);
     const intervals = await page.evaluate(() => window.__frames.stop());
@@ -294,12 +300,7 @@ export async function roomLive(browser, baseURL, viewer, seed) {
 export async function roomLiveReference(browser, listsURL, pitch, view) {
   const context = await browser.newContext(phone);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(recordFrames);
-    await page.goto(listsURL);
-    await page.waitForFunction(() => typeof window.__showChat === 'function');
-    await page.evaluate(([c, h, v]) => window.__showChat(c, h, v), [ROOM_PAGE, pitch, view]);
-    await throttle(page, CPU_SLOWDOWN);
+    const page = await showBare(context, listsURL, '__showChat', [ROOM_PAGE, pitch, view]);
     const intervals = await page.evaluate(
       ([perSecond, ms]) =>
         new Promise((done) => {
